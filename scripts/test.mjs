@@ -37,27 +37,47 @@ function readJson(file) {
 // Checks without a test count of their own count as one passed or failed entry each.
 for (const [name, cmd, args] of [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
 ]) {
   const r = run(name, cmd, args);
   if (r) rows.push({ name, passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1, skipped: 0, ...r });
 }
 
 const vitestJson = join(out, 'vitest.json');
-const v = run('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
+const v = run('vitest', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
 if (v) {
   const j = readJson(vitestJson);
   const passed = j?.numPassedTests ?? 0;
   const failed = (j?.numFailedTests ?? 0) + (v.code !== 0 && !j?.numFailedTests ? 1 : 0);
-  rows.push({ name: 'vitest', passed, failed, skipped: (j?.numPendingTests ?? 0) + (j?.numTodoTests ?? 0), ...v });
+  rows.push({
+    name: 'vitest',
+    passed,
+    failed,
+    skipped: (j?.numPendingTests ?? 0) + (j?.numTodoTests ?? 0),
+    ...v,
+  });
 }
 
 const pwJson = join(out, 'playwright.json');
-const p = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: pwJson });
+const p = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_FILE: pwJson,
+});
 if (p) {
   const s = readJson(pwJson)?.stats;
   const failed = (s?.unexpected ?? 0) + (p.code !== 0 && !s?.unexpected ? 1 : 0);
-  rows.push({ name: 'e2e', passed: (s?.expected ?? 0) + (s?.flaky ?? 0), failed, skipped: s?.skipped ?? 0, ...p });
+  rows.push({
+    name: 'e2e',
+    passed: (s?.expected ?? 0) + (s?.flaky ?? 0),
+    failed,
+    skipped: s?.skipped ?? 0,
+    ...p,
+  });
 }
 
 console.log('\nsuite       passed  failed  skipped  seconds');
