@@ -1,0 +1,101 @@
+import type { Model } from './model';
+
+/** Paging information of one list answer, as the service reports it. */
+export interface PageInfo {
+  currPage: number;
+  pageNum: number;
+  rowsCount: number;
+}
+
+/** A page record with the entries held so far: what every paged endpoint yields. */
+export interface PageListLike<T> {
+  page: PageInfo;
+  list: T[];
+}
+
+/**
+ * The part of a server Result the list loader reads. Written structurally so that any Result
+ * of the server-access layer fits.
+ */
+export interface PageResult<T> {
+  readonly isError: boolean;
+  readonly asValue?: { readonly value?: PageListLike<T> | null } | null;
+  readonly asError?: { readonly error: string } | null;
+}
+
+export type PageFetcher<T> = (page: number) => Promise<PageResult<T>>;
+
+/** The size every paged list asks for. */
+export const PAGE_SIZE = 20;
+
+/** What a model may show before its first page has arrived. */
+export function emptyPageList<T>(): PageListLike<T> {
+  return { page: { currPage: 0, pageNum: PAGE_SIZE, rowsCount: 0 }, list: [] };
+}
+
+/**
+ * One paged list of a screen model: page 1 replaces, later pages append, and the end is known
+ * by comparing the entries held with the page record's rowsCount.
+ *
+ * Overlapping loads: a load-more answer that was asked for before a later refresh completed is
+ * dropped. Appending it would leave page 1 followed by a page from the old list (entries missing
+ * or repeated), and the user would see a list that matches no state of the service.
+ */
+export class PagedList<T> {
+  private _pageList: PageListLike<T> | undefined;
+  // Bumped each time a page-1 answer replaces the list; a later page asked for under an older
+  // generation belongs to a list that no longer exists.
+  private _generation = 0;
+
+  constructor(
+    private readonly owner: Model,
+    /** Name of the endpoint operation, for the debug line of a failed load. */
+    private readonly operation: string,
+    private readonly fetchPage: PageFetcher<T>,
+  ) {}
+
+  /** Absent until the first page has arrived. */
+  get pageList(): PageListLike<T> | undefined {
+    return this._pageList;
+  }
+
+  /** The list for screens that show an empty default instead of nothing. */
+  get pageListOrEmpty(): PageListLike<T> {
+    return this._pageList ?? emptyPageList<T>();
+  }
+
+  /** True when the service holds more entries than the list does. */
+  get hasMore(): boolean {
+    const held = this._pageList;
+    return held !== undefined && held.list.length < held.page.rowsCount;
+  }
+
+  refresh(): Promise<boolean> {
+    return this.loadPage(1);
+  }
+
+  loadMore(): Promise<boolean> {
+    return this.loadPage((this._pageList?.page.currPage ?? 0) + 1);
+  }
+
+  async loadPage(pageNumber: number): Promise<boolean> {
+    const askedUnder = this._generation;
+    const result = await this.fetchPage(pageNumber);
+    const value = result.isError ? undefined : result.asValue?.value;
+    if (!value) {
+      const message = result.asError?.error ?? 'empty answer';
+      console.debug(`${this.operation} error: ${message}`);
+      return this.hasMore;
+    }
+    if (pageNumber > 1 && askedUnder !== this._generation) {
+      console.debug(`${this.operation}: dropped page ${pageNumber} asked for before a refresh`);
+      return this.hasMore;
+    }
+    const list = pageNumber > 1 ? [...(this._pageList?.list ?? [])] : [];
+    list.push(...value.list);
+    this._pageList = { page: value.page, list };
+    if (pageNumber === 1) this._generation++;
+    this.owner.notifyListeners();
+    return this.hasMore;
+  }
+}
