@@ -1,0 +1,99 @@
+// The process-wide message lookup: catalogs registered by locale name, the current locale
+// name, and the rule that turns a key into a text. `S` (l10n.ts) is a thin typed face on this.
+// Both catalogs are small and ship in the bundle, so "loading" one completes at once.
+import { messages as en } from './messages_en';
+import { messages as zh } from './messages_zh';
+
+/** An argument of a message function; inserted by its plain text form. */
+export type MessageArg = string | number;
+
+/** A message is a fixed text or a function that inserts its arguments into fixed pieces. */
+export type Message = string | ((...args: never[]) => string);
+
+/** One language's catalog: key -> message. */
+export type MessageLookup = Readonly<Record<string, Message>>;
+
+/** The catalogs that ship with the app, by the locale name they are registered under. */
+const available: Record<string, MessageLookup> = { en, zh };
+
+const registered = new Map<string, MessageLookup>();
+let currentLocaleName: string | undefined;
+// The catalog found for the last locale name looked up, reused while the name stays the same.
+let cached: { name: string | undefined; catalog: MessageLookup | undefined } | undefined;
+
+/**
+ * The canonical form of a locale name: the separator after a two-letter language becomes "_",
+ * later separators too, and region parts of two or three letters are upper-cased
+ * ("zh-cn" -> "zh_CN", "zh-Hans-cn" -> "zh_Hans_CN"). Other names are returned unchanged.
+ */
+export function canonicalizedLocale(name: string): string {
+  if (!/^[A-Za-z]{2}[-_]/.test(name)) return name;
+  const [language, ...rest] = name.split(/[-_]/);
+  const parts = rest.map((p) => (/^[A-Za-z]{2,3}$/.test(p) ? p.toUpperCase() : p));
+  return [language, ...parts].join('_');
+}
+
+/** The candidates a locale name resolves through, in order: itself, canonical, language alone. */
+function candidates(name: string): string[] {
+  const language = name.split(/[-_]/)[0];
+  return [name, canonicalizedLocale(name), language];
+}
+
+function resolve(name: string, has: (candidate: string) => boolean): string | undefined {
+  return candidates(name).find(has);
+}
+
+/**
+ * Loads and registers the catalog that `localeName` resolves to. Yields false, changing nothing,
+ * when the name resolves to no catalog of the app. A catalog registered once stays as it is.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const name = resolve(localeName, (c) => Object.prototype.hasOwnProperty.call(available, c));
+  if (name === undefined) return false;
+  const catalog = await Promise.resolve(available[name]);
+  if (!registered.has(name)) {
+    registered.set(name, catalog);
+    cached = undefined;
+  }
+  return true;
+}
+
+export function setCurrentLocaleName(name: string): void {
+  currentLocaleName = name;
+}
+
+export function getCurrentLocaleName(): string | undefined {
+  return currentLocaleName;
+}
+
+function currentCatalog(): MessageLookup | undefined {
+  if (cached && cached.name === currentLocaleName) return cached.catalog;
+  const name =
+    currentLocaleName === undefined ? undefined : resolve(currentLocaleName, (c) => registered.has(c));
+  const catalog = name === undefined ? undefined : registered.get(name);
+  cached = { name: currentLocaleName, catalog };
+  return catalog;
+}
+
+/**
+ * Looks `key` up in the catalog of the current locale. `fallback` answers when there is no
+ * catalog for the locale or the catalog lacks the key: the English text, or for a message
+ * function the English pattern, filled with the same arguments.
+ */
+export function lookupMessage(key: string, fallback: Message, args: readonly MessageArg[] = []): string {
+  const catalog = currentCatalog();
+  const found = catalog && Object.prototype.hasOwnProperty.call(catalog, key) ? catalog[key] : undefined;
+  return render(found ?? fallback, args);
+}
+
+function render(message: Message, args: readonly MessageArg[]): string {
+  if (typeof message === 'string') return message;
+  return (message as (...a: readonly MessageArg[]) => string)(...args);
+}
+
+/** Forgets every registered catalog and the current locale; for tests only. */
+export function resetMessageLookupForTests(): void {
+  registered.clear();
+  currentLocaleName = undefined;
+  cached = undefined;
+}
