@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import './verification_box.css';
+
+export enum VerificationBoxItemType {
+  /** Each cell has a line under it. */
+  underline = 'underline',
+  /** Each cell has a frame around it. */
+  box = 'box',
+}
+
+export interface VerificationBoxProps {
+  /** How many digits the code has (cells). */
+  count?: number;
+  /** Width of each cell. */
+  itemWidget?: number;
+  /** Height of the whole box. */
+  height?: number;
+  type?: VerificationBoxItemType;
+  textStyle?: CSSProperties;
+  /** The field takes the focus when shown, so the number keyboard opens. */
+  autoFocus?: boolean;
+  showCursor?: boolean;
+  cursorColor?: string;
+  cursorWidth?: number;
+  /** How far the cursor stays from the top and the bottom of its cell. */
+  cursorIndent?: number;
+  /** Drop the focus (and the keyboard) once the last digit is typed. */
+  unfocus?: boolean;
+  /** Accessible name of the field (the cells themselves are pictures of its text). */
+  label?: string;
+  /** Runs with the whole code each time the field's text reaches `count` digits. */
+  onSubmitted: (code: string) => void;
+}
+
+export function VerificationBox({
+  count = 4,
+  itemWidget = 45,
+  height = 60,
+  type = VerificationBoxItemType.underline,
+  textStyle = { fontSize: 40, fontWeight: 500 },
+  autoFocus = true,
+  showCursor = true,
+  cursorColor = '#2196F3',
+  cursorWidth = 2,
+  cursorIndent = 10,
+  unfocus = false,
+  label,
+  onSubmitted,
+}: VerificationBoxProps) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    if (autoFocus) field.current?.focus();
+  }, [autoFocus]);
+
+  function onChange(raw: string) {
+    // Only digits pass, and at most `count` of them: a pasted "12a34" leaves "1234". Filtering
+    // comes before the cut so that a letter in a paste never costs a digit.
+    const next = raw.replace(/[^0-9]/g, '').substring(0, count);
+    // A keystroke that the filter swallows is no change: it must not submit the same code again.
+    if (next === text) return;
+    setText(next);
+    if (next.length === count) {
+      if (unfocus) field.current?.blur();
+      onSubmitted(next);
+    }
+  }
+
+  const cells = Array.from({ length: count }, (_, i) => (
+    <VerificationBoxItem
+      key={i}
+      data={text.length > i ? text[i] : ''}
+      type={type}
+      width={itemWidget}
+      textStyle={textStyle}
+      showCursor={showCursor && i === text.length}
+      cursorColor={cursorColor}
+      cursorWidth={cursorWidth}
+      cursorIndent={cursorIndent}
+    />
+  ));
+
+  return (
+    <div
+      className="verification-box"
+      style={{ height }}
+      onClick={() => field.current?.focus()}
+      data-testid="verification-box"
+    >
+      <input
+        ref={field}
+        className="verification-box__field"
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        autoCorrect="off"
+        spellCheck={false}
+        aria-label={label}
+        value={text}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <div className="verification-box__cells" aria-hidden="true">
+        {cells}
+      </div>
+    </div>
+  );
+}
+
+interface VerificationBoxItemProps {
+  data: string;
+  type: VerificationBoxItemType;
+  width: number;
+  textStyle: CSSProperties;
+  showCursor: boolean;
+  cursorColor: string;
+  cursorWidth: number;
+  cursorIndent: number;
+}
+
+export function VerificationBoxItem({
+  data,
+  type,
+  width,
+  textStyle,
+  showCursor,
+  cursorColor,
+  cursorWidth,
+  cursorIndent,
+}: VerificationBoxItemProps) {
+  return (
+    <div
+      className={`verification-box__item verification-box__item--${type}`}
+      style={{ width, ...textStyle }}
+      data-cursor={showCursor ? 'true' : undefined}
+    >
+      {data}
+      {showCursor && <VerificationBoxCursor color={cursorColor} width={cursorWidth} indent={cursorIndent} />}
+    </div>
+  );
+}
+
+interface VerificationBoxCursorProps {
+  color: string;
+  width: number;
+  indent: number;
+}
+
+/** The blinking bar in the next empty cell; the blink is a CSS animation that stops with it. */
+export function VerificationBoxCursor({ color, width, indent }: VerificationBoxCursorProps) {
+  return (
+    <span
+      className="verification-box__cursor"
+      style={{ top: indent, bottom: indent, width, background: color }}
+      data-testid="verification-box-cursor"
+    />
+  );
+}
