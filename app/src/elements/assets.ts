@@ -1,0 +1,18 @@
+// Pictures are served from the app's public folder; the base follows Vite's `base` so the
+// same paths work under the dev server, a preview and a native shell's file origin.
+export function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+export const images = {
+  loading: assetUrl('assets/images/ic_loading.png'),
+  loadingOk: assetUrl('assets/images/ic_loading_ok.png'),
+  loadingError: assetUrl('assets/images/ic_loading_error.png'),
+  refreshLoading: assetUrl('assets/images/ic_refresh_loading.png'),
+  emptyData: assetUrl('assets/images/ic_empty_data.png'),
+  defaultAvatar: assetUrl('assets/images/ic_default_avatar.png'),
+  emptyImage: assetUrl('assets/images/svg/ic_empty_image.svg'),
+  arrowBack: assetUrl('assets/images/svg/ic_arrow_back.svg'),
+  valueIndicator: assetUrl('assets/images/svg/ic_bg_value_indicator.svg'),
+} as const;

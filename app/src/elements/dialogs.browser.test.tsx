@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { S } from '../generated/l10n';
+import { resetOverlaysForTests } from './overlay_host';
+import {
+  LoadingState,
+  showConfirmDialog,
+  showLoadingDialog,
+  showOutcomeCard,
+  type DialogHandle,
+} from './dialogs';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const dialogs = () => [...document.querySelectorAll('[role="dialog"]')];
+const open = <T,>(f: () => T): T => {
+  let out!: T;
+  act(() => {
+    out = f();
+  });
+  return out;
+};
+const click = (el: Element) => act(() => (el as HTMLElement).click());
+/** A tap on the barrier of the topmost dialog, away from its card. */
+const tapOutside = () => {
+  const barriers = document.querySelectorAll<HTMLElement>('[data-testid="dialog-barrier"]');
+  const top = barriers[barriers.length - 1];
+  const hit = document.elementFromPoint(5, 5);
+  expect(hit).toBe(top);
+  click(top);
+};
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')];
+
+beforeEach(async () => {
+  await S.load('en');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => resetOverlaysForTests());
+});
+
+describe('confirm dialog', () => {
+  it('shows title and labels, confirm runs the callback and leaves closing to it', async () => {
+    let seen: DialogHandle | undefined;
+    const handle = open(() =>
+      showConfirmDialog({
+        title: 'Remove it?',
+        okButtonText: 'Yes',
+        cancelButtonText: 'No',
+        okCallback: (d) => (seen = d),
+      }),
+    );
+    expect(document.querySelector('.qb-alert-title')?.textContent).toBe('Remove it?');
+    expect(buttons().map((b) => b.textContent)).toEqual(['No', 'Yes']);
+    click(buttons()[1]);
+    expect(seen).toBe(handle);
+    expect(handle.isShowing).toBe(true);
+    expect(dialogs()).toHaveLength(1);
+    act(() => handle.close());
+    await handle.closed;
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('without a title has no title area and 24 above the buttons', () => {
+    open(() => showConfirmDialog({ okCallback: () => {} }));
+    expect(document.querySelector('.qb-alert-title')).toBeNull();
+    expect(getComputedStyle(document.querySelector('.qb-alert-buttons')!).marginTop).toBe('24px');
+  });
+
+  it('without a callback disables confirm; cancel still closes', async () => {
+    const handle = open(() => showConfirmDialog({ title: 'T' }));
+    const [cancel, ok] = buttons();
+    expect(ok.disabled).toBe(true);
+    expect([cancel.textContent, ok.textContent]).toEqual(['Cancel', 'OK']);
+    click(cancel);
+    await handle.closed;
+    expect(handle.isShowing).toBe(false);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('uses the platform labels of the current language and closes on a tap outside', async () => {
+    await S.load('zh_CN');
+    const handle = open(() => showConfirmDialog());
+    expect(buttons().map((b) => b.textContent)).toEqual(['取消', '确定']);
+    expect(getComputedStyle(document.querySelector('[data-testid="dialog-barrier"]')!).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0.4)',
+    );
+    tapOutside();
+    await handle.closed;
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('loading dialog', () => {
+  it.each([
+    ['en', LoadingState.loading, undefined, 'Loading', 'ic_loading.png'],
+    ['en', LoadingState.ok, undefined, 'Succeed', 'ic_loading_ok.png'],
+    ['en', LoadingState.error, undefined, 'Fail', 'ic_loading_error.png'],
+    ['zh', LoadingState.error, undefined, '操作失败', 'ic_loading_error.png'],
+    ['zh', LoadingState.loading, undefined, '加载中', 'ic_loading.png'],
+    ['en', LoadingState.ok, 'Saved', 'Saved', 'ic_loading_ok.png'],
+    ['en', LoadingState.loading, 'Sending', 'Sending', 'ic_loading.png'],
+  ])(
+    'in %s, state %s with message %s reads %s under %s',
+    async (locale, loadingState, message, text, picture) => {
+      await S.load(locale);
+      open(() => showLoadingDialog({ loadingState, message }));
+      const card = document.querySelector('.qb-load-status')!;
+      expect(card.querySelector('.qb-load-status-text')?.textContent).toBe(text);
+      const img = card.querySelector('img')!;
+      expect(img.getAttribute('src')).toMatch(new RegExp(`assets/images/${picture}$`));
+      expect([img.width, img.height]).toEqual([44, 44]);
+      const box = card.getBoundingClientRect();
+      expect(box.width).toBeGreaterThanOrEqual(116);
+      expect(box.height).toBeGreaterThanOrEqual(108);
+    },
+  );
+
+  it('closed by a tap outside is not closed twice, and the caller closing late touches nothing else', async () => {
+    const below = open(() => showConfirmDialog({ title: 'below' }));
+    const loading = open(() => showLoadingDialog());
+    let showing = true;
+    void loading.closed.then(() => (showing = false));
+    tapOutside();
+    await loading.closed;
+    expect(showing).toBe(false);
+    // The operation ends now; the caller's flag says its dialog is gone, and even a blind
+    // close of its own handle leaves the dialog below alone.
+    act(() => loading.close());
+    expect(below.isShowing).toBe(true);
+    expect(dialogs()).toHaveLength(1);
+    expect(document.querySelector('.qb-alert-title')?.textContent).toBe('below');
+  });
+
+  it('closing one dialog never closes another that opened later', async () => {
+    const first = open(() => showLoadingDialog());
+    const second = open(() => showLoadingDialog({ message: 'second' }));
+    act(() => first.close());
+    await first.closed;
+    expect(second.isShowing).toBe(true);
+    expect(document.querySelector('.qb-load-status-text')?.textContent).toBe('second');
+  });
+
+  it('keeps a dialog that a tap outside may not close', () => {
+    const handle = open(() => showLoadingDialog({ barrierDismissible: false }));
+    tapOutside();
+    expect(handle.isShowing).toBe(true);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('blocks taps to the screen below while it shows', () => {
+    const onClick = vi.fn();
+    const button = document.createElement('button');
+    Object.assign(button.style, { position: 'fixed', inset: '0' });
+    button.addEventListener('click', onClick);
+    document.body.append(button);
+    try {
+      open(() => showLoadingDialog({ barrierDismissible: false }));
+      expect(document.elementFromPoint(5, 5)).not.toBe(button);
+    } finally {
+      button.remove();
+    }
+  });
+
+  it('closes the topmost closable dialog on the back key', async () => {
+    const below = open(() => showConfirmDialog({ title: 'below' }));
+    const top = open(() => showLoadingDialog());
+    const handlers: Array<[number, () => void]> = [];
+    const ev = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+    });
+    act(() => {
+      document.dispatchEvent(ev);
+    });
+    expect(handlers).toHaveLength(1);
+    act(() => handlers[0][1]());
+    await top.closed;
+    expect(below.isShowing).toBe(true);
+  });
+});
+
+describe('outcome card', () => {
+  it('cannot be tapped away and closes itself after its delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const card = open(() => showOutcomeCard({ loadingState: LoadingState.ok, durationMs: 1000 }));
+    tapOutside();
+    act(() => vi.advanceTimersByTime(999));
+    expect(card.isShowing).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    await card.closed;
+    expect(dialogs()).toHaveLength(0);
+  });
+});

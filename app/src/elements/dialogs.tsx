@@ -1,0 +1,242 @@
+// Modal dialogs as overlays with handles. Whoever opens a dialog gets a handle and closes that
+// dialog with it: closing never reaches another dialog or a screen, and closing a dialog that
+// is gone already (a tap outside closed it, or it was closed before) does nothing.
+import type { ReactNode } from 'react';
+import { S } from '../generated/l10n';
+import { useS } from '../generated/use_s';
+import { images } from './assets';
+import { addOverlay, removeOverlay } from './overlay_host';
+
+export enum LoadingState {
+  loading,
+  ok,
+  error,
+}
+
+export interface DialogHandle {
+  /** Closes this dialog; does nothing when it is closed already. */
+  close(): void;
+  /** Settles once, when the dialog has closed, however that happened. */
+  readonly closed: Promise<void>;
+  readonly isShowing: boolean;
+}
+
+interface DialogFrameProps {
+  barrierColor: string;
+  barrierDismissible: boolean;
+  onBarrierTap: () => void;
+  label?: string;
+  children: ReactNode;
+}
+
+function DialogFrame({ barrierColor, barrierDismissible, onBarrierTap, label, children }: DialogFrameProps) {
+  return (
+    <div
+      className="qb-dialog-barrier"
+      style={{ backgroundColor: barrierColor }}
+      data-testid="dialog-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && barrierDismissible) onBarrierTap();
+      }}
+    >
+      <div role="dialog" aria-modal="true" aria-label={label} className="qb-dialog-slot">
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// The hardware back key (Ionic's ionBackButton, sent on Android) closes the topmost dialog
+// that a tap outside could close, before the router sees the key.
+const backClosers: Array<() => void> = [];
+let backListening = false;
+function onBackButton(ev: Event): void {
+  const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+  const top = backClosers[backClosers.length - 1];
+  if (top && detail?.register) detail.register(150, top);
+}
+
+function openDialog(
+  render: (handle: DialogHandle) => ReactNode,
+  options: { barrierColor: string; barrierDismissible: boolean; label?: string },
+): DialogHandle {
+  let showing = true;
+  let resolveClosed: () => void = () => {};
+  const closed = new Promise<void>((r) => (resolveClosed = r));
+  let id = 0;
+  const backCloser = () => handle.close();
+  const handle: DialogHandle = {
+    close() {
+      if (!showing) return;
+      showing = false;
+      removeOverlay(id);
+      const i = backClosers.indexOf(backCloser);
+      if (i >= 0) backClosers.splice(i, 1);
+      resolveClosed();
+    },
+    closed,
+    get isShowing() {
+      return showing;
+    },
+  };
+  id = addOverlay(
+    'dialog',
+    <DialogFrame
+      barrierColor={options.barrierColor}
+      barrierDismissible={options.barrierDismissible}
+      onBarrierTap={() => handle.close()}
+      label={options.label}
+    >
+      {render(handle)}
+    </DialogFrame>,
+  );
+  if (options.barrierDismissible) {
+    backClosers.push(backCloser);
+    if (!backListening && typeof document !== 'undefined') {
+      document.addEventListener('ionBackButton', onBackButton);
+      backListening = true;
+    }
+  }
+  return handle;
+}
+
+// The platform's own cancel and OK labels in the current language (not catalog texts).
+function platformLabels(): { cancel: string; ok: string } {
+  return (S.localeName ?? '').toLowerCase().startsWith('zh')
+    ? { cancel: '取消', ok: '确定' }
+    : { cancel: 'Cancel', ok: 'OK' };
+}
+
+export interface ConfirmDialogOptions {
+  title?: string;
+  okButtonText?: string;
+  cancelButtonText?: string;
+  /** Runs on the confirm button; the dialog stays open until the callback closes it. */
+  okCallback?: (dialog: DialogHandle) => void;
+}
+
+export function QuorbAlertDialog({
+  title,
+  okButtonText,
+  cancelButtonText,
+  okCallback,
+  onCancel,
+}: {
+  title?: string;
+  okButtonText?: string;
+  cancelButtonText?: string;
+  okCallback?: () => void;
+  onCancel: () => void;
+}) {
+  useS();
+  const labels = platformLabels();
+  const hasTitle = title !== undefined && title !== null;
+  return (
+    <div className="qb-alert-card">
+      {hasTitle && <div className="qb-alert-title">{title}</div>}
+      <div className="qb-alert-buttons" style={{ marginTop: title ? 0 : 24 }}>
+        <button type="button" className="qb-alert-button qb-alert-cancel" onClick={onCancel}>
+          {cancelButtonText ?? labels.cancel}
+        </button>
+        <button
+          type="button"
+          className="qb-alert-button qb-alert-ok"
+          disabled={!okCallback}
+          onClick={() => okCallback?.()}
+        >
+          {okButtonText ?? labels.ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the confirmation dialog over a dimmed screen; a tap on the dim closes it. */
+export function showConfirmDialog(options: ConfirmDialogOptions = {}): DialogHandle {
+  return openDialog(
+    (handle) => (
+      <QuorbAlertDialog
+        title={options.title}
+        okButtonText={options.okButtonText}
+        cancelButtonText={options.cancelButtonText}
+        okCallback={options.okCallback ? () => options.okCallback?.(handle) : undefined}
+        onCancel={() => handle.close()}
+      />
+    ),
+    { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true, label: options.title },
+  );
+}
+
+/** A spinning busy picture, one turn a second. */
+export function LoadingWidget() {
+  return <img className="qb-spin-1000" src={images.loading} width={44} height={44} alt="" />;
+}
+
+export function LoadStatusWidget({
+  message,
+  loadingState,
+}: {
+  message?: string;
+  loadingState: LoadingState;
+}) {
+  const s = useS();
+  let picture: ReactNode;
+  let text: string;
+  switch (loadingState) {
+    case LoadingState.ok:
+      picture = <img src={images.loadingOk} width={44} height={44} alt="" />;
+      text = s.SuccessfulOperation;
+      break;
+    case LoadingState.error:
+      picture = <img src={images.loadingError} width={44} height={44} alt="" />;
+      text = s.OperationFailed;
+      break;
+    default:
+      picture = <LoadingWidget />;
+      text = s.Loading;
+  }
+  return (
+    <div className="qb-load-status" data-state={LoadingState[loadingState]}>
+      {picture}
+      <div className="qb-load-status-text">{message ?? text}</div>
+    </div>
+  );
+}
+
+export interface LoadingDialogOptions {
+  barrierDismissible?: boolean;
+  loadingState?: LoadingState;
+  message?: string;
+}
+
+/**
+ * Opens the loading dialog over a clear barrier. It never closes itself: the caller closes
+ * it through the handle, or a tap outside the card does when `barrierDismissible` is true.
+ */
+export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle {
+  const { barrierDismissible = true, loadingState = LoadingState.loading, message } = options;
+  return openDialog(() => <LoadStatusWidget message={message} loadingState={loadingState} />, {
+    barrierColor: 'transparent',
+    barrierDismissible,
+    label: message,
+  });
+}
+
+/**
+ * The outcome card: a loading dialog in the `ok` or `error` state that a tap outside cannot
+ * close, closed by its own timer after `durationMs`. Closing the handle earlier stops the timer.
+ */
+export function showOutcomeCard(options: {
+  loadingState: LoadingState.ok | LoadingState.error;
+  message?: string;
+  durationMs: number;
+}): DialogHandle {
+  const handle = showLoadingDialog({
+    barrierDismissible: false,
+    loadingState: options.loadingState,
+    message: options.message,
+  });
+  const timer = setTimeout(() => handle.close(), options.durationMs);
+  void handle.closed.then(() => clearTimeout(timer));
+  return handle;
+}
