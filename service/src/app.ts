@@ -1,4 +1,22 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { Ajv, type ErrorObject } from 'ajv';
+import { readSettings, type ServiceSettings } from './config.js';
+import type { ServiceContext } from './context.js';
+import { langOf } from './context.js';
+import { ApiError, Codes } from './envelope.js';
+import { message, type MessageKey } from './i18n.js';
+import { hashPassword } from './passwords.js';
+import { buildSeed } from './seed.js';
+import { registerFaults } from './routes/dev.js';
+import { devRoutes } from './routes/dev.js';
+import { accountRoutes } from './routes/account.js';
+import { newsRoutes } from './routes/news.js';
+import { pointsRoutes } from './routes/points.js';
+import { noticeRoutes } from './routes/notices.js';
+import { fileRoutes } from './routes/files.js';
+import { legalRoutes } from './routes/legal.js';
+import { assetRoutes } from './routes/assets.js';
 
 export interface ServiceOptions {
   /** Turns on the development control surface under /__dev. */
@@ -6,10 +24,149 @@ export interface ServiceOptions {
   /** The address clients reach this service at; used in links the service hands out. */
   publicUrl?: string;
   logger?: boolean;
+  /** Overrides of the environment's settings (tests use their own storage directory). */
+  settings?: Partial<ServiceSettings>;
+  /** The clock of SMS expiry, resend limits and timestamps; tests move it by hand. */
+  now?: () => number;
+  /** Where SMS codes are written; the log by default. */
+  smsLog?: (line: string) => void;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+// Queries arrive as text, so their numbers are coerced; JSON bodies must carry the right types.
+const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, allErrors: false, strict: false });
+const queryAjv = new Ajv({ coerceTypes: true, useDefaults: true, allErrors: false, strict: false });
+
+function validationMessage(
+  error: ErrorObject | undefined,
+  context: string | undefined,
+): [MessageKey, string] {
+  if (!error) return ['param_invalid', context ?? ''];
+  const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (error.keyword === 'required') {
+    return ['param_missing', String((error.params as { missingProperty?: string }).missingProperty ?? '')];
+  }
+  if (!field && error.keyword === 'type' && context === 'body') return ['body_not_object', ''];
+  if (error.keyword === 'type') return ['param_type', field];
+  return ['param_invalid', field];
+}
+
+function errorEnvelope(
+  req: FastifyRequest,
+  code: number,
+  key: MessageKey,
+  args: readonly (string | number)[] = [],
+) {
+  return { code, msg: message(langOf(req), key, args), data: null };
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const settings: ServiceSettings = { ...readSettings(), ...options.settings };
+  const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: options.logger
+      ? {
+          // Never log query strings: the user info request carries the login token in one.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              path: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
+  });
+
+  const [demoPasswordHash, reviewPasswordHash] = await Promise.all([
+    hashPassword(settings.demoPassword),
+    hashPassword(settings.reviewPassword),
+  ]);
+  const seedInput = { publicUrl, demoPasswordHash, reviewPasswordHash };
+  const ctx: ServiceContext = {
+    state: { store: buildSeed(seedInput) },
+    settings,
+    publicUrl,
+    dev: options.dev ?? false,
+    now: options.now ?? Date.now,
+    smsLog: options.smsLog ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
+    log: app.log,
+    reset: () => {
+      ctx.state.store = buildSeed(seedInput);
+    },
+  };
+
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema as object),
+  );
+
+  // An empty JSON body (the logout request has one) counts as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('invalid json') as FastifyError;
+      err.code = 'QUORB_INVALID_JSON';
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send(errorEnvelope(req, error.code, error.key, error.args));
+    }
+    if (error.validation) {
+      const [key, arg] = validationMessage(error.validation[0] as ErrorObject, error.validationContext);
+      return reply.code(200).send(errorEnvelope(req, Codes.badRequest, key, [arg]));
+    }
+    if (error.code === 'QUORB_INVALID_JSON' || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.code(200).send(errorEnvelope(req, Codes.badRequest, 'body_not_json'));
+    }
+    if (error.statusCode === 413) {
+      return reply.code(413).send(errorEnvelope(req, Codes.tooLarge, 'body_too_large'));
+    }
+    if (error.statusCode === 415) {
+      return reply.code(200).send(errorEnvelope(req, Codes.badRequest, 'content_type'));
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(200).send(errorEnvelope(req, Codes.badRequest, 'param_invalid', ['']));
+    }
+    req.log.error({ err: error }, 'unexpected failure');
+    return reply.code(200).send(errorEnvelope(req, Codes.internal, 'internal'));
+  });
+
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(errorEnvelope(req, Codes.notFound, 'not_found')),
+  );
+
+  // The app runs on another origin (its dev server, a preview, a native WebView) and calls from
+  // Web Workers with its own headers; only local origins and the native shells' origins are let in.
+  await app.register(cors, {
+    origin: [
+      /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/,
+      'capacitor://localhost',
+      'ionic://localhost',
+    ],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'accept-language', 'content-type'],
+    maxAge: 600,
+  });
+
+  if (ctx.dev) registerFaults(app);
+
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: null }));
+  accountRoutes(app, ctx);
+  newsRoutes(app, ctx);
+  pointsRoutes(app, ctx);
+  noticeRoutes(app, ctx);
+  await app.register(async (scope) => fileRoutes(scope, ctx));
+  legalRoutes(app, ctx);
+  assetRoutes(app, ctx);
+  if (ctx.dev) devRoutes(app, ctx);
   return app;
 }

@@ -1,0 +1,35 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Settings read from the environment; every one has a development default. */
+export interface ServiceSettings {
+  /** Key of the HMAC-SHA256 signatures of upload policies and storage callbacks. */
+  uploadSecret: string;
+  /** The access key id named in upload forms. */
+  uploadAccessId: string;
+  /** Password of the demo promoter 13800138000. */
+  demoPassword: string;
+  /** Password of the designated-number account 13900000000. */
+  reviewPassword: string;
+  /** Directory that holds uploaded objects; a fresh temporary one when unset. */
+  storageDir: string;
+  /** Largest accepted upload, in bytes. */
+  maxUploadBytes: number;
+  /** Minutes an upload policy stays valid. */
+  uploadPolicyMinutes: number;
+}
+
+export const DEV_UPLOAD_SECRET = 'quorb-dev-upload-secret';
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    uploadSecret: env.UPLOAD_SECRET || DEV_UPLOAD_SECRET,
+    uploadAccessId: env.UPLOAD_ACCESS_ID || 'quorb-dev-access-id',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    reviewPassword: env.REVIEW_PASSWORD || 'review1234',
+    storageDir: env.STORAGE_DIR || mkdtempSync(join(tmpdir(), 'quorb-storage-')),
+    maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) > 0 ? Number(env.MAX_UPLOAD_BYTES) : 2 * 1024 * 1024,
+    uploadPolicyMinutes: 30,
+  };
+}

@@ -1,0 +1,35 @@
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceSettings } from './config.js';
+import { Codes, type Envelope } from './envelope.js';
+import { message, pickLang, type Lang } from './i18n.js';
+import type { Store } from './store.js';
+
+/** What every route module works with. `state.store` is replaced by a reset. */
+export interface ServiceContext {
+  state: { store: Store };
+  settings: ServiceSettings;
+  publicUrl: string;
+  dev: boolean;
+  now: () => number;
+  /** Where simulated SMS messages are delivered: the service's log. */
+  smsLog: (line: string) => void;
+  log: FastifyBaseLogger;
+  reset: () => void;
+}
+
+export function langOf(req: FastifyRequest): Lang {
+  const query = req.query as Record<string, unknown> | undefined;
+  return pickLang(req.headers['accept-language'], query?.lang);
+}
+
+export function ok<T>(req: FastifyRequest, data: T): Envelope<T> {
+  return { code: Codes.ok, msg: message(langOf(req), 'ok'), data };
+}
+
+export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    .send(html);
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { normalizeNumber } from './account.js';
+import { objectSchema, phone } from '../schemas.js';
+import { phoneKey } from '../store.js';
+
+/** A fault the next `times` requests to `path` meet (only those carrying `token`, when set). */
+export interface Fault {
+  path: string;
+  times: number;
+  token?: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  envelopeCode?: number;
+  msg?: string;
+}
+
+const faultsOf = new WeakMap<FastifyInstance, Fault[]>();
+
+function matches(fault: Fault, path: string): boolean {
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+/** Development only: the hook that plays injected faults before any route runs. */
+export function registerFaults(app: FastifyInstance): void {
+  const faults: Fault[] = [];
+  faultsOf.set(app, faults);
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (req.method === 'OPTIONS' || path.startsWith('/__dev')) return;
+    const index = faults.findIndex(
+      (f) =>
+        f.times > 0 && matches(f, path) && (f.token === undefined || f.token === req.headers.authorization),
+    );
+    if (index < 0) return;
+    const fault = faults[index];
+    fault.times -= 1;
+    if (fault.times <= 0) faults.splice(index, 1);
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status !== undefined) {
+      return reply
+        .code(fault.status)
+        .send({ code: fault.status, msg: `injected status ${fault.status}`, data: null });
+    }
+    if (fault.malformed) {
+      return reply.code(200).type('application/json; charset=utf-8').send('{"code":200,"msg":"ok","data":{');
+    }
+    if (fault.envelopeCode !== undefined) {
+      return reply.code(200).send({ code: fault.envelopeCode, msg: fault.msg ?? '', data: null });
+    }
+  });
+}
+
+export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Querystring: { area_code?: number; phone: string } }>(
+    '/__dev/sms',
+    { schema: { querystring: objectSchema({ area_code: { type: 'integer' }, phone }, ['phone']) } },
+    async (req, reply) => {
+      const sent = ctx.state.store.sms.get(phoneKey(req.query.area_code ?? 86, req.query.phone.trim()));
+      if (!sent) return reply.code(404).send({ code: null });
+      return { code: sent.code };
+    },
+  );
+
+  app.post<{ Body: Fault }>(
+    '/__dev/faults',
+    {
+      schema: {
+        body: objectSchema(
+          {
+            path: { type: 'string', pattern: '^/', maxLength: 512 },
+            times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+            token: { type: 'string', maxLength: 256 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            malformed: { type: 'boolean' },
+            envelopeCode: { type: 'integer' },
+            msg: { type: 'string', maxLength: 512 },
+          },
+          ['path'],
+        ),
+      },
+    },
+    async (req) => {
+      const faults = faultsOf.get(app);
+      faults?.push({ ...req.body });
+      return { ok: true, pending: faults?.length ?? 0 };
+    },
+  );
+
+  app.post('/__dev/reset', async () => {
+    ctx.reset();
+    faultsOf.get(app)?.splice(0);
+    return { ok: true };
+  });
+
+  app.post<{ Body: { area_code?: number | null; phone: string } }>(
+    '/__dev/sms/unthrottle',
+    { schema: { body: objectSchema({ area_code: { type: ['integer', 'null'] }, phone }, ['phone']) } },
+    async (req) => {
+      const { area, phone: number } = normalizeNumber(req.body);
+      ctx.state.store.smsSentAt.delete(phoneKey(area, number));
+      return { ok: true };
+    },
+  );
+}

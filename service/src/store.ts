@@ -1,0 +1,154 @@
+/** The service's whole state, in memory. A reset replaces it with a fresh seed. */
+
+export interface Localized {
+  zh: string;
+  en: string;
+}
+
+export interface ScoreEntry {
+  id: number;
+  at: number;
+  /** Points added (positive) or removed (negative). */
+  points: number;
+  reason: Localized;
+}
+
+export interface ShareEvent {
+  newsID: number;
+  at: number;
+}
+
+export interface Account {
+  uid: number;
+  areaCode: number;
+  phone: string;
+  name: string;
+  avatar: string;
+  gender: number;
+  regTime: number;
+  passwordHash?: string;
+  score: number;
+  deviceToken?: string;
+  /** News ids, most recently collected first. */
+  favorites: number[];
+  /** Search keywords, most recent first, without repeats. */
+  searchHistory: string[];
+  /** Newest first. */
+  scoreHistory: ScoreEntry[];
+  readNotices: Set<number>;
+  shares: ShareEvent[];
+  /** When this number last passed an SMS check outside a session (allows setting a password). */
+  smsVerifiedAt?: number;
+}
+
+export interface PromoterShare {
+  uid: number;
+  readCnt: number;
+}
+
+export interface Article {
+  newsID: number;
+  /** 1 hot, 2 bonus, 3 only in the all-news list. */
+  channel: 1 | 2 | 3;
+  title: string;
+  source: string;
+  publishedAt: number;
+  cover: string;
+  rewardPoints: number;
+  targetCnt: number;
+  readCnt: number;
+  /** A progress text fixed by the editors (e.g. after a correction), else computed. */
+  percentOverride?: string;
+  content: string;
+  promoters: PromoterShare[];
+}
+
+/** Someone who is not an account of this service: ranking promoters and share readers. */
+export interface Person {
+  uid: number;
+  name: string;
+  avatar: string;
+  phone: string;
+}
+
+export interface RankEntry {
+  uid: number;
+  week: number;
+  month: number;
+  leader: number;
+}
+
+export interface Visit {
+  id: number;
+  sharerUid: number;
+  newsID: number;
+  viewerUid: number;
+  at: number;
+}
+
+export interface Notice {
+  id: number;
+  title: string;
+  summary: string;
+  html: string;
+  createdAt: number;
+}
+
+export interface SmsCode {
+  code: string;
+  type: number;
+  sentAt: number;
+  attempts: number;
+}
+
+export interface Store {
+  accounts: Map<number, Account>;
+  /** "area:phone" -> uid */
+  byPhone: Map<string, number>;
+  /** token -> uid */
+  tokens: Map<string, number>;
+  nextUid: number;
+  nextScoreId: number;
+  nextVisitId: number;
+  articles: Map<number, Article>;
+  /** Newest first. */
+  articleOrder: number[];
+  people: Map<number, Person>;
+  ranking: RankEntry[];
+  rankingUpdatedAt: number;
+  visits: Visit[];
+  notices: Notice[];
+  /** "area:phone" -> the last code sent */
+  sms: Map<string, SmsCode>;
+  /** "area:phone" -> time of the last send, for the resend limit */
+  smsSentAt: Map<string, number>;
+  /** token -> time the current number passed the first step of a number change */
+  changeMobileStep1: Map<string, number>;
+  /** share code -> who shared what */
+  shareCodes: Map<string, { uid: number; newsID: number }>;
+  readerCursor: number;
+}
+
+export const phoneKey = (areaCode: number, phone: string) => `${areaCode}:${phone}`;
+
+export function accountByPhone(store: Store, areaCode: number, phone: string): Account | undefined {
+  const uid = store.byPhone.get(phoneKey(areaCode, phone));
+  return uid === undefined ? undefined : store.accounts.get(uid);
+}
+
+export function personOf(store: Store, uid: number): Person | undefined {
+  const account = store.accounts.get(uid);
+  if (account) return { uid, name: account.name, avatar: account.avatar, phone: account.phone };
+  return store.people.get(uid);
+}
+
+export function addScore(
+  store: Store,
+  account: Account,
+  points: number,
+  reason: Localized,
+  at: number,
+): void {
+  account.score += points;
+  account.scoreHistory.unshift({ id: store.nextScoreId++, at, points, reason });
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildService, type ServiceOptions } from '../src/app.js';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  /** The service's clock; tests move it with `advance`. */
+  clock: { now: number };
+  advance(ms: number): void;
+  sms: string[];
+  call<T = unknown>(method: 'GET' | 'POST', url: string, options?: CallOptions): Promise<Envelope<T>>;
+  raw(method: 'GET' | 'POST', url: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+  /** Signs in by SMS code; registers the number (and sets `password`) when it is new. */
+  smsSignIn(phone: string, password?: string): Promise<string>;
+  passwordSignIn(phone: string, password: string): Promise<string>;
+  lastCode(phone: string, area?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  token?: string;
+  lang?: string;
+  headers?: Record<string, string>;
+}
+
+export const DEMO = { phone: '13800138000', password: 'demo1234' };
+export const REVIEW = { phone: '13900000000', password: 'review1234' };
+
+let counter = 0;
+/** A number no other test uses: 170 and eight digits. */
+export function freshPhone(): string {
+  counter += 1;
+  return `170${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<Harness> {
+  const clock = { now: Date.UTC(2026, 11, 19, 4, 0, 0) };
+  const sms: string[] = [];
+  const app = await buildService({
+    dev: true,
+    publicUrl: 'http://svc.test',
+    now: () => clock.now,
+    smsLog: (line) => sms.push(line),
+    ...options,
+  });
+  const raw: Harness['raw'] = (method, url, o = {}) =>
+    app.inject({
+      method,
+      url,
+      payload: o.body === undefined ? undefined : JSON.stringify(o.body),
+      headers: {
+        ...(o.body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(o.token ? { authorization: o.token } : {}),
+        ...(o.lang ? { 'accept-language': o.lang } : {}),
+        ...o.headers,
+      },
+    });
+  const call = async <T>(method: 'GET' | 'POST', url: string, o: CallOptions = {}) => {
+    const res = await raw(method, url, o);
+    if (res.statusCode !== 200) throw new Error(`${method} ${url}: HTTP ${res.statusCode} ${res.body}`);
+    return res.json() as Envelope<T>;
+  };
+  const lastCode = async (phone: string, area = 86) => {
+    const res = await app.inject({ method: 'GET', url: `/__dev/sms?area_code=${area}&phone=${phone}` });
+    return (res.json() as { code: string }).code;
+  };
+  const h: Harness = {
+    app,
+    clock,
+    sms,
+    advance: (ms) => {
+      clock.now += ms;
+    },
+    call,
+    raw,
+    lastCode,
+    async smsSignIn(phone, password = 'abc123') {
+      const sent = await call('POST', '/qb/sms/v1/send', { body: { phone, area_code: 86, type: 1 } });
+      if (sent.code !== 200) throw new Error(sent.msg);
+      const code = await lastCode(phone);
+      const v = await call<{ token: string; reg: number }>('POST', '/qb/sms/v1/verify', {
+        body: { phone, area_code: 86, code, type: 1 },
+      });
+      if (v.code !== 200) throw new Error(v.msg);
+      if (v.data.reg !== 1) return v.data.token;
+      const r = await call<{ token: string }>('POST', '/qb/reg/v1/phone', {
+        body: { phone, area_code: 86, password },
+      });
+      if (r.code !== 200) throw new Error(r.msg);
+      return r.data.token;
+    },
+    async passwordSignIn(phone, password) {
+      const r = await call<{ token: string }>('POST', '/qb/login/v1/mp', {
+        body: { phone, area_code: 86, password },
+      });
+      if (r.code !== 200) throw new Error(r.msg);
+      return r.data.token;
+    },
+    close: () => app.close(),
+  };
+  return h;
+}
