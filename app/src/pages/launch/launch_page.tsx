@@ -1,0 +1,56 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { SkipDownTimeProgress, type SkipClickListener } from './skip_down_time_progress';
+import './launch_page.css';
+
+export const launchDuration = 5000;
+
+export interface LaunchPageProps {
+  /** Leaves for the tab navigator; the launch screen calls it at most once. */
+  onLeave: () => void;
+}
+
+function logoUrl(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}assets/images/quorb_logo.png`;
+}
+
+/**
+ * The first screen: the logo for five seconds with a countdown that skips the wait. It is plain
+ * React and SVG on purpose, so it paints from the small entry chunk while the rest of the app
+ * is still loading.
+ */
+export function LaunchPage({ onLeave }: LaunchPageProps) {
+  const left = useRef(false);
+  const leaveRef = useRef(onLeave);
+  useEffect(() => {
+    leaveRef.current = onLeave;
+  });
+
+  const state = useMemo(() => {
+    const goHomePage = () => {
+      if (left.current) return;
+      left.current = true;
+      leaveRef.current();
+    };
+    const listener: SkipClickListener & { goHomePage: () => void } = {
+      goHomePage,
+      // Runs once the tap has been handled, like every other way of leaving.
+      onSkipClick: () => queueMicrotask(goHomePage),
+    };
+    return listener;
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(state.goHomePage, launchDuration);
+    return () => clearTimeout(timer);
+  }, [state]);
+
+  return (
+    <div className="quorb-launch" data-testid="launch-page">
+      <div className="quorb-launch-skip">
+        <SkipDownTimeProgress clickListener={state} duration={launchDuration} />
+      </div>
+      <img className="quorb-launch-logo" src={logoUrl()} alt="Quorb" width={180} height={60} />
+    </div>
+  );
+}
