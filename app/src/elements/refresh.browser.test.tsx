@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { S } from '../generated/l10n';
+import { LoadFooter, RefreshController, RefreshHeader } from './refresh';
+import { EmptyDataWidget } from './empty_data_widget';
+import { ListDataContainer } from './list_data_container';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+let root: Root;
+let host: HTMLDivElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function List({ rows, controller }: { rows: number; controller: RefreshController }) {
+  return (
+    <IonApp>
+      <IonPage>
+        <IonContent>
+          <RefreshHeader controller={controller} onRefresh={() => {}} />
+          <div>
+            {Array.from({ length: rows }, (_, i) => (
+              <div key={i} style={{ height: 50 }}>
+                row {i}
+              </div>
+            ))}
+            <LoadFooter controller={controller} onLoading={() => {}} />
+          </div>
+        </IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}
+
+const footer = () => host.querySelector<HTMLElement>('[data-testid="load-footer"]')!;
+async function mountList(rows: number): Promise<RefreshController> {
+  const controller = new RefreshController();
+  act(() => root.render(<List rows={rows} controller={controller} />));
+  await expect.poll(() => footer()).toBeTruthy();
+  // Let the footer measure the scroll area (Ionic resolves it asynchronously).
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+  return controller;
+}
+
+describe('load footer', () => {
+  it.each([
+    ['en', 'noMore', 'No more data', false],
+    ['zh_CN', 'noMore', '没有更多数据了', false],
+    ['en', 'failed', 'Load Failed', true],
+    ['zh', 'failed', '加载失败', true],
+  ] as const)('in %s, status %s reads %s (icon: %s)', async (locale, status, text, icon) => {
+    await S.load(locale);
+    const controller = await mountList(40);
+    act(() => (status === 'noMore' ? controller.loadNoData() : controller.loadFailed()));
+    await expect.poll(() => footer().hidden).toBe(false);
+    const content = footer().querySelector('.qb-load-footer')!;
+    expect(content.textContent).toBe(text);
+    expect(content.querySelector('svg, img') !== null).toBe(icon);
+    expect(content.getBoundingClientRect().height).toBe(60);
+  });
+
+  it('spins while loading, without text, and takes no room when idle', async () => {
+    await S.load('en');
+    const controller = await mountList(40);
+    expect(footer().getBoundingClientRect().height).toBe(0);
+    act(() => controller.beginLoading());
+    await expect.poll(() => footer().hidden).toBe(false);
+    const spinner = footer().querySelector('img.qb-spin-800')!;
+    expect(spinner.getAttribute('src')).toMatch(/assets\/images\/ic_refresh_loading\.png$/);
+    expect(footer().textContent).toBe('');
+    act(() => controller.loadComplete());
+    expect(footer().hidden).toBe(true);
+  });
+
+  it('stays hidden and inert under a list shorter than the screen', async () => {
+    await S.load('en');
+    const controller = await mountList(2);
+    act(() => controller.loadNoData());
+    expect(footer().hidden).toBe(true);
+    const infinite = footer().querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    expect(infinite.disabled).toBe(true);
+  });
+
+  it('shows up once the list grows past the screen', async () => {
+    await S.load('en');
+    const controller = await mountList(2);
+    act(() => controller.loadNoData());
+    act(() => root.render(<List rows={40} controller={controller} />));
+    await expect.poll(() => footer().hidden).toBe(false);
+    expect(footer().textContent).toBe('No more data');
+  });
+});
+
+describe('refresh header', () => {
+  it('shows only the spinning picture and closes 500 ms after the refresh ends', async () => {
+    const controller = await mountList(5);
+    const header = host.querySelector('[data-testid="refresh-header"]')!;
+    expect(header.textContent).toBe('');
+    expect(header.querySelector('img.qb-spin-800')).not.toBeNull();
+    const refresher = host.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    expect([refresher.pullMin, refresher.pullMax]).toEqual([40, 56]);
+    act(() => controller.beginRefresh());
+    act(() => controller.refreshCompleted());
+    expect(controller.refreshStatus).toBe(3);
+    await expect.poll(() => controller.refreshStatus, { timeout: 2000 }).toBe(0);
+  });
+});
+
+describe('empty data and list container', () => {
+  it.each([
+    ['zh', '暂无数据'],
+    ['en', 'No data'],
+  ])(
+    'with no data and no empty view shows the picture and %s text 80 below the top',
+    async (locale, text) => {
+      await S.load(locale);
+      act(() => root.render(<ListDataContainer hasData={false} listView={<div>list</div>} />));
+      const empty = host.querySelector<HTMLElement>('[data-testid="empty-data"]')!;
+      const img = empty.querySelector('img')!;
+      expect(img.getAttribute('src')).toMatch(/assets\/images\/ic_empty_data\.png$/);
+      expect(img.getBoundingClientRect().top - host.getBoundingClientRect().top).toBe(80);
+      expect(empty.textContent).toBe(text);
+    },
+  );
+
+  it('shows the list when there is data and the given empty view when there is none', async () => {
+    await S.load('en');
+    const visible = () =>
+      [...host.querySelectorAll<HTMLElement>('.qb-fade')]
+        .filter((e) => e.dataset.shown === 'true')
+        .map((e) => e.textContent);
+    act(() =>
+      root.render(<ListDataContainer hasData listView={<div>list</div>} emptyView={<div>nothing</div>} />),
+    );
+    expect(visible()).toEqual(['list']);
+    act(() =>
+      root.render(
+        <ListDataContainer hasData={false} listView={<div>list</div>} emptyView={<div>nothing</div>} />,
+      ),
+    );
+    expect(visible()).toEqual(['nothing']);
+  });
+
+  it('puts topSpace above the picture', () => {
+    act(() => root.render(<EmptyDataWidget topSpace={40} />));
+    const img = host.querySelector('img')!;
+    expect(img.getBoundingClientRect().top - host.getBoundingClientRect().top).toBe(40);
+  });
+});

@@ -1,0 +1,307 @@
+// List furniture shared by every refreshable list: the pull-down header, the load-more footer
+// and the controller through which a screen ends a refresh or a load. Ionic's refresher and
+// infinite scroll do the gestures; these pieces give them the app's look and texts.
+import { IonInfiniteScroll, IonRefresher } from '@ionic/react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { S } from '../generated/l10n';
+import { useS } from '../generated/use_s';
+import { images } from './assets';
+import '../styles/elements.css';
+
+export enum RefreshStatus {
+  idle,
+  canRefresh,
+  refreshing,
+  completed,
+  failed,
+}
+
+export enum LoadStatus {
+  idle,
+  canLoading,
+  loading,
+  noMore,
+  failed,
+}
+
+/** How the pull-to-refresh pieces are set up for every list of the app. */
+export const refreshConfiguration = {
+  headerHeight: 60,
+  footerHeight: 60,
+  /** Pull distance that starts a refresh. */
+  headerTriggerDistance: 40,
+  /** The furthest the list may be pulled past the top beyond the trigger distance. */
+  maxOverScrollExtent: 16,
+  refreshCompletePauseMs: 500,
+  loadCompletePauseMs: 300,
+  hideFooterWhenNotFull: true,
+  enableLoadingWhenNoData: false,
+} as const;
+
+/**
+ * The screen's handle on one list's header and footer: it ends a refresh and reports how a
+ * load of more entries went.
+ */
+export class RefreshController {
+  private _refresh = RefreshStatus.idle;
+  private _load = LoadStatus.idle;
+  private readonly listeners = new Set<() => void>();
+
+  get refreshStatus(): RefreshStatus {
+    return this._refresh;
+  }
+  get footerStatus(): LoadStatus {
+    return this._load;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private set(refresh: RefreshStatus, load: LoadStatus): void {
+    if (refresh === this._refresh && load === this._load) return;
+    this._refresh = refresh;
+    this._load = load;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Called by the header when the user has pulled far enough. */
+  beginRefresh(): void {
+    this.set(RefreshStatus.refreshing, this._load);
+  }
+  refreshCompleted({ resetFooterState = false } = {}): void {
+    this.set(RefreshStatus.completed, resetFooterState ? LoadStatus.idle : this._load);
+  }
+  refreshFailed(): void {
+    this.set(RefreshStatus.failed, this._load);
+  }
+  /** Called by the header once it has closed after a refresh. */
+  resetRefresh(): void {
+    this.set(RefreshStatus.idle, this._load);
+  }
+  /** Called by the footer when the user reaches the end of the list. */
+  beginLoading(): void {
+    this.set(this._refresh, LoadStatus.loading);
+  }
+  loadComplete(): void {
+    this.set(this._refresh, LoadStatus.idle);
+  }
+  loadNoData(): void {
+    this.set(this._refresh, LoadStatus.noMore);
+  }
+  loadFailed(): void {
+    this.set(this._refresh, LoadStatus.failed);
+  }
+  resetNoData(): void {
+    this.set(this._refresh, LoadStatus.idle);
+  }
+}
+
+/** One controller for the life of the calling component. */
+export function useRefreshController(): RefreshController {
+  const [controller] = useState(() => new RefreshController());
+  return controller;
+}
+
+function useStatus<T>(controller: RefreshController, read: (c: RefreshController) => T): T {
+  const get = () => read(controller);
+  return useSyncExternalStore(controller.subscribe, get, get);
+}
+
+/** The spinning refresh picture, one turn per 800 ms; `restartKey` restarts the turn. */
+function RefreshSpinner({ restartKey }: { restartKey?: unknown }) {
+  return (
+    <img
+      key={String(restartKey ?? '')}
+      className="qb-spin-800"
+      src={images.refreshLoading}
+      width={24}
+      height={24}
+      alt=""
+      draggable={false}
+    />
+  );
+}
+
+export interface RefreshHeaderProps {
+  controller: RefreshController;
+  /** Starts the refresh; the screen then ends it through the controller. */
+  onRefresh: () => void;
+  disabled?: boolean;
+}
+
+/**
+ * The pull-down header. Put it first inside the list's IonContent. It follows the content
+ * down while pulled, shows only the spinning picture, and closes 500 ms after the screen has
+ * reported the refresh completed or failed.
+ */
+export function RefreshHeader({ controller, onRefresh, disabled }: RefreshHeaderProps) {
+  const status = useStatus(controller, (c) => c.refreshStatus);
+  const ref = useRef<HTMLIonRefresherElement>(null);
+  const [turn, setTurn] = useState(0);
+
+  useEffect(() => {
+    if (status !== RefreshStatus.completed && status !== RefreshStatus.failed) return;
+    const timer = setTimeout(() => {
+      void ref.current?.complete();
+      controller.resetRefresh();
+    }, refreshConfiguration.refreshCompletePauseMs);
+    return () => clearTimeout(timer);
+  }, [status, controller]);
+
+  return (
+    <IonRefresher
+      ref={ref}
+      slot="fixed"
+      disabled={disabled}
+      pullMin={refreshConfiguration.headerTriggerDistance}
+      pullMax={refreshConfiguration.headerTriggerDistance + refreshConfiguration.maxOverScrollExtent}
+      onIonRefresh={() => {
+        setTurn((t) => t + 1);
+        controller.beginRefresh();
+        onRefresh();
+      }}
+    >
+      <div className="qb-refresh-header" data-testid="refresh-header">
+        <RefreshSpinner restartKey={turn} />
+      </div>
+    </IonRefresher>
+  );
+}
+
+// The pull-to-refresh component's own texts, which follow the current language.
+function footerTexts(): { noMore: string; failed: string } {
+  return (S.localeName ?? '').toLowerCase().startsWith('zh')
+    ? { noMore: '没有更多数据了', failed: '加载失败' }
+    : { noMore: 'No more data', failed: 'Load Failed' };
+}
+
+function ErrorIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" className="qb-footer-error-icon">
+      <circle cx="10" cy="10" r="8.5" fill="none" stroke="#9e9e9e" strokeWidth="1.5" />
+      <rect x="9.1" y="5" width="1.8" height="6.6" rx="0.9" fill="#9e9e9e" />
+      <circle cx="10" cy="14.2" r="1.1" fill="#9e9e9e" />
+    </svg>
+  );
+}
+
+/** What the footer shows for a load status (icon and text side by side, centred, 60 high). */
+export function LoadFooterContent({ status }: { status: LoadStatus }) {
+  useS();
+  const texts = footerTexts();
+  let icon: ReactNode = null;
+  let text = '';
+  switch (status) {
+    case LoadStatus.loading:
+      icon = <RefreshSpinner />;
+      break;
+    case LoadStatus.noMore:
+      text = texts.noMore;
+      break;
+    case LoadStatus.failed:
+      icon = <ErrorIcon />;
+      text = texts.failed;
+      break;
+    default:
+      icon = <img src={images.refreshLoading} width={24} height={24} alt="" draggable={false} />;
+  }
+  return (
+    <div className="qb-load-footer" data-status={LoadStatus[status]}>
+      {icon}
+      {text && <span className="qb-load-footer-text">{text}</span>}
+    </div>
+  );
+}
+
+export interface LoadFooterProps {
+  controller: RefreshController;
+  /** Starts loading the next page; the screen then reports the outcome through the controller. */
+  onLoading: () => void;
+  disabled?: boolean;
+}
+
+/**
+ * The load-more footer. Put it last inside the list's IonContent. It takes space only while
+ * it has something to say (loading, no more data, failed), and stays hidden and inert while
+ * the list does not fill the view, so a short list cannot be pulled up to load more.
+ */
+export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps) {
+  const status = useStatus(controller, (c) => c.footerStatus);
+  const ref = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLIonInfiniteScrollElement>(null);
+  const fills = useFillsView(ref);
+
+  // Ionic's infinite scroll waits for complete() before it fires again.
+  useEffect(() => {
+    if (status === LoadStatus.loading) return;
+    void scrollRef.current?.complete();
+  }, [status]);
+
+  const shows = fills && status !== LoadStatus.idle && status !== LoadStatus.canLoading;
+  return (
+    <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
+      <IonInfiniteScroll
+        ref={scrollRef}
+        threshold="60px"
+        disabled={disabled || !fills || status === LoadStatus.noMore || status === LoadStatus.loading}
+        onIonInfinite={() => {
+          controller.beginLoading();
+          onLoading();
+        }}
+      />
+      {shows && <LoadFooterContent status={status} />}
+    </div>
+  );
+}
+
+/** Whether the scroll area around `ref` holds more than it can show (not counting `ref`). */
+function useFillsView(ref: RefObject<HTMLElement | null>): boolean {
+  const [fills, setFills] = useState(false);
+  useLayoutEffect(() => {
+    const footer = ref.current;
+    if (!footer) return;
+    let scrollEl: HTMLElement | null = null;
+    let cancelled = false;
+    const measure = () => {
+      if (!scrollEl || cancelled) return;
+      const own = footer.offsetHeight;
+      setFills(scrollEl.scrollHeight - own > scrollEl.clientHeight + 1);
+    };
+    // The scroll area keeps its own size while the list grows, so watch the list's pieces
+    // (the footer's siblings) and re-watch them when entries come and go.
+    const resize = new ResizeObserver(measure);
+    const parent = footer.parentElement;
+    const watchSiblings = () => {
+      if (!parent) return;
+      for (const child of Array.from(parent.children)) resize.observe(child);
+      measure();
+    };
+    const mutations = new MutationObserver(watchSiblings);
+    if (parent) mutations.observe(parent, { childList: true });
+    const content = footer.closest('ion-content') as HTMLIonContentElement | null;
+    const attach = (el: HTMLElement) => {
+      if (cancelled) return;
+      scrollEl = el;
+      resize.observe(el);
+      watchSiblings();
+    };
+    if (content?.getScrollElement) void content.getScrollElement().then(attach);
+    else if (parent) attach(parent);
+    return () => {
+      cancelled = true;
+      resize.disconnect();
+      mutations.disconnect();
+    };
+  }, [ref]);
+  return fills;
+}
