@@ -1,0 +1,123 @@
+import { asJsonMap, readInt, type JsonMap } from '../entry/json_fields';
+import { PageList } from '../entry/page';
+import { ScoreRecord } from '../entry/score_record';
+import type { Result } from '../net/result';
+import { withoutStack, type ApiConstructor } from './base_api';
+
+/** The country calling code of a "+86"-style text, or undefined when it is none. */
+export function parseAreaCode(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined) return undefined;
+  const m = /^\s*\+?(\d{1,6})\s*$/.exec(text);
+  return m ? Number(m[1]) : undefined;
+}
+
+const areaCodeOr86 = (text: string | null | undefined): number => parseAreaCode(text) ?? 86;
+const areaCodeOrNull = (text: string | null | undefined): number | null => parseAreaCode(text) ?? null;
+
+/** What a sign-in answers with: the login token and, after an SMS check, the "reg" flag. */
+export type SignInPayload = JsonMap & { token?: string; reg?: number };
+
+/** The points balance with a page of its history. */
+export type ScorePage = [score: number | undefined, list: PageList<ScoreRecord>];
+
+export function AccountApi<TBase extends ApiConstructor>(Base: TBase) {
+  return class AccountApi extends Base {
+    login(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
+      return this.requestData<SignInPayload>('POST', '/qb/login/v1/mp', {
+        data: { phone, area_code: areaCodeOr86(areaCode), password },
+      });
+    }
+
+    regInputPwd(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
+      return this.requestData<SignInPayload>('POST', '/qb/reg/v1/phone', {
+        data: { phone, area_code: areaCodeOr86(areaCode), password },
+      });
+    }
+
+    newPwdCheck(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
+      return this.requestData<SignInPayload>('POST', '/qb/login/v1/forget/pass', {
+        data: { phone, area_code: areaCodeOr86(areaCode), password },
+      });
+    }
+
+    /** Type 1: registration or the current number of a number change; 2: reset or the new number. */
+    getSMSCode(areaCode: string, phone: string, type: number): Promise<Result<boolean>> {
+      return this.requestRet('/qb/sms/v1/send', {
+        data: { phone, area_code: areaCodeOrNull(areaCode), type },
+      });
+    }
+
+    getLoginSMSCode(areaCode: string, phone: string, type: number): Promise<Result<boolean>> {
+      return this.requestRet('/qb/sms/v1/login/send', {
+        data: { phone, area_code: areaCodeOrNull(areaCode), type },
+      });
+    }
+
+    checkSMSCode(
+      areaCode: string,
+      phone: string,
+      code: string,
+      type: number,
+    ): Promise<Result<SignInPayload>> {
+      return this.requestData<SignInPayload>('POST', '/qb/sms/v1/verify', {
+        data: { phone, area_code: areaCodeOr86(areaCode), code, type },
+      });
+    }
+
+    checkLoginSMSCode(
+      areaCode: string,
+      phone: string,
+      code: string,
+      type: number,
+    ): Promise<Result<SignInPayload>> {
+      return this.requestData<SignInPayload>('POST', '/qb/sms/v1/login/verify', {
+        data: { phone, area_code: areaCodeOr86(areaCode), code, type },
+      });
+    }
+
+    /** The token travels twice: in the header and as the query parameter of the same name. */
+    async getUserInfo(token: string | null | undefined): Promise<Result<JsonMap>> {
+      return withoutStack(
+        await this.requestData<JsonMap>('GET', '/qb/user/v1/info', {
+          queryParameters: { Authorization: token ?? '' },
+        }),
+      );
+    }
+
+    changePwd(oldPassword: string, newPassword: string): Promise<Result<boolean>> {
+      return this.requestRet('/qb/user/v1/mod/pass', {
+        data: { passold: oldPassword, passnew: newPassword },
+      });
+    }
+
+    changeNick(name: string): Promise<Result<boolean>> {
+      return this.requestRet('/qb/user/v1/mod/info', { data: { name } });
+    }
+
+    changeAvatar(url: string): Promise<Result<boolean>> {
+      return this.requestRet('/qb/user/v1/mod/info', { data: { avatar: url } });
+    }
+
+    sendDeviceToken(deviceToken: string): Promise<Result<boolean>> {
+      return this.requestRet('/qb/msg/v1/account', { data: { device_token: deviceToken } });
+    }
+
+    logout(): Promise<Result<boolean>> {
+      return this.requestRet('/qb/login/v1/logout', { data: {} });
+    }
+
+    withDraw(contact: string, name: string, score: number): Promise<Result<boolean>> {
+      return this.requestRet('/qb/score/v1/withdraw', { data: { name, contact, score: Math.trunc(score) } });
+    }
+
+    /** The service does not page this list: `page` and `size` are accepted and not sent. */
+    getScoreList(_page: number, _size: number): Promise<Result<ScorePage>> {
+      return this.requestData<ScorePage>('GET', '/qb/score/v1/list', {
+        transform: (data) => {
+          const m = asJsonMap(data, 'score list');
+          return [readInt(m, 'score'), PageList.fromJson(m, ScoreRecord.fromJson)];
+        },
+      });
+    }
+  };
+}

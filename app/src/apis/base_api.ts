@@ -1,0 +1,160 @@
+import { textForm } from '../entry/json_fields';
+import type { RequestOptions } from '../net/request_description';
+import { ErrorResult, Result, ValueResult, exceptionText, stackOf, wrapErrorResult } from '../net/result';
+import { debugLog } from '../net/debug_log';
+import { RestClient } from '../net/rest_client';
+import { G } from '../utils/global';
+import { notifySessionEnded } from './session_end';
+
+/** Envelope code of success. */
+export const CODE_OK = 200;
+/** Envelope code of a login the service no longer accepts. */
+export const CODE_SESSION_ENDED = 1012101;
+
+/** Reported when a 2xx answer carries something other than the service's envelope object. */
+export const MALFORMED_BODY_TEXT = 'Malformed response: the body is not a JSON object with a code';
+
+interface Envelope {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+function readEnvelope(body: unknown): Envelope | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const m = body as Record<string, unknown>;
+  if (typeof m.code !== 'number' || !Number.isInteger(m.code)) return undefined;
+  return { code: m.code, msg: textForm(m.msg) ?? '', data: m.data };
+}
+
+function malformed(): ErrorResult {
+  return new ErrorResult(MALFORMED_BODY_TEXT, undefined, -1);
+}
+
+/**
+ * The service has ended the session: sign out locally and send the user back to the start tab
+ * with its message. Only while a token is in memory, so that of several requests failing this
+ * way at once the first one acts and the rest find no token.
+ */
+function applyForcedSignOut(envelope: Envelope): void {
+  if (envelope.code !== CODE_SESSION_ENDED || !G.user.token) return;
+  G.user.clearToken().then(
+    (cleared) => {
+      if (cleared) notifySessionEnded(envelope.msg);
+    },
+    (e: unknown) => debugLog(`forced sign-out: clearing the token failed: ${exceptionText(e)}`),
+  );
+}
+
+function convert<T>(data: unknown, transform: ((data: unknown) => T) | undefined): Result<T> {
+  if (!transform) return new ValueResult(data as T);
+  try {
+    return new ValueResult(transform(data));
+  } catch (e) {
+    const stack = stackOf(e);
+    debugLog(`capture: error=${exceptionText(e)} , stackTrace=${stack}`);
+    return new ErrorResult(exceptionText(e), stack);
+  }
+}
+
+export interface RequestDataArgs<T> {
+  data?: Record<string, unknown>;
+  options?: RequestOptions;
+  queryParameters?: Record<string, unknown>;
+  transform?: (data: unknown) => T;
+}
+
+/** The four request functions every endpoint group is written with. */
+export class BaseApi {
+  /** Reads the envelope: code 200 yields the (converted) payload, any other its message and code. */
+  async requestData<T = unknown>(
+    method: 'GET' | 'POST',
+    path: string,
+    args: RequestDataArgs<T> = {},
+  ): Promise<Result<T>> {
+    let result;
+    try {
+      result = await RestClient.shared.request(path, {
+        queryParameters: args.queryParameters,
+        data: args.data,
+        method,
+        options: args.options,
+      });
+    } catch (e) {
+      return wrapErrorResult(e, stackOf(e));
+    }
+    const error = result.asError;
+    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
+    const envelope = readEnvelope(result.asValue!.value.data);
+    if (!envelope) return malformed();
+    if (envelope.code === CODE_OK) return convert(envelope.data, args.transform);
+    applyForcedSignOut(envelope);
+    return new ErrorResult(envelope.msg, undefined, envelope.code);
+  }
+
+  /** A POST whose success is all that matters: true, whatever the payload. */
+  async requestRet(path: string, args: { data?: Record<string, unknown> } = {}): Promise<Result<boolean>> {
+    let result;
+    try {
+      result = await RestClient.shared.request(path, { data: args.data, method: 'POST' });
+    } catch (e) {
+      return wrapErrorResult(e, stackOf(e));
+    }
+    const error = result.asError;
+    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
+    const envelope = readEnvelope(result.asValue!.value.data);
+    if (!envelope) return malformed();
+    if (envelope.code === CODE_OK) return new ValueResult(true);
+    applyForcedSignOut(envelope);
+    return Result.error(envelope.msg, undefined, envelope.code);
+  }
+
+  /**
+   * Uploads a form to the options' base URL. `method` and `path` are not used: uploads always
+   * POST to that URL itself. Uploads never sign the user out.
+   */
+  async putFileData<T = unknown>(
+    data: FormData,
+    _method: string | undefined,
+    options: RequestOptions,
+    _path?: string,
+    transform?: (data: unknown) => T,
+  ): Promise<Result<T>> {
+    let result;
+    try {
+      result = await RestClient.shared.putFile({ data, options });
+    } catch (e) {
+      return wrapErrorResult(e, stackOf(e));
+    }
+    const error = result.asError;
+    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
+    const envelope = readEnvelope(result.asValue!.value.data);
+    if (!envelope) return malformed();
+    if (envelope.code === CODE_OK) return convert(envelope.data, transform);
+    return new ErrorResult(envelope.msg, undefined, envelope.code);
+  }
+
+  /** The stored file's address from an upload answer; absent when the answer names none. */
+  requestUpload(
+    form: FormData,
+    method: string | undefined,
+    options: RequestOptions,
+  ): Promise<Result<string | undefined>> {
+    return this.putFileData(form, method, options, undefined, (data) => {
+      if (data === undefined || data === null) return undefined;
+      if (typeof data !== 'object' || Array.isArray(data))
+        throw new Error('the upload answer must be a JSON object');
+      return textForm((data as Record<string, unknown>).remote_request_url);
+    });
+  }
+}
+
+/** An error as the screens get it from the endpoint operations that drop the stack trace. */
+export function withoutStack<T>(result: Result<T>): Result<T> {
+  const error = result.asError;
+  return error ? new ErrorResult(error.error, undefined, error.errorCode) : result;
+}
+
+// Mix-ins are how the endpoint groups join QuorbApi; TypeScript requires this exact shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiConstructor = new (...args: any[]) => BaseApi;

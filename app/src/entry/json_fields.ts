@@ -1,0 +1,77 @@
+/**
+ * Field readers shared by the records. The service's JSON is outside input: a missing key (or
+ * null) gives an absent field, a value of the wrong JSON type throws an Error that names the key
+ * and the type expected, and text fields take any value in its text form.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+function jsonTypeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+function wrongType(key: string, expected: string, value: unknown): Error {
+  return new Error(`"${key}" must be ${expected}, got ${jsonTypeName(value)}`);
+}
+
+/** The record's own map; anything else cannot be a record. */
+export function asJsonMap(json: unknown, record: string): JsonMap {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error(`${record} must be a JSON object, got ${jsonTypeName(json)}`);
+  }
+  return json as JsonMap;
+}
+
+/** The text form of any JSON value; absent for null and undefined. */
+export function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function readText(json: JsonMap, key: string): string | undefined {
+  return textForm(json[key]);
+}
+
+export function readInt(json: JsonMap, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'an integer', v);
+  return v + 0; // JSON has one zero: -0 reads as 0
+}
+
+/** Any JSON number, integer or fractional, held as it arrived. */
+export function readNum(json: JsonMap, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number') throw wrongType(key, 'a number', v);
+  return v + 0; // JSON has one zero: -0 reads as 0
+}
+
+/** A number cut to its integer part. */
+export function readTruncatedInt(json: JsonMap, key: string): number | undefined {
+  const v = readNum(json, key);
+  return v === undefined ? undefined : Math.trunc(v) + 0;
+}
+
+/** A list of records: absent when missing or null, each element converted in order. */
+export function readList<T>(json: JsonMap, key: string, fromJson: (element: unknown) => T): T[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
+  return v.map(fromJson);
+}

@@ -1,0 +1,232 @@
+import {
+  asJsonMap,
+  readInt,
+  readList,
+  readNum,
+  readText,
+  readTruncatedInt,
+  textForm,
+  type JsonMap,
+} from './json_fields';
+import { NewsChannel } from './news_channel';
+import { percentNumber, percentOnArrival } from './percent';
+
+export { NewsChannel, getNewsChannelFromId, channelId } from './news_channel';
+
+/** The channel of a list entry: an unknown or missing id counts as hot news. */
+function newsChannelOf(value: unknown): NewsChannel {
+  const text = textForm(value);
+  return (
+    [NewsChannel.hot_news, NewsChannel.bonus_news, NewsChannel.all_news].find((c) => String(c) === text) ??
+    NewsChannel.hot_news
+  );
+}
+
+/** An entry of a news list. */
+export class News {
+  constructor(
+    readonly faceImg?: string,
+    readonly newsID?: number,
+    /** Progress towards the forwarding target as a percent text ("35%"). */
+    readonly percent?: string,
+    readonly promoterShareCnt?: number,
+    readonly rewardPoints?: number,
+    readonly source?: string,
+    readonly timeText?: string,
+    readonly title?: string,
+    readonly channel?: NewsChannel,
+  ) {}
+
+  /** The progress as a fraction, never below 0: "35%" is 0.35, "-5%" is 0, "150%" is 1.5. */
+  get percentRate(): number {
+    return Math.max(0, percentNumber(this.percent)) / 100;
+  }
+
+  static fromJson(json: unknown): News {
+    const m = asJsonMap(json, 'News');
+    return new News(
+      readText(m, 'faceImg'),
+      readNum(m, 'newsID'),
+      percentOnArrival(readText(m, 'percent'), true),
+      readNum(m, 'promoterShareCnt'),
+      readNum(m, 'rewardPoints'),
+      readText(m, 'source'),
+      readText(m, 'timeText'),
+      readText(m, 'title'),
+      newsChannelOf(m.channel),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      faceImg: this.faceImg ?? null,
+      newsID: this.newsID ?? null,
+      percent: this.percent ?? null,
+      promoterShareCnt: this.promoterShareCnt ?? null,
+      rewardPoints: this.rewardPoints ?? null,
+      source: this.source ?? null,
+      timeText: this.timeText ?? null,
+      title: this.title ?? null,
+      channel: this.channel ?? null,
+    };
+  }
+}
+
+/** A promoter who forwarded an article. */
+export class Promoter {
+  constructor(
+    readonly avatar?: string,
+    readonly estimatePoints?: number,
+    readonly name?: string,
+    /** Readings of this promoter's share; a fractional count is cut to its integer part. */
+    readonly readCnt?: number,
+    readonly uid?: number,
+    readonly phone?: string,
+  ) {}
+
+  static fromJson(json: unknown): Promoter {
+    const m = asJsonMap(json, 'Promoter');
+    return new Promoter(
+      readText(m, 'avatar'),
+      readNum(m, 'estimatePoints'),
+      readText(m, 'name'),
+      readTruncatedInt(m, 'readCnt'),
+      readNum(m, 'uid'),
+      readText(m, 'phone'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      avatar: this.avatar ?? null,
+      estimatePoints: this.estimatePoints ?? null,
+      name: this.name ?? null,
+      readCnt: this.readCnt ?? null,
+      uid: this.uid ?? null,
+      phone: this.phone ?? null,
+    };
+  }
+}
+
+/** The article opened from a list. */
+export class NewsDetail {
+  constructor(
+    readonly content?: string,
+    readonly isCollected: boolean = false,
+    readonly newsID?: number,
+    readonly percent?: string,
+    readonly promoterShareCnt?: number,
+    /** Absent when the service sent none (unlike an empty list). */
+    readonly promoters?: Promoter[],
+    readonly readCnt?: number,
+    readonly rewardPoints?: number,
+    readonly source?: string,
+    readonly targetCnt?: number,
+    readonly timeText?: string,
+    readonly title?: string,
+  ) {}
+
+  /** The progress as a fraction; unlike a list entry's, a negative figure stays negative. */
+  get percentRate(): number {
+    return percentNumber(this.percent) / 100;
+  }
+
+  static fromJson(json: unknown): NewsDetail {
+    const m = asJsonMap(json, 'NewsDetail');
+    return new NewsDetail(
+      readText(m, 'content'),
+      m.isCollected === 1,
+      readNum(m, 'newsID'),
+      percentOnArrival(readText(m, 'percent'), false),
+      readNum(m, 'promoterShareCnt'),
+      readList(m, 'promoters', Promoter.fromJson),
+      readNum(m, 'readCnt'),
+      readNum(m, 'rewardPoints'),
+      readText(m, 'source'),
+      readNum(m, 'targetCnt'),
+      readText(m, 'timeText'),
+      readText(m, 'title'),
+    );
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      content: this.content ?? null,
+      isCollected: this.isCollected ? 1 : 2,
+      newsID: this.newsID ?? null,
+      percent: this.percent ?? null,
+      promoterShareCnt: this.promoterShareCnt ?? null,
+    };
+    if (this.promoters) json.promoters = this.promoters.map((p) => p.toJson());
+    Object.assign(json, {
+      readCnt: this.readCnt ?? null,
+      rewardPoints: this.rewardPoints ?? null,
+      source: this.source ?? null,
+      targetCnt: this.targetCnt ?? null,
+      timeText: this.timeText ?? null,
+      title: this.title ?? null,
+    });
+    return json;
+  }
+}
+
+/** An entry of a ranking list. */
+export class RankPromoter {
+  constructor(
+    readonly avatar?: string,
+    readonly name?: string,
+    readonly score?: number,
+    readonly uid?: number,
+    readonly phone?: string,
+  ) {}
+
+  static fromJson(json: unknown): RankPromoter {
+    const m = asJsonMap(json, 'RankPromoter');
+    return new RankPromoter(
+      readText(m, 'avatar'),
+      readText(m, 'name'),
+      readInt(m, 'score'),
+      readInt(m, 'uid'),
+      readText(m, 'phone'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      avatar: this.avatar ?? null,
+      name: this.name ?? null,
+      score: this.score ?? null,
+      uid: this.uid ?? null,
+      phone: this.phone ?? null,
+    };
+  }
+}
+
+/** The promoter's totals: readings and forwards today and in all. */
+export class Statistics {
+  constructor(
+    readonly todayRead?: number,
+    readonly todayShare?: number,
+    readonly totalRead?: number,
+    readonly totalShare?: number,
+  ) {}
+
+  static fromJson(json: unknown): Statistics {
+    const m = asJsonMap(json, 'Statistics');
+    return new Statistics(
+      readInt(m, 'todayRead'),
+      readInt(m, 'todayShare'),
+      readInt(m, 'totalRead'),
+      readInt(m, 'totalShare'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      todayRead: this.todayRead ?? null,
+      todayShare: this.todayShare ?? null,
+      totalRead: this.totalRead ?? null,
+      totalShare: this.totalShare ?? null,
+    };
+  }
+}

@@ -1,0 +1,114 @@
+import { asJsonMap, readInt, readList, readText, type JsonMap } from './json_fields';
+import { getNewsChannelFromId, type NewsChannel } from './news_channel';
+
+/** A reader listed with a fans entry. */
+export class Viewer {
+  constructor(
+    readonly avatar?: string,
+    readonly name?: string,
+    readonly phone?: string,
+  ) {}
+
+  static fromJson(json: unknown): Viewer {
+    const m = asJsonMap(json, 'Viewer');
+    return new Viewer(readText(m, 'avatar'), readText(m, 'name'), readText(m, 'phone'));
+  }
+
+  toJson(): JsonMap {
+    return { avatar: this.avatar ?? null, name: this.name ?? null, phone: this.phone ?? null };
+  }
+}
+
+/** One visit to an article the promoter shared. */
+export class VisitorTrends {
+  constructor(
+    readonly avatar?: string,
+    readonly faceImg?: string,
+    readonly name?: string,
+    readonly newsID?: number,
+    readonly timeText?: string,
+    /** The visit's time as a number; the visitor request sends the newest back. */
+    readonly timestamp?: number,
+    readonly title?: string,
+    readonly totalShare?: number,
+    readonly totalView?: number,
+    readonly uid?: number,
+    /** Unknown or missing ids count as all news here (a list entry's default is hot news). */
+    readonly channel?: NewsChannel,
+  ) {}
+
+  static fromJson(json: unknown): VisitorTrends {
+    const m = asJsonMap(json, 'VisitorTrends');
+    return new VisitorTrends(
+      readText(m, 'avatar'),
+      readText(m, 'faceImg'),
+      readText(m, 'name'),
+      readInt(m, 'newsID'),
+      readText(m, 'timeText'),
+      readInt(m, 'timestamp'),
+      readText(m, 'title'),
+      readInt(m, 'totalShare'),
+      readInt(m, 'totalView'),
+      readInt(m, 'uid'),
+      getNewsChannelFromId(m.channel),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      avatar: this.avatar ?? null,
+      faceImg: this.faceImg ?? null,
+      name: this.name ?? null,
+      newsID: this.newsID ?? null,
+      timeText: this.timeText ?? null,
+      timestamp: this.timestamp ?? null,
+      title: this.title ?? null,
+      totalShare: this.totalShare ?? null,
+      totalView: this.totalView ?? null,
+      uid: this.uid ?? null,
+      channel: this.channel ?? null,
+    };
+  }
+}
+
+/** An article with the readers it brought. */
+export class FansTrends {
+  constructor(
+    readonly faceImg?: string,
+    readonly memberCnt?: number,
+    /** Absent when the service sent none (unlike an empty list). */
+    readonly memberList?: Viewer[],
+    readonly newsID?: number,
+    readonly timeText?: string,
+    readonly title?: string,
+    readonly channel?: NewsChannel,
+  ) {}
+
+  static fromJson(json: unknown): FansTrends {
+    const m = asJsonMap(json, 'FansTrends');
+    return new FansTrends(
+      readText(m, 'faceImg'),
+      readInt(m, 'memberCnt'),
+      readList(m, 'memberList', Viewer.fromJson),
+      readInt(m, 'newsID'),
+      readText(m, 'timeText'),
+      readText(m, 'title'),
+      getNewsChannelFromId(m.channel),
+    );
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      faceImg: this.faceImg ?? null,
+      memberCnt: this.memberCnt ?? null,
+    };
+    if (this.memberList) json.memberList = this.memberList.map((v) => v.toJson());
+    Object.assign(json, {
+      newsID: this.newsID ?? null,
+      timeText: this.timeText ?? null,
+      title: this.title ?? null,
+      channel: this.channel ?? null,
+    });
+    return json;
+  }
+}

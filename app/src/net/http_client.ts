@@ -1,0 +1,88 @@
+import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { kNeedRemoveHeader } from './request_description';
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The one request interceptor. The marker entry "kNeedRemoveHeader" asks for headers to go:
+ * a text removes "content-type", a list removes every header named by its elements (ignoring
+ * case). The marker itself never leaves the device: it means nothing to a server and, as a
+ * non-standard header, would fail a cross-origin preflight.
+ */
+export function removeMarkedHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!config.headers) {
+    config.headers = new AxiosHeaders();
+    return config;
+  }
+  const headers = config.headers;
+  const marker: unknown = headers.get(kNeedRemoveHeader);
+  let names: string[] = [];
+  if (typeof marker === 'string') names = ['content-type'];
+  else if (Array.isArray(marker)) names = marker.map((m) => String(m).toLowerCase());
+  headers.delete(kNeedRemoveHeader);
+  if (names.length) {
+    for (const name of Object.keys(headers.toJSON())) {
+      if (names.includes(name.toLowerCase())) headers.delete(name);
+    }
+  }
+  return config;
+}
+
+/** Query text as the service expects it: a key without value (null or absent) travels bare. */
+export function serializeQuery(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    const k = encodeURIComponent(key);
+    if (value === undefined || value === null) parts.push(k);
+    else if (Array.isArray(value))
+      for (const v of value) parts.push(`${k}=${encodeURIComponent(String(v ?? ''))}`);
+    else
+      parts.push(
+        `${k}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`,
+      );
+  }
+  return parts.join('&');
+}
+
+function isPlainBody(data: unknown): boolean {
+  if (data === null || typeof data !== 'object') return false;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return false;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return false;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return false;
+  if (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) return false;
+  return true;
+}
+
+/**
+ * The HTTP client a `RestClient` works with: base URL, POST by default, JSON bodies, no
+ * time-out unless a request sets one, only 2xx counts as success, and the one interceptor.
+ * Bodies are received as text and decoded by the caller, which knows the content type.
+ */
+export function createHttpClient(baseUrl: string, options: { jsonBodies?: boolean } = {}): AxiosInstance {
+  const jsonBodies = options.jsonBodies ?? true;
+  const client = axios.create({
+    baseURL: baseUrl,
+    method: 'post',
+    timeout: 0,
+    headers: jsonBodies ? { 'Content-Type': JSON_CONTENT_TYPE } : {},
+    responseType: 'text',
+    transformRequest: [(data: unknown) => (isPlainBody(data) ? JSON.stringify(data) : data)],
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status < 300,
+    paramsSerializer: { serialize: (params) => serializeQuery(params as Record<string, unknown>) },
+  });
+  client.interceptors.request.use(removeMarkedHeaders);
+  return client;
+}
+
+/** Decodes a body whose content type says JSON; a body that does not parse stays text. */
+export function decodeBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (typeof contentType !== 'string' || !contentType.toLowerCase().includes('json')) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}

@@ -1,0 +1,69 @@
+import { HttpClientError } from './result';
+
+export interface PhaseLimits {
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+/**
+ * Tells the three time-outs of a request apart. axios has one overall time-out only, so the
+ * phase is read from the progress events instead: no upload progress yet means the connection
+ * is still being made, upload progress short of the total means the body is being sent, and a
+ * fully sent body means we are waiting for (or receiving) the answer. Each phase's limit counts
+ * from its last sign of life; when one runs out the request is aborted and `failure` names why.
+ */
+export class PhaseTimeouts {
+  readonly controller = new AbortController();
+  failure: HttpClientError | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private phase: 'connect' | 'send' | 'receive' = 'connect';
+
+  constructor(private readonly limits: PhaseLimits) {
+    this.arm();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  onUpload(loaded: number, total: number | undefined): void {
+    if (this.phase === 'receive') return;
+    this.phase = total !== undefined && total > 0 && loaded >= total ? 'receive' : 'send';
+    this.arm();
+  }
+
+  onDownload(): void {
+    this.phase = 'receive';
+    this.arm();
+  }
+
+  done(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(): void {
+    this.done();
+    const { connectTimeout, sendTimeout, receiveTimeout } = this.limits;
+    const limit =
+      this.phase === 'connect' ? connectTimeout : this.phase === 'send' ? sendTimeout : receiveTimeout;
+    if (!limit || limit <= 0) return;
+    const phase = this.phase;
+    this.timer = setTimeout(() => {
+      this.failure = timeoutFailure(phase, limit);
+      this.controller.abort();
+    }, limit);
+  }
+}
+
+export function timeoutFailure(phase: 'connect' | 'send' | 'receive', limit: number): HttpClientError {
+  switch (phase) {
+    case 'connect':
+      return new HttpClientError('connectTimeout', `Connecting timed out [${limit}ms]`);
+    case 'send':
+      return new HttpClientError('sendTimeout', `Sending timeout[${limit}ms]`);
+    case 'receive':
+      return new HttpClientError('receiveTimeout', `Receiving data timeout[${limit}ms]`);
+  }
+}

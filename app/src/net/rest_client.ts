@@ -1,0 +1,145 @@
+import type { AxiosInstance, RawAxiosRequestHeaders } from 'axios';
+import { getApiHost, mayCarryToken } from '../apis/hosts';
+import { G } from '../utils/global';
+import { createHttpClient, decodeBody, JSON_CONTENT_TYPE } from './http_client';
+import { PhaseTimeouts } from './phase_timeouts';
+import type { RequestDescription, RequestOptions } from './request_description';
+import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from './result';
+import { WorkerDataCodec } from './worker_codec';
+import { WorkerPool, type RequestTransport } from './worker_pool';
+
+const workerCodec = new WorkerDataCodec();
+
+let sharedPool: WorkerPool | undefined;
+
+function spawnRequestWorker(): Worker {
+  return new Worker(new URL('./request_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'quorb-request',
+  });
+}
+
+/**
+ * Requests go to the worker pool in a page; node (tests, tooling) has no workers, so there the
+ * same worker function runs in-process on a structured copy, exactly what a worker would get.
+ */
+function defaultTransport(): RequestTransport {
+  if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
+    return (description) => (sharedPool ??= new WorkerPool(spawnRequestWorker)).send(description);
+  }
+  return async (description) => {
+    const { workerRequest } = await import('./worker_request');
+    return workerRequest(structuredClone(description));
+  };
+}
+
+export interface RequestArgs {
+  queryParameters?: Record<string, unknown>;
+  data?: unknown;
+  method?: string;
+  options?: RequestOptions;
+}
+
+/** The one place where the app speaks HTTP. */
+export class RestClient {
+  private static _shared: RestClient | undefined;
+  private client: AxiosInstance | undefined;
+
+  constructor(
+    readonly baseUrl: string = getApiHost(),
+    private readonly transport: RequestTransport = defaultTransport(),
+  ) {}
+
+  /** The main thread's client, created on first use. */
+  static get shared(): RestClient {
+    return (RestClient._shared ??= new RestClient());
+  }
+
+  static set shared(client: RestClient) {
+    RestClient._shared = client;
+  }
+
+  getClientInstance(): AxiosInstance {
+    return (this.client ??= createHttpClient(this.baseUrl));
+  }
+
+  /**
+   * Sends an API request on a request worker. The description is complete before it leaves:
+   * the worker reads neither the session nor the locale.
+   */
+  async request(path: string, args: RequestArgs = {}): Promise<Result<HttpResponse>> {
+    const method = (args.method ?? 'POST').toUpperCase();
+    const options = args.options ?? { method };
+    const baseUrl = options.baseUrl ?? this.baseUrl;
+    const headers: Record<string, unknown> = { ...options.headers };
+    if (options.contentType) headers['Content-Type'] = options.contentType;
+    else if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+      headers['Content-Type'] = JSON_CONTENT_TYPE;
+    const token = await currentToken();
+    if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
+    headers['accept-language'] = G.requestLanguage;
+    const description: RequestDescription = {
+      baseUrl,
+      path,
+      method,
+      headers,
+      queryParameters: args.queryParameters,
+      data: method === 'GET' ? undefined : (args.data ?? {}),
+      connectTimeout: options.connectTimeout,
+      sendTimeout: options.sendTimeout,
+      receiveTimeout: options.receiveTimeout,
+      responseType: options.responseType,
+      followRedirects: options.followRedirects,
+      maxRedirects: options.maxRedirects,
+      receiveDataWhenStatusError: options.receiveDataWhenStatusError,
+      extra: options.extra,
+    };
+    return workerCodec.decode(await this.transport(description));
+  }
+
+  /**
+   * Posts a multipart form on the main thread (its file lives here) to the options' base URL
+   * itself. The three time-outs are told apart by the upload's progress; the token goes along
+   * only when that URL is one of our own hosts, never to a storage host a server answer named.
+   */
+  async putFile(args: { data: FormData; options: RequestOptions }): Promise<Result<HttpResponse>> {
+    const options = { ...args.options, method: 'POST' };
+    const baseUrl = options.baseUrl ?? '';
+    const headers: Record<string, unknown> = { ...options.headers };
+    const token = await currentToken();
+    if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
+    const timeouts = new PhaseTimeouts(options);
+    try {
+      const res = await createHttpClient(baseUrl, { jsonBodies: false }).request({
+        url: '',
+        method: 'POST',
+        data: args.data,
+        headers: headers as RawAxiosRequestHeaders,
+        params: options.queryParameters,
+        signal: timeouts.signal,
+        onUploadProgress: (e) => {
+          timeouts.onUpload(e.loaded, e.total);
+          options.onSendProgress?.(e.loaded, e.total ?? -1);
+        },
+        onDownloadProgress: (e) => {
+          timeouts.onDownload();
+          options.onReceiveProgress?.(e.loaded, e.total ?? -1);
+        },
+      });
+      return new ValueResult<HttpResponse>({
+        data: decodeBody(res.data, res.headers['content-type']),
+        statusCode: res.status,
+        statusMessage: res.statusText,
+      });
+    } catch (e) {
+      return wrapErrorResult(timeouts.failure ?? e, stackOf(e));
+    } finally {
+      timeouts.done();
+    }
+  }
+}
+
+/** The token in memory, or the stored one when none has been loaded yet. */
+async function currentToken(): Promise<string | undefined> {
+  return G.user.token ?? (await G.user.getToken());
+}

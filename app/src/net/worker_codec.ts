@@ -1,0 +1,33 @@
+import type { CodecMap } from './request_description';
+import { ErrorResult, Result, ValueResult, type HttpResponse } from './result';
+
+/**
+ * Turns the result of a request into the plain map that crosses between threads and back.
+ * A stack trace never crosses: the decoded result has none.
+ */
+export class WorkerDataCodec {
+  encode(result: Result<HttpResponse | undefined>): CodecMap {
+    const value = result.asValue;
+    if (value) {
+      return { result: 'value', response: value.value ? this.responseToJson(value.value) : {} };
+    }
+    const error = result.asError!;
+    const map: CodecMap = { result: 'error', error: error.error };
+    if (error.errorCode !== undefined) map.errorCode = error.errorCode;
+    return map;
+  }
+
+  decode(map: CodecMap): Result<HttpResponse> {
+    if (map.result === 'value') return new ValueResult(this.responseFromJson(map.response));
+    const code = typeof map.errorCode === 'number' ? map.errorCode : undefined;
+    return new ErrorResult(typeof map.error === 'string' ? map.error : String(map.error), undefined, code);
+  }
+
+  responseToJson(response: HttpResponse): { data?: unknown; statusCode?: number; statusMessage?: string } {
+    return { data: response.data, statusCode: response.statusCode, statusMessage: response.statusMessage };
+  }
+
+  responseFromJson(map: { data?: unknown; statusCode?: number; statusMessage?: string }): HttpResponse {
+    return { data: map.data, statusCode: map.statusCode, statusMessage: map.statusMessage };
+  }
+}

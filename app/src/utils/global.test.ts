@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { G } from './global';
+import { settings } from './settings';
+
+afterEach(() => {
+  G.appLocale = undefined;
+});
+
+describe('G', () => {
+  it('starts checking and not Chinese before the root chose a locale', () => {
+    expect(G.checking).toBe(true);
+    expect(G.isChineseLanguage).toBe(false);
+  });
+
+  it.each([
+    ['zh', true],
+    ['zh-Hans-CN', true],
+    ['ZH', true],
+    ['en', false],
+    ['iw', false],
+  ])('isChineseLanguage for %s is %s', (locale, chinese) => {
+    G.appLocale = locale;
+    expect(G.isChineseLanguage).toBe(chinese);
+  });
+
+  it('speaks the chosen locale in requests, English before a choice in node', () => {
+    expect(G.requestLanguage).toBe('en');
+    G.appLocale = 'zh';
+    expect(G.requestLanguage).toBe('zh');
+  });
+
+  it.each([
+    [settings.designatedMobile, true],
+    ['13800138000', false],
+    [undefined, settings.designatedMobile === ''],
+    [null, settings.designatedMobile === ''],
+  ])('checking after the number %j is %s', (phone, checking) => {
+    G.updateChecking(phone);
+    expect(G.checking).toBe(checking);
+  });
+
+  it('survives a toast where no toast component exists', () => {
+    expect(() => G.toast('m')).not.toThrow();
+  });
+});

@@ -1,0 +1,143 @@
+import { asJsonMap, readInt, readText, type JsonMap } from '../entry/json_fields';
+import { debugLog } from '../net/debug_log';
+import { defaultPreferencesStore, defaultTokenStore, type KeyValueStore } from './secure_store';
+
+const TOKEN_KEY = 'token';
+const USER_KEY = 'user';
+
+/** The signed-in account as the service describes it. */
+export class UserData {
+  constructor(
+    readonly avatar?: string,
+    readonly name?: string,
+    readonly areaCode?: number,
+    readonly phone?: string,
+    readonly score?: number,
+    readonly regTime?: string,
+    readonly gender?: number,
+  ) {}
+
+  /** Stands in wherever no user record is known. */
+  static empty(): UserData {
+    return new UserData(undefined, '', undefined, '', 0, '', undefined);
+  }
+
+  static fromJson(json: unknown): UserData {
+    const m = asJsonMap(json, 'UserData');
+    return new UserData(
+      readText(m, 'avatar'),
+      readText(m, 'name'),
+      readInt(m, 'area_code'),
+      readText(m, 'phone'),
+      readInt(m, 'score'),
+      readText(m, 'reg_time'),
+      readInt(m, 'gender'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      avatar: this.avatar ?? null,
+      name: this.name ?? null,
+      area_code: this.areaCode ?? null,
+      phone: this.phone ?? null,
+      score: this.score ?? null,
+      reg_time: this.regTime ?? null,
+      gender: this.gender ?? null,
+    };
+  }
+}
+
+/**
+ * The session: login token, user record and push token, with the first two mirrored in the
+ * stores so that a user stays signed in across restarts. Signed in means a non-empty token in
+ * memory; a stored token counts only once something has loaded it.
+ */
+export class User {
+  private _data: UserData | undefined;
+  private _token: string | undefined;
+  /** The push token the native side reported; memory only. */
+  deviceToken: string | undefined;
+
+  private readonly store: KeyValueStore;
+  private readonly tokenStore: KeyValueStore;
+  // Writes are started without being awaited, yet must land in the order they were asked for:
+  // a sign-in followed at once by a sign-out must not leave the old token stored.
+  private writes: Promise<unknown> = Promise.resolve();
+
+  /** With only `store` given, the token lives in it too. */
+  constructor(store?: KeyValueStore, tokenStore?: KeyValueStore) {
+    this.store = store ?? defaultPreferencesStore();
+    this.tokenStore = tokenStore ?? (store ? store : defaultTokenStore(this.store));
+  }
+
+  get data(): UserData {
+    return (this._data ??= UserData.empty());
+  }
+
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  get loginStatus(): boolean {
+    return this._token !== undefined && this._token !== '';
+  }
+
+  async getToken(): Promise<string | undefined> {
+    if (this._token) return this._token;
+    await this.writes;
+    this._token = (await this.tokenStore.get(TOKEN_KEY)) ?? undefined;
+    return this._token;
+  }
+
+  /** Takes effect in memory at once; the store is written behind. */
+  async setToken(token: string): Promise<void> {
+    this._token = token;
+    void this.queue(() => this.tokenStore.set(TOKEN_KEY, token));
+  }
+
+  /** Signs out locally. The user record stays; true when the store let go of the token. */
+  async clearToken(): Promise<boolean> {
+    // Memory first and synchronously: concurrent callers that look right after must see no token.
+    this._token = undefined;
+    return this.queue(() => this.tokenStore.remove(TOKEN_KEY)).then((removed) => removed === true);
+  }
+
+  async getUserData(): Promise<UserData> {
+    await this.writes;
+    const stored = await this.store.get(USER_KEY);
+    this._data = stored ? UserData.fromJson(JSON.parse(stored)) : UserData.empty();
+    return this._data;
+  }
+
+  /** Adopts a user map from the service; a map that does not convert keeps the previous record. */
+  async init(map: JsonMap): Promise<UserData> {
+    try {
+      this._data = UserData.fromJson(map);
+    } catch (e) {
+      debugLog(`user init error, msg: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    await this.setString(map);
+    return this.data;
+  }
+
+  /** Stores a user map exactly as the service sent it; written behind. */
+  async setString(map: JsonMap): Promise<void> {
+    const text = JSON.stringify(map);
+    void this.queue(() => this.store.set(USER_KEY, text));
+  }
+
+  /** Resolves once every write asked for so far has landed (or failed). */
+  async settled(): Promise<void> {
+    await this.writes;
+  }
+
+  private queue<R>(write: () => Promise<R>): Promise<R | false> {
+    const next = this.writes.then(write).catch((e: unknown) => {
+      debugLog(`session store write failed: ${e instanceof Error ? e.message : String(e)}`);
+      return false as const;
+    });
+    this.writes = next;
+    return next;
+  }
+}
