@@ -289,7 +289,6 @@ export function buildSeed(input: SeedInput): Store {
     sms: new Map(),
     smsSentAt: new Map(),
     changeMobileStep1: new Map(),
-    shareCodes: new Map(),
     readerCursor: 0,
   };
 

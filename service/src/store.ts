@@ -124,8 +124,6 @@ export interface Store {
   smsSentAt: Map<string, number>;
   /** token -> time the current number passed the first step of a number change */
   changeMobileStep1: Map<string, number>;
-  /** share code -> who shared what */
-  shareCodes: Map<string, { uid: number; newsID: number }>;
   readerCursor: number;
 }
 

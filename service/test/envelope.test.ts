@@ -50,6 +50,13 @@ describe('bad input gets an envelope, never a crash', () => {
     expect(res.json()).toMatchObject({ code: 1000413 });
   });
 
+  it('coerces query numbers but rejects text that is not one', async () => {
+    const good = await h.call('GET', '/qb/news/v1/homelist?channel=3&page=2&num=5');
+    expect(good.code).toBe(200);
+    const bad = await h.call('GET', '/qb/news/v1/homelist?channel=3&page=two&num=20', { lang: 'en' });
+    expect(bad).toMatchObject({ code: 1000400, msg: 'Parameter has the wrong type: page' });
+  });
+
   it('answers an unknown path with HTTP 404', async () => {
     const res = await h.raw('GET', '/qb/nothing/v1/here');
     expect(res.statusCode).toBe(404);
@@ -109,6 +116,19 @@ describe('sessions', () => {
     ['POST', '/qb/msg/v1/account', { device_token: 'd' }],
     ['POST', '/qb/login/v1/logout'],
     ['POST', '/qb/sms/v1/login/send', { phone: DEMO.phone, area_code: 86, type: 1 }],
+    ['GET', '/qb/news/v1/detail?newsID=10001'],
+    ['GET', '/qb/news/v1/sharelink?newsID=10001'],
+    ['POST', '/qb/news/v1/collect', { newsID: 10001, action: 1 }],
+    ['GET', '/qb/news/v1/collectednews?channel=3&page=1&num=20'],
+    ['GET', '/qb/news/v1/searchhistory'],
+    ['GET', '/qb/news/v1/statistics'],
+    ['GET', '/qb/news/v1/fanstrends?page=1&num=20'],
+    ['GET', '/qb/news/v1/vistortrends?page=1&num=20&timestamp=0'],
+    ['GET', '/qb/score/v1/list'],
+    ['POST', '/qb/score/v1/withdraw', { name: 'a', contact: 'b', score: 1 }],
+    ['GET', '/qb/msg/v1/notices?page=1&num=20'],
+    ['GET', '/qb/msg/v1/notice/1'],
+    ['GET', '/oss/object/upload/url/form?region=com&dir=&name=a.jpg&visible=1'],
   ];
 
   it.each(signedInOnly)('%s %s ends the session without a valid token', async (method, url, body) => {
@@ -118,5 +138,14 @@ describe('sessions', () => {
       const res = await h.call(method as 'GET' | 'POST', url, { body, token: t });
       expect(res.code, `token ${t}`).toBe(1012101);
     }
+  });
+
+  it.each([
+    '/qb/news/v1/homelist?channel=3&page=1&num=20',
+    '/qb/leaderboard/v1/list?ref_promoter&name',
+    '/qb/news/v1/searchnews?channel=0&keyword=AI&page=1&num=20',
+    '/qb/news/v1/searchtitle?keyword=AI',
+  ])('%s also serves signed-out users', async (url) => {
+    expect((await h.call('GET', url)).code).toBe(200);
   });
 });

@@ -1,4 +1,194 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.js';
+import multipart from '@fastify/multipart';
+import { requireAccount } from '../auth.js';
+import { ok, type ServiceContext } from '../context.js';
+import { ApiError, Codes, badParam } from '../envelope.js';
+import type { MessageKey } from '../i18n.js';
+import { sniffImage, type ImageType } from '../images.js';
+import { objectSchema } from '../schemas.js';
+import { decodePolicy, encodePolicy, sign, signatureMatches, storagePath } from '../storage.js';
 
-export function fileRoutes(_app: FastifyInstance, _ctx: ServiceContext): void {}
+const CALLBACK_PATH = '/oss/callback';
+const STORAGE_PATH = '/oss/storage';
+
+const rejected = (key: MessageKey) => new ApiError(Codes.uploadRejected, key);
+
+interface Callback {
+  callbackUrl: string;
+  callbackBody: string;
+  callbackBodyType: string;
+}
+
+function decodeCallback(encoded: string): Callback | undefined {
+  try {
+    const value = JSON.parse(Buffer.from(encoded, 'base64').toString('utf8')) as Partial<Callback>;
+    if (typeof value.callbackUrl !== 'string' || typeof value.callbackBody !== 'string') return undefined;
+    return {
+      callbackUrl: value.callbackUrl,
+      callbackBody: value.callbackBody,
+      callbackBodyType: 'application/x-www-form-urlencoded',
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The callback may only name this service's own callback path: nothing else is ever fetched. */
+function isOwnCallback(ctx: ServiceContext, address: string): boolean {
+  try {
+    const url = new URL(address, ctx.publicUrl);
+    return url.origin === new URL(ctx.publicUrl).origin && url.pathname === CALLBACK_PATH && !url.search;
+  } catch {
+    return false;
+  }
+}
+
+export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { settings } = ctx;
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, String(body)),
+  );
+
+  // The signed form: the key prefix is the user's folder, the object name is ours (the client's
+  // file name only lends its extension), and the policy pins prefix, size, access id and callback.
+  app.get<{ Querystring: { region?: string; dir?: string; name: string; visible?: string } }>(
+    '/oss/object/upload/url/form',
+    {
+      schema: {
+        querystring: objectSchema(
+          {
+            region: { type: 'string', maxLength: 32 },
+            dir: { type: 'string', maxLength: 200 },
+            name: { type: 'string', minLength: 1, maxLength: 255 },
+            visible: { type: 'string', maxLength: 8 },
+          },
+          ['name'],
+        ),
+      },
+    },
+    async (req) => {
+      const account = requireAccount(ctx, req);
+      const extension = /\.(jpe?g|png|gif|webp)$/i.exec(req.query.name.trim())?.[0].toLowerCase() ?? '';
+      if (!req.query.name.trim()) throw badParam('upload_name');
+      const dir = `avatar/${account.uid}/`;
+      const objectName = `${randomBytes(12).toString('hex')}${extension}`;
+      const callback = Buffer.from(
+        JSON.stringify({
+          callbackUrl: `${ctx.publicUrl}${CALLBACK_PATH}`,
+          callbackBody: 'object=${object}&size=${size}&mimeType=${mimeType}',
+          callbackBodyType: 'application/x-www-form-urlencoded',
+        }),
+      ).toString('base64');
+      const expiresAt = ctx.now() + settings.uploadPolicyMinutes * 60_000;
+      const policy = encodePolicy({
+        expiresAt,
+        keyPrefix: dir,
+        minBytes: 1,
+        maxBytes: settings.maxUploadBytes,
+        accessId: settings.uploadAccessId,
+        callback,
+      });
+      return ok(req, {
+        accessid: settings.uploadAccessId,
+        host: `${ctx.publicUrl}${STORAGE_PATH}`,
+        policy,
+        signature: sign(settings.uploadSecret, policy),
+        expire: String(Math.floor(expiresAt / 1000)),
+        dir,
+        object_name: objectName,
+        callback,
+      });
+    },
+  );
+
+  // The storage endpoint: checks the form against its signed policy, keeps the picture, then
+  // runs the callback inside this service and answers with what the callback said.
+  app.post(STORAGE_PATH, async (req, reply) => {
+    const fields: Record<string, string> = {};
+    let file: Buffer | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && file === undefined) file = await part.toBuffer();
+          else part.file.resume();
+        } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? '';
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw rejected('upload_size');
+      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badParam('content_type');
+      throw badParam('param_invalid', 'file');
+    }
+    for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature', 'callback']) {
+      if (!fields[name]) throw new ApiError(Codes.badRequest, 'param_missing', [name]);
+    }
+    if (!file || file.length === 0) throw rejected('upload_missing');
+    if (!signatureMatches(settings.uploadSecret, fields.policy, fields.signature))
+      throw rejected('upload_signature');
+    const policy = decodePolicy(fields.policy);
+    if (!policy || policy.accessId !== fields.OSSAccessKeyId || policy.callback !== fields.callback) {
+      throw rejected('upload_signature');
+    }
+    if (ctx.now() > policy.expiresAt) throw rejected('upload_expired');
+    const key = fields.key;
+    const path = storagePath(settings.storageDir, key);
+    if (!key.startsWith(policy.keyPrefix) || !path) throw rejected('upload_key');
+    if (file.length < policy.minBytes || file.length > policy.maxBytes) throw rejected('upload_size');
+    const type = sniffImage(file);
+    if (!type) throw rejected('upload_type');
+    const callback = decodeCallback(fields.callback);
+    if (!callback || !isOwnCallback(ctx, callback.callbackUrl)) throw rejected('upload_callback');
+
+    await mkdir(dirname(path), { recursive: true });
+    await writeFile(path, file);
+
+    const body = callback.callbackBody
+      .replaceAll('${object}', encodeURIComponent(key))
+      .replaceAll('${size}', String(file.length))
+      .replaceAll('${mimeType}', encodeURIComponent(type));
+    const answer = await app.inject({
+      method: 'POST',
+      url: CALLBACK_PATH,
+      payload: body,
+      headers: {
+        'content-type': callback.callbackBodyType,
+        'x-storage-signature': sign(settings.uploadSecret, body),
+        'accept-language': String(req.headers['accept-language'] ?? ''),
+      },
+    });
+    return reply.code(200).type('application/json; charset=utf-8').send(answer.body);
+  });
+
+  // Only the storage endpoint can call this: it signs the body with the upload secret.
+  app.post<{ Body: string }>(CALLBACK_PATH, async (req) => {
+    const signature = req.headers['x-storage-signature'];
+    const body = typeof req.body === 'string' ? req.body : '';
+    if (typeof signature !== 'string' || !signatureMatches(settings.uploadSecret, body, signature)) {
+      throw rejected('upload_callback');
+    }
+    const object = new URLSearchParams(body).get('object') ?? '';
+    if (!storagePath(settings.storageDir, object)) throw rejected('upload_key');
+    return ok(req, { remote_request_url: `${ctx.publicUrl}${STORAGE_PATH}/${object}` });
+  });
+
+  app.get<{ Params: { '*': string } }>(`${STORAGE_PATH}/*`, async (req, reply) => {
+    const path = storagePath(settings.storageDir, req.params['*']);
+    let bytes: Buffer | undefined;
+    if (path) bytes = await readFile(path).catch(() => undefined);
+    const type: ImageType | undefined = bytes && sniffImage(bytes);
+    if (!bytes || !type) throw new ApiError(Codes.notFound, 'not_found', [], 404);
+    return reply
+      .type(type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(bytes);
+  });
+}

@@ -1,4 +1,55 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.js';
+import { requireAccount } from '../auth.js';
+import { langOf, ok, type ServiceContext } from '../context.js';
+import { ApiError, Codes } from '../envelope.js';
+import { formatTime } from '../format.js';
+import { objectSchema } from '../schemas.js';
+import { addScore } from '../store.js';
 
-export function pointsRoutes(_app: FastifyInstance, _ctx: ServiceContext): void {}
+export function pointsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // The app sends no paging for this list, so the whole history is one page.
+  app.get('/qb/score/v1/list', async (req) => {
+    const account = requireAccount(ctx, req);
+    const lang = langOf(req);
+    const list = account.scoreHistory.map((entry) => ({
+      create_time: formatTime(entry.at),
+      id: entry.id,
+      score: entry.points > 0 ? `+${entry.points}` : String(entry.points),
+      reason: entry.reason[lang],
+    }));
+    return ok(req, {
+      score: account.score,
+      page: { currPage: 1, pageNum: list.length, rowsCount: list.length },
+      list,
+    });
+  });
+
+  app.post<{ Body: { name: string; contact: string; score: number } }>(
+    '/qb/score/v1/withdraw',
+    {
+      schema: {
+        body: objectSchema(
+          {
+            name: { type: 'string', maxLength: 50 },
+            contact: { type: 'string', maxLength: 100 },
+            score: { type: 'integer' },
+          },
+          ['name', 'contact', 'score'],
+        ),
+      },
+    },
+    async (req) => {
+      const account = requireAccount(ctx, req);
+      const name = req.body.name.trim();
+      const contact = req.body.contact.trim();
+      const { score } = req.body;
+      if (!name) throw new ApiError(Codes.withdrawRejected, 'withdraw_name');
+      if (!contact) throw new ApiError(Codes.withdrawRejected, 'withdraw_contact');
+      if (score <= 0) throw new ApiError(Codes.withdrawRejected, 'withdraw_positive');
+      if (score > account.score) throw new ApiError(Codes.withdrawRejected, 'withdraw_too_much');
+      addScore(ctx.state.store, account, -score, { zh: '积分提现', en: 'Withdrawal' }, ctx.now());
+      ctx.log.info({ uid: account.uid, score }, 'withdrawal requested');
+      return ok(req, null);
+    },
+  );
+}

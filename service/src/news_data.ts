@@ -1,0 +1,114 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { ServiceContext } from './context.js';
+import { formatTime, maskPhone } from './format.js';
+import { personOf, type Account, type Article, type Store } from './store.js';
+
+export function percentText(article: Article): string {
+  if (article.percentOverride) return article.percentOverride;
+  if (article.targetCnt <= 0) return '0%';
+  return `${Math.round((article.readCnt * 100) / article.targetCnt)}%`;
+}
+
+/** A news list entry, keys as the app reads them. */
+export function newsEntry(article: Article) {
+  return {
+    faceImg: article.cover,
+    newsID: article.newsID,
+    percent: percentText(article),
+    promoterShareCnt: article.promoters.length,
+    rewardPoints: article.rewardPoints,
+    source: article.source,
+    timeText: formatTime(article.publishedAt),
+    title: article.title,
+    channel: article.channel,
+  };
+}
+
+/** What a promoter can expect from an article: its points in proportion to the target reached. */
+export function estimatePoints(article: Article, readCnt: number): number {
+  if (article.rewardPoints <= 0 || article.targetCnt <= 0) return 0;
+  return Math.round((article.rewardPoints * Math.min(readCnt, article.targetCnt)) / article.targetCnt);
+}
+
+export function newsDetail(store: Store, article: Article, viewer: Account) {
+  const promoters = [...article.promoters]
+    .sort((a, b) => b.readCnt - a.readCnt)
+    .map((share) => {
+      const person = personOf(store, share.uid);
+      return {
+        avatar: person?.avatar ?? '',
+        estimatePoints: estimatePoints(article, share.readCnt),
+        name: person?.name ?? '',
+        readCnt: share.readCnt,
+        uid: share.uid,
+        // Other promoters' numbers are not given away.
+        phone: share.uid === viewer.uid ? viewer.phone : maskPhone(person?.phone ?? ''),
+      };
+    });
+  return {
+    content: article.content,
+    isCollected: viewer.favorites.includes(article.newsID) ? 1 : 2,
+    newsID: article.newsID,
+    percent: percentText(article),
+    promoterShareCnt: article.promoters.length,
+    promoters,
+    readCnt: article.readCnt,
+    rewardPoints: article.rewardPoints,
+    source: article.source,
+    targetCnt: article.targetCnt,
+    timeText: formatTime(article.publishedAt),
+    title: article.title,
+  };
+}
+
+function shareSignature(ctx: ServiceContext, newsID: number, uid: number): string {
+  return createHmac('sha256', `share:${ctx.settings.uploadSecret}`)
+    .update(`${newsID}.${uid}`)
+    .digest('base64url')
+    .slice(0, 16);
+}
+
+/** Share codes carry their own proof, so links stay valid across a reset of the state. */
+export function shareCode(ctx: ServiceContext, newsID: number, uid: number): string {
+  return `${newsID}.${uid}.${shareSignature(ctx, newsID, uid)}`;
+}
+
+export function readShareCode(
+  ctx: ServiceContext,
+  code: string,
+): { newsID: number; uid: number } | undefined {
+  const match = /^(\d{1,9})\.(\d{1,9})\.([A-Za-z0-9_-]{16})$/.exec(code);
+  if (!match) return undefined;
+  const newsID = Number(match[1]);
+  const uid = Number(match[2]);
+  const expected = Buffer.from(shareSignature(ctx, newsID, uid));
+  const given = Buffer.from(match[3]);
+  return expected.length === given.length && timingSafeEqual(expected, given) ? { newsID, uid } : undefined;
+}
+
+/** A share is counted each time a promoter asks for a link. */
+export function recordShare(store: Store, account: Account, article: Article, at: number): void {
+  account.shares.push({ newsID: article.newsID, at });
+  if (!article.promoters.some((p) => p.uid === account.uid))
+    article.promoters.unshift({ uid: account.uid, readCnt: 0 });
+}
+
+/** Someone opened a share link: the article, the promoter and the visitor dynamics all count it. */
+export function recordReading(store: Store, sharer: Account, article: Article, at: number): void {
+  article.readCnt += 1;
+  let share = article.promoters.find((p) => p.uid === sharer.uid);
+  if (!share) {
+    share = { uid: sharer.uid, readCnt: 0 };
+    article.promoters.unshift(share);
+  }
+  share.readCnt += 1;
+  // Readers of the stand-in are drawn in turn from the seeded readers.
+  const viewerUid = 1030 + (store.readerCursor++ % 30);
+  store.visits.unshift({
+    id: store.nextVisitId++,
+    sharerUid: sharer.uid,
+    newsID: article.newsID,
+    viewerUid,
+    at,
+  });
+}
