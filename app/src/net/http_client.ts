@@ -20,11 +20,12 @@ export function removeMarkedHeaders(config: InternalAxiosRequestConfig): Interna
   if (typeof marker === 'string') names = ['content-type'];
   else if (Array.isArray(marker)) names = marker.map((m) => String(m).toLowerCase());
   headers.delete(kNeedRemoveHeader);
-  if (names.length) {
-    for (const name of Object.keys(headers.toJSON())) {
-      if (names.includes(name.toLowerCase())) headers.delete(name);
-    }
+  for (const name of Object.keys(headers.toJSON())) {
+    if (names.includes(name.toLowerCase())) headers.delete(name);
   }
+  // false, not just absent: axios fills in a default content type for POST bodies after the
+  // interceptors have run, unless the header is explicitly switched off.
+  for (const name of names) headers.set(name, false);
   return config;
 }
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance, RawAxiosRequestHeaders } from 'axios';
+import type { AxiosAdapter, AxiosInstance, RawAxiosRequestHeaders } from 'axios';
 import { getApiHost, mayCarryToken } from '../apis/hosts';
 import { G } from '../utils/global';
 import { createHttpClient, decodeBody, JSON_CONTENT_TYPE } from './http_client';
@@ -48,6 +48,8 @@ export class RestClient {
   constructor(
     readonly baseUrl: string = getApiHost(),
     private readonly transport: RequestTransport = defaultTransport(),
+    /** Stands in for the network under uploads (tests drive the progress events and the clock). */
+    private readonly uploadAdapter?: AxiosAdapter,
   ) {}
 
   /** The main thread's client, created on first use. */
@@ -117,6 +119,7 @@ export class RestClient {
         headers: headers as RawAxiosRequestHeaders,
         params: options.queryParameters,
         signal: timeouts.signal,
+        adapter: this.uploadAdapter,
         onUploadProgress: (e) => {
           timeouts.onUpload(e.loaded, e.total);
           options.onSendProgress?.(e.loaded, e.total ?? -1);

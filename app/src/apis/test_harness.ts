@@ -1,0 +1,115 @@
+// Test support: the stand-in service on a random port, with every request it received.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { buildService } from '../../../service/src/app';
+import { setHostsForTesting } from './hosts';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+export interface Harness {
+  url: string;
+  app: FastifyInstance;
+  /** Requests in arrival order (the dev surface left out). */
+  seen: SeenRequest[];
+  /** The last request whose path is `path`. */
+  last(path: string): SeenRequest | undefined;
+  fault(fault: Record<string, unknown>): Promise<void>;
+  smsCode(phone: string, areaCode?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startService(): Promise<Harness> {
+  const app = await buildService({ dev: true });
+  const seen: SeenRequest[] = [];
+  const byRaw = new WeakMap<object, SeenRequest>();
+  // Every request as it arrives, also those an injected fault answers before any route runs.
+  app.server.on('request', (req) => {
+    if (req.method === 'OPTIONS' || req.url?.startsWith('/__dev')) return;
+    const entry: SeenRequest = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: { ...req.headers },
+      body: undefined,
+    };
+    byRaw.set(req, entry);
+    seen.push(entry);
+  });
+  app.addHook('preValidation', async (req) => {
+    const entry = byRaw.get(req.raw);
+    if (entry) entry.body = req.body;
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  setHostsForTesting({ api: url });
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    url,
+    app,
+    seen,
+    last: (path) => [...seen].reverse().find((r) => r.url.split('?')[0] === path),
+    fault: async (fault) => {
+      await post('/__dev/faults', { times: 1, ...fault });
+    },
+    smsCode: async (phone, areaCode = 86) => {
+      const res = await fetch(`${url}/__dev/sms?area_code=${areaCode}&phone=${phone}`);
+      const body = (await res.json()) as { code?: string };
+      if (!body.code) throw new Error(`no SMS code for ${phone}`);
+      return body.code;
+    },
+    close: () => app.close(),
+  };
+}
+
+/** A number nobody has used yet: 170 and eight random digits. */
+export function freshPhone(): string {
+  return `170${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+export interface Recorded {
+  method?: string;
+  url?: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A bare server that records what it gets and answers with `answer` (by default an upload
+ * envelope). On its own port it is another origin: a storage host as a server answer names one.
+ */
+export async function recordingServer(
+  answer: { status?: number; body?: unknown } = {
+    body: { code: 200, msg: 'ok', data: { remote_request_url: 'https://cdn.example/a.png' } },
+  },
+): Promise<{ url: string; requests: Recorded[]; close(): Promise<void> }> {
+  const requests: Recorded[] = [];
+  const server = createServer((req, res) => {
+    const entry: Recorded = { method: req.method, url: req.url, headers: req.headers, body: '' };
+    requests.push(entry);
+    req.setEncoding('latin1');
+    req.on('data', (chunk: string) => (entry.body += chunk));
+    req.on('end', () => {
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
