@@ -116,6 +116,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     }
   });
 
+  // Any other type is refused, except with an empty body: a body-less POST such as logout may
+  // still name a type, and there is nothing to misread.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    if (String(body) === '') return done(null, {});
+    const err = new Error('unsupported media type') as FastifyError;
+    err.statusCode = 415;
+    done(err, undefined);
+  });
+
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.status).send(errorEnvelope(req, error.code, error.key, error.args));

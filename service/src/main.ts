@@ -1,4 +1,5 @@
 import { buildService } from './app.js';
+import { readSettings } from './config.js';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -9,7 +10,17 @@ const dev = process.argv.includes('--dev');
 const port = Number(argValue('--port') ?? process.env.PORT ?? 8787);
 const host = argValue('--host') ?? process.env.HOST ?? '127.0.0.1';
 const publicUrl = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
+const settings = readSettings();
 
-const app = await buildService({ dev, publicUrl });
+const app = await buildService({ dev, publicUrl, settings });
 await app.listen({ port, host });
 console.log(`stand-in service listening on ${publicUrl}${dev ? ' (development mode)' : ''}`);
+console.log(`uploaded files are kept in ${settings.storageDir}`);
+if (!process.env.UPLOAD_SECRET)
+  console.log('UPLOAD_SECRET is not set: upload forms are signed with the development key');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

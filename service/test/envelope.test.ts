@@ -44,6 +44,30 @@ describe('bad input gets an envelope, never a crash', () => {
     expect(broken.json()).toMatchObject({ code: 1000400, msg: 'The request body is not valid JSON' });
   });
 
+  it.each(['application/json', 'application/x-www-form-urlencoded', 'text/plain'])(
+    'takes a body-less POST that names %s',
+    async (type) => {
+      const token = await h.passwordSignIn(DEMO.phone, DEMO.password);
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/qb/login/v1/logout',
+        headers: { 'content-type': type, authorization: token },
+      });
+      expect(res.json()).toMatchObject({ code: 200 });
+    },
+  );
+
+  it('refuses a body of a type it does not read', async () => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/qb/login/v1/mp',
+      payload: 'phone=13800138000&password=demo1234',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-language': 'en' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 1000400, msg: 'Unsupported content type' });
+  });
+
   it('refuses an oversized body with HTTP 413', async () => {
     const res = await h.raw('POST', '/qb/login/v1/mp', { body: { phone: 'x'.repeat(200_000) } });
     expect(res.statusCode).toBe(413);
