@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { S } from '../generated/l10n';
-import { LoadFooter, RefreshController, RefreshHeader } from './refresh';
+import { LoadFooter, LoadStatus, RefreshController, RefreshHeader, RefreshStatus } from './refresh';
 import { EmptyDataWidget } from './empty_data_widget';
 import { ListDataContainer } from './list_data_container';
 
@@ -104,6 +104,26 @@ describe('load footer', () => {
   });
 });
 
+describe('controller driven by a paged list', () => {
+  it.each([
+    ['refresh with more to come', 'refresh', true, RefreshStatus.completed, LoadStatus.idle],
+    ['refresh of the whole list', 'refresh', false, RefreshStatus.completed, LoadStatus.noMore],
+    ['load-more with more to come', 'more', true, RefreshStatus.idle, LoadStatus.idle],
+    ['load-more of the last page', 'more', false, RefreshStatus.idle, LoadStatus.noMore],
+  ] as const)('%s', async (_what, kind, hasMore, refresh, load) => {
+    const controller = new RefreshController();
+    controller.loadFailed();
+    if (kind === 'refresh') {
+      controller.beginRefresh();
+      await controller.runRefresh(async () => hasMore);
+    } else {
+      controller.beginLoading();
+      await controller.runLoadMore(async () => hasMore);
+    }
+    expect([controller.refreshStatus, controller.footerStatus]).toEqual([refresh, load]);
+  });
+});
+
 describe('refresh header', () => {
   it('shows only the spinning picture and closes 500 ms after the refresh ends', async () => {
     const controller = await mountList(5);
@@ -112,10 +132,17 @@ describe('refresh header', () => {
     expect(header.querySelector('img.qb-spin-800')).not.toBeNull();
     const refresher = host.querySelector('ion-refresher') as HTMLIonRefresherElement;
     expect([refresher.pullMin, refresher.pullMax]).toEqual([40, 56]);
-    act(() => controller.beginRefresh());
-    act(() => controller.refreshCompleted());
-    expect(controller.refreshStatus).toBe(3);
-    await expect.poll(() => controller.refreshStatus, { timeout: 2000 }).toBe(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => controller.beginRefresh());
+      act(() => controller.refreshCompleted());
+      act(() => vi.advanceTimersByTime(499));
+      expect(controller.refreshStatus).toBe(RefreshStatus.completed);
+      act(() => vi.advanceTimersByTime(1));
+      expect(controller.refreshStatus).toBe(RefreshStatus.idle);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -104,6 +104,24 @@ export class RefreshController {
   resetNoData(): void {
     this.set(this._refresh, LoadStatus.idle);
   }
+
+  /**
+   * The screen side of a pull-down: runs the model's refresh, which yields whether more
+   * entries exist; ends the refresh, resets the footer, and marks the end of the list when
+   * nothing more is there.
+   */
+  async runRefresh(refresh: () => Promise<boolean>): Promise<void> {
+    const hasMore = await refresh();
+    this.refreshCompleted({ resetFooterState: true });
+    if (!hasMore) this.loadNoData();
+  }
+
+  /** The screen side of a pull-up: runs the model's load-more and sets the footer by its flag. */
+  async runLoadMore(loadMore: () => Promise<boolean>): Promise<void> {
+    const hasMore = await loadMore();
+    if (hasMore) this.loadComplete();
+    else this.loadNoData();
+  }
 }
 
 /** One controller for the life of the calling component. */
