@@ -1,7 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 /** Settings read from the environment; every one has a development default. */
 export interface ServiceSettings {
   /** Key of the HMAC-SHA256 signatures of upload policies and storage callbacks. */
@@ -12,7 +8,7 @@ export interface ServiceSettings {
   demoPassword: string;
   /** Password of the designated-number account 13900000000. */
   reviewPassword: string;
-  /** Directory that holds uploaded objects; a fresh temporary one when unset. */
+  /** Directory that holds uploaded objects; empty: a fresh temporary one, made on first use. */
   storageDir: string;
   /** Largest accepted upload, in bytes. */
   maxUploadBytes: number;
@@ -28,7 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     uploadAccessId: env.UPLOAD_ACCESS_ID || 'quorb-dev-access-id',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     reviewPassword: env.REVIEW_PASSWORD || 'review1234',
-    storageDir: env.STORAGE_DIR || mkdtempSync(join(tmpdir(), 'quorb-storage-')),
+    storageDir: env.STORAGE_DIR || '',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) > 0 ? Number(env.MAX_UPLOAD_BYTES) : 2 * 1024 * 1024,
     uploadPolicyMinutes: 30,
   };

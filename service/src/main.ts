@@ -15,7 +15,7 @@ const settings = readSettings();
 const app = await buildService({ dev, publicUrl, settings });
 await app.listen({ port, host });
 console.log(`stand-in service listening on ${publicUrl}${dev ? ' (development mode)' : ''}`);
-console.log(`uploaded files are kept in ${settings.storageDir}`);
+console.log(`uploaded files are kept in ${settings.storageDir || 'a temporary directory'}`);
 if (!process.env.UPLOAD_SECRET)
   console.log('UPLOAD_SECRET is not set: upload forms are signed with the development key');
 

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { requireAccount } from '../auth.js';
@@ -48,6 +50,9 @@ function isOwnCallback(ctx: ServiceContext, address: string): boolean {
 
 export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { settings } = ctx;
+  let root = settings.storageDir;
+  /** The storage directory; without a setting, a temporary one made when the first file comes. */
+  const storageRoot = () => (root ||= mkdtempSync(join(tmpdir(), 'quorb-storage-')));
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
   });
@@ -139,7 +144,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     }
     if (ctx.now() > policy.expiresAt) throw rejected('upload_expired');
     const key = fields.key;
-    const path = storagePath(settings.storageDir, key);
+    const path = storagePath(storageRoot(), key);
     if (!key.startsWith(policy.keyPrefix) || !path) throw rejected('upload_key');
     if (file.length < policy.minBytes || file.length > policy.maxBytes) throw rejected('upload_size');
     const type = sniffImage(file);
@@ -175,12 +180,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       throw rejected('upload_callback');
     }
     const object = new URLSearchParams(body).get('object') ?? '';
-    if (!storagePath(settings.storageDir, object)) throw rejected('upload_key');
+    if (!storagePath(storageRoot(), object)) throw rejected('upload_key');
     return ok(req, { remote_request_url: `${ctx.publicUrl}${STORAGE_PATH}/${object}` });
   });
 
   app.get<{ Params: { '*': string } }>(`${STORAGE_PATH}/*`, async (req, reply) => {
-    const path = storagePath(settings.storageDir, req.params['*']);
+    const path = root ? storagePath(root, req.params['*']) : undefined;
     let bytes: Buffer | undefined;
     if (path) bytes = await readFile(path).catch(() => undefined);
     const type: ImageType | undefined = bytes && sniffImage(bytes);
