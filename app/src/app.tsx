@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { App as NativeApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './styles/theme.css';
+import { setSessionEndedHandler } from './apis/session_end';
+import { S } from './generated/l10n';
+import { rootNavigateService } from './locator/navigate_service';
+import { AppTheme } from './models/app_theme';
+import { deviceLocale, resolveAppLocale } from './models/locale_rule';
+import { ModelProvider } from './models/model';
+import { arrivalHome, arrivalSessionEnded, TabNavigator } from './navigator/tab_navigator';
+import { loadMobileInputPage, router } from './router';
+import { G } from './utils/global';
+import { defineSystemToastElement } from './web/system_toast_element';
+
+// The Android back button is ours alone (see onBackButton); Ionic must not act on it too.
+setupIonicReact({ hardwareBackButton: false });
+
+/** Picks the app's language from the device's and loads its texts; again on every change. */
+export function applyDeviceLocale(device: string = deviceLocale()): 'zh' | 'en' {
+  const chosen = resolveAppLocale(device);
+  console.debug(`deviceLocale=${device} , final appLocale=${chosen} `);
+  void S.load(chosen);
+  G.appLocale = chosen;
+  if (typeof document !== 'undefined') document.documentElement.lang = chosen;
+  return chosen;
+}
+
+/** The back button pops the top page; on the tab navigator it sends the app to the background. */
+export async function onBackButton(): Promise<void> {
+  if (await router.pop()) return;
+  try {
+    await NativeApp.minimizeApp();
+  } catch {
+    // Hosts without the call (iOS, the web) just stay where they are.
+  }
+}
+
+let started = false;
+
+/** Everything the start-up does beyond painting the launch screen; runs once. */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  if (Capacitor.getPlatform() === 'web') defineSystemToastElement();
+  applyDeviceLocale();
+  window.addEventListener('languagechange', () => applyDeviceLocale());
+  if (Capacitor.getPlatform() === 'android') {
+    void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
+    void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+  }
+  // The stored user record, so that screens have it before any server call; not awaited.
+  if (!G.user.data?.phone) void G.user.getUserData();
+  setSessionEndedHandler((message) => {
+    void router.replaceRoot(<TabNavigator index={arrivalSessionEnded} msg={message} />);
+  });
+  void NativeApp.addListener('backButton', () => void onBackButton()).catch(() => {});
+  // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
+  setTimeout(() => void loadMobileInputPage().catch(() => {}), 1500);
+}
+
+const appTheme = new AppTheme();
+
+export interface MyAppProps {
+  /** Called once the tab navigator is the root page. */
+  onReady?: () => void;
+}
+
+/** The application root: theme, Ionic, and the one root navigator, opened on the tab navigator. */
+export function MyApp({ onReady }: MyAppProps) {
+  useEffect(() => {
+    let cancelled = false;
+    void router.replaceRoot(<TabNavigator index={arrivalHome} msg="" />).then(() => {
+      if (!cancelled) onReady?.();
+    });
+    return () => {
+      cancelled = true;
+    };
+    // The root is set once; a new onReady does not rebuild the stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <ModelProvider model={appTheme}>
+      <IonApp>
+        <IonNav ref={rootNavigateService.key} />
+      </IonApp>
+    </ModelProvider>
+  );
+}

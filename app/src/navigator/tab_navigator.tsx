@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { QuorbApi } from '../apis/quorb_api';
+import { MyEventChannel } from '../eventchannel/my_event_channel';
+import { showToast } from '../elements/toast';
+import { useS } from '../generated/use_s';
+import { DataPage } from '../pages/tabs/data_page';
+import { HomePage } from '../pages/tabs/home_page';
+import { MinePage } from '../pages/tabs/mine_page';
+import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
+import { router, signInPage } from '../router';
+import { G } from '../utils/global';
+import { Notice } from '../entry/notice';
+import './tab_navigator.css';
+
+export interface TabNavigatorProps {
+  /**
+   * What to do on arrival: 0 home; 254 a sign-in just completed (report the push token);
+   * 255 the service ended the session (show `msg`). Any other value only picks the highlighted
+   * bar item.
+   */
+  index: number;
+  /** Shown once as a toast on arrival; empty for none. */
+  msg: string;
+}
+
+export const arrivalHome = 0;
+export const arrivalSignedIn = 254;
+export const arrivalSessionEnded = 255;
+
+const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
+const pushPrefix = 'CMD:push,Msg=';
+
+function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+const tabIcons = ['home', 'data', 'mine'].map((name) => ({
+  selected: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_selected.svg`),
+  normal: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_normal.svg`),
+}));
+
+/** The highlighted bar item on arrival: the three special indexes all open on home. */
+export function arrivalTab(index: number): number {
+  return index === arrivalHome || index === arrivalSignedIn || index === arrivalSessionEnded ? 0 : index;
+}
+
+/** The envelope code of a session the service has ended. */
+const sessionEndedCode = 1012101;
+
+/**
+ * Reports the push token; a failure is shown in the in-app toast, success shows nothing. An
+ * ended session is the exception: the server-access layer has already replaced the stack with
+ * a tab navigator that shows the service's message, and showing it a second time from the
+ * screen that just went away would only repeat it.
+ */
+export async function sendToken(deviceToken: string): Promise<void> {
+  const result = await QuorbApi.instance.sendDeviceToken(deviceToken);
+  const error = result.isError ? result.asError : undefined;
+  if (error && error.errorCode !== sessionEndedCode) showToast(error.error);
+}
+
+/** Handles one message of the native host: a push token or the opening of a pushed notice. */
+export async function receiveRemoteMsg(message: string): Promise<void> {
+  if (message.startsWith(deviceTokenPrefix)) {
+    const deviceToken = message.substring(deviceTokenPrefix.length);
+    const token = G.user.token ?? (await G.user.getToken());
+    G.user.deviceToken = deviceToken;
+    if (token && deviceToken) await sendToken(deviceToken);
+  } else if (message.startsWith(pushPrefix)) {
+    const id = message.substring(pushPrefix.length);
+    if (id) void router.pushPage({ page: <NoticeDetailPage notice={Notice.fromPushedId(id)} /> });
+  }
+}
+
+export function TabNavigator({ index, msg }: TabNavigatorProps) {
+  const s = useS();
+  const [current, setCurrent] = useState(() => arrivalTab(index));
+  // The page view always starts on home, whatever item the bar highlights.
+  const [page, setPage] = useState(0);
+  const arrived = useRef(false);
+
+  useEffect(() => {
+    if (arrived.current) return;
+    arrived.current = true;
+    if (index === arrivalSignedIn && G.user.deviceToken) void sendToken(G.user.deviceToken);
+    if (msg) G.toast(msg);
+    // The newest tab navigator is the one that receives the host's messages.
+    MyEventChannel.instance.config((message) => void receiveRemoteMsg(message));
+  }, [index, msg]);
+
+  const jumpToPage = useCallback((next: number) => {
+    setPage(next);
+    setCurrent(next);
+  }, []);
+
+  const onTap = useCallback(
+    async (tab: number) => {
+      if (tab === 2) {
+        // Here an empty token counts as present: only a missing one means signed out.
+        const token = await G.user.getToken();
+        if (token === null || token === undefined) {
+          void router.pushPage({ page: signInPage() });
+          return;
+        }
+      }
+      jumpToPage(tab);
+    },
+    [jumpToPage],
+  );
+
+  const pages: ReactElement[] = [
+    <HomePage key="home" />,
+    <DataPage key="data" jumpToPage={jumpToPage} index={1} />,
+    <MinePage key="mine" />,
+  ];
+  const labels = [s.main_tab_home, s.main_tab_data, s.main_tab_my];
+
+  return (
+    <div className="quorb-tab-navigator" data-testid="tab-navigator">
+      <div className="quorb-tab-pages">
+        {pages.map((p, i) => (
+          <div
+            key={i}
+            className="ion-page quorb-tab-page"
+            style={i === page ? undefined : { display: 'none' }}
+          >
+            {p}
+          </div>
+        ))}
+      </div>
+      <nav className="quorb-tab-bar" role="tablist">
+        {labels.map((label, i) => (
+          <TabItem
+            key={i}
+            label={label}
+            icon={tabIcons[i].normal}
+            activeIcon={tabIcons[i].selected}
+            selected={i === current}
+            onTap={() => void onTap(i)}
+          />
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function TabItem(props: {
+  label: string;
+  icon: string;
+  activeIcon: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const { label, icon, activeIcon, selected, onTap } = props;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`quorb-tab-item${selected ? ' quorb-tab-item-selected' : ''}`}
+      onClick={onTap}
+    >
+      <img src={selected ? activeIcon : icon} alt="" width={24} height={24} />
+      <span>{label}</span>
+    </button>
+  );
+}

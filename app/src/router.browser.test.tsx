@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { rootNavigateService } from './locator/navigate_service';
+import { router, usePageRoute } from './router';
+import { G } from './utils/global';
+import { User } from './utils/user';
+import { MemoryStore } from './utils/secure_store';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+let root: Root | null = null;
+
+async function mountNav() {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root!.render(
+      <IonApp>
+        <IonNav ref={rootNavigateService.key} />
+      </IonApp>,
+    ),
+  );
+  await router.replaceRoot(<Screen name="root" />);
+  return host;
+}
+
+// A page with an input that keeps its state, and buttons that close it with or without a value.
+function Screen({ name }: { name: string }) {
+  const route = usePageRoute();
+  const [typed, setTyped] = useState('');
+  return (
+    <IonContent>
+      <h1>{name}</h1>
+      <input aria-label={`${name} field`} value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <button onClick={() => route.close(`${name} done`)}>close {name}</button>
+    </IonContent>
+  );
+}
+
+const depth = () => router.depth();
+const visibleTitles = (host: HTMLElement) =>
+  [...host.querySelectorAll('.ion-page:not(.ion-page-hidden) h1')].map((h) => h.textContent);
+
+beforeEach(() => {
+  G.user = new User(new MemoryStore());
+});
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('router', () => {
+  it('resolves a push with the value the page is closed with', async () => {
+    const host = await mountNav();
+    const result = router.pushPage<string>({ page: <Screen name="first" /> });
+    await expect.poll(depth).toBe(2);
+    await expect
+      .poll(() => host.querySelector('button:last-of-type') && visibleTitles(host))
+      .toContain('first');
+    (host.querySelectorAll('button') as NodeListOf<HTMLButtonElement>)[1].click();
+    expect(await result).toBe('first done');
+    await expect.poll(depth).toBe(1);
+  });
+
+  it('resolves without a value when the page is popped, and keeps the covered page state', async () => {
+    const host = await mountNav();
+    const field = host.querySelector<HTMLInputElement>('input')!;
+    await act(async () => {
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      setter.call(field, 'kept');
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    const result = router.pushPage({ page: <Screen name="second" /> });
+    await expect.poll(depth).toBe(2);
+    expect(await router.pop()).toBe(true);
+    expect(await result).toBeUndefined();
+    expect(host.querySelector<HTMLInputElement>('input')!.value).toBe('kept');
+    // Only the root is left: nothing to pop.
+    expect(await router.pop()).toBe(false);
+  });
+
+  it('closes a page below the top one without disturbing the top', async () => {
+    const host = await mountNav();
+    const lower = router.pushPage({ page: <Screen name="lower" /> });
+    await expect.poll(depth).toBe(2);
+    void router.pushPage({ page: <Screen name="upper" /> });
+    await expect.poll(depth).toBe(3);
+    const closeLower = [...host.querySelectorAll('button')].find((b) => b.textContent === 'close lower')!;
+    closeLower.click();
+    expect(await lower).toBe('lower done');
+    await expect.poll(depth).toBe(2);
+    expect(visibleTitles(host)).toContain('upper');
+  });
+
+  it('replaces the whole stack and settles every push on it', async () => {
+    const host = await mountNav();
+    const a = router.pushPage({ page: <Screen name="a" /> });
+    await expect.poll(depth).toBe(2);
+    await router.replaceRoot(<Screen name="fresh" />);
+    expect(await a).toBeUndefined();
+    expect(await depth()).toBe(1);
+    expect(host.textContent).toContain('fresh');
+    expect(host.textContent).not.toContain('close a');
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])('sends a signed-out user (%s) to sign-in instead of the page', async (_, token) => {
+    const host = await mountNav();
+    if (token !== undefined) await G.user.setToken(token);
+    const result = await router.pushPage({ page: <Screen name="secret" />, needLoginStatus: true });
+    expect(result).toBeUndefined();
+    await expect.poll(depth).toBe(2);
+    expect(host.textContent).not.toContain('secret');
+  });
+
+  it('opens the page for a signed-in user', async () => {
+    const host = await mountNav();
+    await G.user.setToken('t-1');
+    void router.pushPage({ page: <Screen name="secret" />, needLoginStatus: true });
+    await expect.poll(() => host.textContent).toContain('close secret');
+  });
+});

@@ -1,0 +1,197 @@
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { rootNavigateService } from './locator/navigate_service';
+import { G } from './utils/global';
+import { UserSystemFlow } from './pages/user/user_system_flow';
+
+// The sign-in screens come in their own chunk: most starts never need them. They are found by
+// path so that the router and the sign-in screens (which use the router) can land in any order.
+interface MobileInputModule {
+  MobileInputPage: ComponentType<{ flow: UserSystemFlow; mobile?: string }>;
+}
+const mobileInputModules = import.meta.glob<MobileInputModule>('./pages/user/mobile_input_page.tsx');
+
+export function loadMobileInputPage(): Promise<MobileInputModule> {
+  const load = Object.values(mobileInputModules)[0];
+  if (!load) return Promise.reject(new Error('the sign-in screens are not part of this build'));
+  return load();
+}
+
+type MobileInputComponent = MobileInputModule['MobileInputPage'];
+const MissingSignIn: MobileInputComponent = () => null;
+
+const MobileInputPage = lazy((): Promise<{ default: MobileInputComponent }> =>
+  loadMobileInputPage().then(
+    (m) => ({ default: m.MobileInputPage }),
+    (error: unknown) => {
+      console.error('signInPage:', error);
+      return { default: MissingSignIn };
+    },
+  ),
+);
+
+/** The quick sign-in: the mobile number entry in the registration flow, with no number filled in. */
+export function signInPage(): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <MobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />
+    </Suspense>
+  );
+}
+
+export interface PushPageArgs {
+  /** The screen to show. */
+  page: ReactElement;
+  /** The page needs a signed-in user; a signed-out one gets the mobile number entry instead. */
+  needLoginStatus?: boolean;
+  /**
+   * The calling screen. Every page goes on the root navigator whatever the caller (pages pushed
+   * from inside a tab always cover the tab bar), so this only documents where a push came from.
+   */
+  context?: unknown;
+}
+
+export interface PageRoute {
+  /** Closes this page; the push that opened it resolves with `value`. */
+  close(value?: unknown): void;
+}
+
+interface RouteParams {
+  routeId: number;
+}
+
+const PageRouteContext = createContext<PageRoute | null>(null);
+
+/** The route of the page this element sits in. */
+export function usePageRoute(): PageRoute {
+  const route = useContext(PageRouteContext);
+  if (!route) throw new Error('usePageRoute outside a pushed page');
+  return route;
+}
+
+/** Like usePageRoute, but null for elements outside any pushed page. */
+export function useOptionalPageRoute(): PageRoute | null {
+  return useContext(PageRouteContext);
+}
+
+function RouteHost({
+  route,
+  onGone,
+  children,
+}: {
+  route: PageRoute;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  // The page leaves the stack by close(), a swipe back, the back button or a stack replacement;
+  // whichever it was, the push settles (with no value unless close gave one).
+  useEffect(() => onGone, [onGone]);
+  return <PageRouteContext.Provider value={route}>{children}</PageRouteContext.Provider>;
+}
+
+// ion-nav wraps each page in a div; the page's own root (IonPage) is the element Ionic animates.
+function hostPage(routeId: number, page: ReactElement, settle: (value: unknown) => void) {
+  const route: PageRoute = { close: (value) => router.closeRoute(routeId, value) };
+  const onGone = () => settle(undefined);
+  // The delegate calls this with the route's params; they only carry the id.
+  return () => (
+    <RouteHost key={routeId} route={route} onGone={onGone}>
+      {page}
+    </RouteHost>
+  );
+}
+
+export class Router {
+  private seq = 0;
+  private readonly settlers = new Map<number, (value: unknown) => void>();
+
+  private navigator(): HTMLIonNavElement | null {
+    return rootNavigateService.navigatorState;
+  }
+
+  /**
+   * Opens `page` on the root navigator with the platform's transition (iOS slide with swipe-back
+   * in ios mode, the material one in md mode) and resolves with the value it is closed with.
+   */
+  pushPage<T = unknown>({ page, needLoginStatus = false }: PushPageArgs): Promise<T | undefined> {
+    if (needLoginStatus && !G.user.loginStatus) {
+      // The requested page is not remembered: after signing in the user taps again.
+      void this.pushPage({ page: signInPage() });
+      return Promise.resolve(undefined);
+    }
+    const nav = this.navigator();
+    if (!nav) {
+      console.error('pushPage: the root navigator is not built yet');
+      return Promise.resolve(undefined);
+    }
+    const routeId = ++this.seq;
+    return new Promise<T | undefined>((resolve) => {
+      const settle = (value: unknown) => {
+        if (!this.settlers.delete(routeId)) return;
+        resolve(value as T | undefined);
+      };
+      this.settlers.set(routeId, settle);
+      const params: RouteParams = { routeId };
+      void nav.push(hostPage(routeId, page, settle), params).then((pushed) => {
+        if (!pushed) settle(undefined);
+      });
+    });
+  }
+
+  /**
+   * Replaces the whole stack with `page`, without a transition; the back button has nothing to
+   * return to afterwards.
+   */
+  async replaceRoot(page: ReactElement): Promise<void> {
+    const nav = this.navigator() ?? (await rootNavigateService.whenReady());
+    const routeId = ++this.seq;
+    const params: RouteParams = { routeId };
+    await nav.setRoot(
+      hostPage(routeId, page, () => {}),
+      params,
+      { animated: false },
+    );
+  }
+
+  /** Closes the page of `routeId` (the top one or one below it) and settles its push. */
+  async closeRoute(routeId: number, value?: unknown): Promise<void> {
+    const settle = this.settlers.get(routeId);
+    settle?.(value);
+    const nav = this.navigator();
+    if (!nav) return;
+    const length = await nav.getLength();
+    for (let i = length - 1; i >= 1; i--) {
+      const view = await nav.getByIndex(i);
+      if ((view?.params as RouteParams | undefined)?.routeId !== routeId) continue;
+      if (i === length - 1) await nav.pop();
+      else await nav.removeIndex(i, 1, { animated: false });
+      return;
+    }
+  }
+
+  /** Pops the top page, settling its push with `value`. False when only the root is left. */
+  async pop(value?: unknown): Promise<boolean> {
+    const nav = this.navigator();
+    if (!nav || !(await nav.canGoBack())) return false;
+    const top = await nav.getActive();
+    const routeId = (top?.params as RouteParams | undefined)?.routeId;
+    if (routeId !== undefined) this.settlers.get(routeId)?.(value);
+    return nav.pop();
+  }
+
+  /** How many pages are on the stack (the root included). */
+  async depth(): Promise<number> {
+    return (await this.navigator()?.getLength()) ?? 0;
+  }
+}
+
+/** The one router of the process. */
+export const router = new Router();

@@ -1,0 +1,191 @@
+// Start-up cost of the app beside two baselines built in the same run: a bare React page and an
+// empty Ionic page. Each is a production build served locally and loaded in a fresh Chromium
+// context at 4x CPU throttle on a 390x844 phone viewport; the figures are medians of 7 loads.
+// Prints figures only; asserts nothing.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright';
+import { findChromium } from '../../scripts/chromium.mjs';
+
+const RUNS = 7;
+const CPU_THROTTLE = 4;
+const repo = resolve(import.meta.dirname, '../..');
+mkdirSync(join(repo, 'tmp'), { recursive: true });
+const work = mkdtempSync(join(repo, 'tmp', 'bench-startup-'));
+
+interface Manifest {
+  [file: string]: { file: string; isEntry?: boolean; imports?: string[]; css?: string[] };
+}
+
+interface Target {
+  name: string;
+  root: string;
+  outDir: string;
+  /** A selector that is on screen once the page's first screen is up. */
+  ready: string;
+}
+
+const baselineHtml = `<!doctype html><html><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>b</title></head>
+<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`;
+
+function writeBaseline(name: string, main: string): Target {
+  const root = join(work, name);
+  mkdirSync(root, { recursive: true });
+  symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
+  writeFileSync(join(root, 'index.html'), baselineHtml);
+  writeFileSync(join(root, 'main.tsx'), main);
+  return { name, root, outDir: join(root, 'dist'), ready: '#ready' };
+}
+
+const bareReact = writeBaseline(
+  'bare-react',
+  `import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')!).render(<h1 id="ready">Quorb</h1>);`,
+);
+
+const emptyIonic = writeBaseline(
+  'empty-ionic',
+  `import { createRoot } from 'react-dom/client';
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+setupIonicReact();
+createRoot(document.getElementById('root')!).render(
+  <IonApp><IonPage><IonHeader><IonToolbar><IonTitle>Quorb</IonTitle></IonToolbar></IonHeader>
+  <IonContent><h1 id="ready">Quorb</h1></IonContent></IonPage></IonApp>,
+);`,
+);
+
+const app: Target = {
+  name: 'app (launch screen)',
+  root: join(repo, 'app'),
+  outDir: join(work, 'app'),
+  ready: '[data-testid=launch-page] .quorb-skip',
+};
+
+async function buildTarget(t: Target): Promise<void> {
+  await build({
+    root: t.root,
+    configFile: t === app ? join(repo, 'app/vite.config.ts') : false,
+    plugins: t === app ? [] : [react()],
+    logLevel: 'error',
+    build: { outDir: t.outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
+  });
+}
+
+/** Gzipped bytes of the entry chunk with its static imports and CSS: what the first paint needs. */
+function entrySize(t: Target): { js: number; css: number } {
+  const manifest = JSON.parse(readFileSync(join(t.outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const seen = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(chunk.file)) return;
+    seen.add(chunk.file);
+    chunk.css?.forEach((c) => css.add(c));
+    chunk.imports?.forEach(visit);
+  };
+  Object.entries(manifest)
+    .filter(([, c]) => c.isEntry)
+    .forEach(([key]) => visit(key));
+  const gz = (files: Iterable<string>) =>
+    [...files].reduce((n, f) => n + gzipSync(readFileSync(join(t.outDir, f))).length, 0);
+  return { js: gz(seen), css: gz(css) };
+}
+
+interface Load {
+  firstPaint: number;
+  ready: number;
+  tabsAfterSkip?: number;
+}
+
+async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(t.ready, { state: 'visible' });
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  const ready = await page.evaluate(() => performance.now());
+  let tabsAfterSkip: number | undefined;
+  if (t === app) {
+    // Skip at once: how long until the tab navigator is up (the app chunk may still be loading).
+    const tapped = await page.evaluate(() => performance.now());
+    await page.locator('.quorb-skip').tap();
+    await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
+    await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
+    tabsAfterSkip = (await page.evaluate(() => performance.now())) - tapped;
+  }
+  await context.close();
+  return { firstPaint, ready, tabsAfterSkip };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '-' : `${v.toFixed(0)} ms`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const targets = [bareReact, emptyIonic, app];
+  for (const t of targets) await buildTarget(t);
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const rows: string[][] = [];
+  try {
+    for (const t of targets) {
+      const server: PreviewServer = await preview({
+        root: t.root,
+        configFile: false,
+        logLevel: 'error',
+        build: { outDir: t.outDir },
+        preview: { host: '127.0.0.1', port: 0 },
+      });
+      const url = server.resolvedUrls?.local[0] ?? '';
+      const loads: Load[] = [];
+      // One warm-up load so the server's first-request work is not in the figures.
+      await loadOnce(browser, url, t);
+      for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, url, t));
+      await server.close();
+      const size = entrySize(t);
+      const skip = loads.map((l) => l.tabsAfterSkip).filter((v): v is number => v !== undefined);
+      rows.push([
+        t.name,
+        ms(median(loads.map((l) => l.firstPaint))),
+        ms(median(loads.map((l) => l.ready))),
+        kb(size.js),
+        kb(size.css),
+        skip.length ? ms(median(skip)) : '-',
+      ]);
+    }
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  const head = [
+    'page',
+    'first paint',
+    'first screen up',
+    'entry JS (gzip)',
+    'entry CSS (gzip)',
+    'tabs after skip',
+  ];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(`Chromium, ${CPU_THROTTLE}x CPU throttle, 390x844, median of ${RUNS} loads`);
+  console.log(line(head));
+  rows.forEach((r) => console.log(line(r)));
+}
+
+await main();

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Texts of the two projects: md-zh runs in Chinese, ios-en in English.
+const texts = {
+  zh: {
+    home: '首页',
+    data: '数据',
+    mine: '我的',
+    signIn: '手机快捷登录',
+    service: '《Quorb服务协议》',
+    serviceTitle: '服务协议',
+  },
+  en: {
+    home: 'Home',
+    data: 'Data',
+    mine: 'My',
+    signIn: 'Log in',
+    service: 'Quorb Service Agreement',
+    serviceTitle: 'Service Agreement',
+  },
+};
+const t = (ionicMode: 'md' | 'ios') => (ionicMode === 'md' ? texts.zh : texts.en);
+
+const tabBar = (page: Page) => page.getByRole('tablist');
+const launch = (page: Page) => page.getByTestId('launch-page');
+
+/** Opens the app and skips the launch screen. */
+async function openTabs(page: Page, open: (path?: string) => Promise<void>) {
+  await open('/');
+  await page.locator('.quorb-skip').click();
+  await expect(tabBar(page)).toBeVisible();
+}
+
+test.describe('launch screen', () => {
+  test('hands over to the tabs five seconds after it appears, once', async ({ page, open, ionicMode }) => {
+    await page.clock.install();
+    await open('/');
+    await expect(launch(page)).toBeVisible();
+    await expect(page.locator('.quorb-skip')).toHaveText('跳过');
+    // The launch screen came up no later than now; 4.95 s on from it, the countdown still runs.
+    const upBy = await page.evaluate(() => performance.now());
+    await page.clock.runFor(4950 - upBy);
+    await expect(tabBar(page)).toHaveCount(0);
+    await expect(launch(page)).toBeVisible();
+    await page.clock.runFor(upBy + 100);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(launch(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: t(ionicMode).home })).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(10_000);
+    await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
+  });
+
+  test('skip opens the tabs at once and the timer does not open them again', async ({
+    page,
+    open,
+    ionicMode,
+  }) => {
+    await page.clock.install();
+    await open('/');
+    await page.locator('.quorb-skip').dblclick();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByText(t(ionicMode).home, { exact: true }).first()).toBeVisible();
+    await page.clock.runFor(6000);
+    await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
+    await expect(launch(page)).toHaveCount(0);
+  });
+});
+
+test.describe('tab navigator', () => {
+  test('switches tabs, and sends a signed-out user from the mine tab to quick sign-in', async ({
+    page,
+    open,
+    ionicMode,
+  }) => {
+    const s = t(ionicMode);
+    await openTabs(page, open);
+    await page.getByRole('tab', { name: s.data }).click();
+    await expect(page.getByRole('tab', { name: s.data })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: s.mine }).click();
+    await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
+    // Under the sign-in screen the bar still has the data tab, not mine.
+    const dataTab = page.getByRole('tab', { name: s.data, includeHidden: true });
+    await expect(dataTab).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the service ending the session brings back the tabs with its message once', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }) => {
+    const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
+      data: { area_code: 86, phone: '13800138000', password: 'demo1234' },
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    expect(token).toBeTruthy();
+    const message = `session over ${Date.now()}`;
+    const fault = await request.post(`${serviceUrl}/__dev/faults`, {
+      data: { path: '/qb/msg/v1/account', times: 1, envelopeCode: 1012101, msg: message, token },
+    });
+    expect(fault.ok()).toBe(true);
+    await page.addInitScript((value) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('CapacitorStorage.token', value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, token);
+    await openTabs(page, open);
+    // A push token arriving while signed in is reported at once; the service answers 1012101.
+    await page.evaluate(() =>
+      (window as unknown as { __quorbEmitNativeEvent(m: string): void }).__quorbEmitNativeEvent(
+        'CMD:deviceToken,Msg=e2e-device',
+      ),
+    );
+    await expect(page.getByText(message)).toHaveCount(1);
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    // Signed out now: the mine tab asks for sign-in.
+    await page.getByRole('tab').nth(2).click();
+    await expect(page.getByRole('tab', { includeHidden: true }).nth(2)).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+  });
+
+  test('an agreement link opens the web page screen with its title and no reload button', async ({
+    page,
+    open,
+    ionicMode,
+  }) => {
+    const s = t(ionicMode);
+    await openTabs(page, open);
+    await page.getByRole('tab', { name: s.mine }).click();
+    await page.getByRole('button', { name: s.service }).click();
+    await expect(page.locator('ion-title').filter({ hasText: s.serviceTitle })).toBeVisible();
+    // Once the page has loaded the progress line goes; a reload button would show from then on.
+    await expect(page.locator('.quorb-web-progress')).toHaveCount(0);
+    const frame = page.locator('iframe.quorb-web-frame');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    await expect(frame).toHaveAttribute('src', /\/services\.html$/);
+    await expect(page.getByTestId('web-close')).toBeVisible();
+    await expect(page.getByTestId('web-reload')).toHaveCount(0);
+    await page.getByTestId('web-close').click();
+    await expect(page.locator('iframe.quorb-web-frame')).toHaveCount(0);
+  });
+});
