@@ -3,7 +3,10 @@ import { act } from 'react';
 import { S } from '../generated/l10n';
 import { resetOverlaysForTests } from './overlay_host';
 import {
+  closeAllDialogs,
+  handleBackButtonForDialogs,
   LoadingState,
+  runWithLoadingDialog,
   showConfirmDialog,
   showLoadingDialog,
   showOutcomeCard,
@@ -29,6 +32,7 @@ const tapOutside = () => {
   expect(hit).toBe(top);
   click(top);
 };
+const back = () => open(() => handleBackButtonForDialogs());
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')];
 
 beforeEach(async () => {
@@ -36,6 +40,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  act(() => closeAllDialogs());
   act(() => resetOverlaysForTests());
 });
 
@@ -162,8 +167,23 @@ describe('loading dialog', () => {
     }
   });
 
-  it('closes the topmost closable dialog on the back key', async () => {
+  it('gives the back key to the topmost dialog: closable ones close, others hold it', async () => {
+    expect(handleBackButtonForDialogs()).toBe(false);
     const below = open(() => showConfirmDialog({ title: 'below' }));
+    const card = open(() => showLoadingDialog({ barrierDismissible: false }));
+    expect(back()).toBe(true);
+    expect([below.isShowing, card.isShowing]).toEqual([true, true]);
+    act(() => card.close());
+    const top = open(() => showLoadingDialog());
+    expect(back()).toBe(true);
+    await top.closed;
+    expect(below.isShowing).toBe(true);
+    expect(back()).toBe(true);
+    await below.closed;
+    expect(handleBackButtonForDialogs()).toBe(false);
+  });
+
+  it("answers Ionic's own back-key event the same way", async () => {
     const top = open(() => showLoadingDialog());
     const handlers: Array<[number, () => void]> = [];
     const ev = new CustomEvent('ionBackButton', {
@@ -175,6 +195,46 @@ describe('loading dialog', () => {
     expect(handlers).toHaveLength(1);
     act(() => handlers[0][1]());
     await top.closed;
+  });
+});
+
+describe('stack replacement', () => {
+  it('closes every dialog and settles each handle', async () => {
+    const a = open(() => showConfirmDialog({ title: 'a' }));
+    const b = open(() => showLoadingDialog({ barrierDismissible: false }));
+    act(() => closeAllDialogs());
+    await Promise.all([a.closed, b.closed]);
+    expect(dialogs()).toHaveLength(0);
+    expect(handleBackButtonForDialogs()).toBe(false);
+  });
+});
+
+describe('busy protocol helper', () => {
+  it.each([
+    ['resolves', () => Promise.resolve(7)],
+    ['rejects', () => Promise.reject(new Error('down'))],
+  ])('shows the dialog while the operation runs and closes it when it %s', async (_how, outcome) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const below = open(() => showConfirmDialog({ title: 'below' }));
+    const run = runWithLoadingDialog(() => gate.then(outcome));
+    await act(async () => {});
+    expect(document.querySelector('.qb-load-status')).not.toBeNull();
+    release();
+    await act(() => run.catch(() => undefined));
+    expect(document.querySelector('.qb-load-status')).toBeNull();
+    expect(below.isShowing).toBe(true);
+  });
+
+  it('leaves alone a dialog that a tap outside closed meanwhile', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const run = runWithLoadingDialog(() => gate);
+    await act(async () => {});
+    tapOutside();
+    const below = open(() => showConfirmDialog({ title: 'opened after' }));
+    release();
+    await act(() => run);
     expect(below.isShowing).toBe(true);
   });
 });

@@ -46,14 +46,35 @@ function DialogFrame({ barrierColor, barrierDismissible, onBarrierTap, label, ch
   );
 }
 
-// The hardware back key (Ionic's ionBackButton, sent on Android) closes the topmost dialog
-// that a tap outside could close, before the router sees the key.
-const backClosers: Array<() => void> = [];
+// Open dialogs, bottom to top, for the back key: it belongs to the topmost dialog first.
+const openDialogs: Array<{ handle: DialogHandle; dismissible: boolean }> = [];
+
+/**
+ * Gives the back key to the topmost dialog: one that a tap outside may close is closed, any
+ * other keeps showing and the key goes no further (the screen below must not close under a
+ * dialog that waits on it). False when no dialog is showing: the key is the router's.
+ * The app's back-button handler calls this before it pops a page.
+ */
+export function handleBackButtonForDialogs(): boolean {
+  const top = openDialogs[openDialogs.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.handle.close();
+  return true;
+}
+
+/**
+ * Closes every open dialog, topmost first. A stack replacement (sign-in done, sign-out, the
+ * service ending the session) calls this: the screens the dialogs belonged to are gone.
+ */
+export function closeAllDialogs(): void {
+  for (const { handle } of [...openDialogs].reverse()) handle.close();
+}
+
+// Where Ionic dispatches the hardware back key itself (ionBackButton), answer it the same way.
 let backListening = false;
-function onBackButton(ev: Event): void {
+function onIonBackButton(ev: Event): void {
   const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-  const top = backClosers[backClosers.length - 1];
-  if (top && detail?.register) detail.register(150, top);
+  if (openDialogs.length > 0 && detail?.register) detail.register(150, () => handleBackButtonForDialogs());
 }
 
 function openDialog(
@@ -64,14 +85,13 @@ function openDialog(
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((r) => (resolveClosed = r));
   let id = 0;
-  const backCloser = () => handle.close();
   const handle: DialogHandle = {
     close() {
       if (!showing) return;
       showing = false;
       removeOverlay(id);
-      const i = backClosers.indexOf(backCloser);
-      if (i >= 0) backClosers.splice(i, 1);
+      const i = openDialogs.findIndex((d) => d.handle === handle);
+      if (i >= 0) openDialogs.splice(i, 1);
       resolveClosed();
     },
     closed,
@@ -90,12 +110,10 @@ function openDialog(
       {render(handle)}
     </DialogFrame>,
   );
-  if (options.barrierDismissible) {
-    backClosers.push(backCloser);
-    if (!backListening && typeof document !== 'undefined') {
-      document.addEventListener('ionBackButton', onBackButton);
-      backListening = true;
-    }
+  openDialogs.push({ handle, dismissible: options.barrierDismissible });
+  if (!backListening && typeof document !== 'undefined') {
+    document.addEventListener('ionBackButton', onIonBackButton);
+    backListening = true;
   }
   return handle;
 }
@@ -239,4 +257,20 @@ export function showOutcomeCard(options: {
   const timer = setTimeout(() => handle.close(), options.durationMs);
   void handle.closed.then(() => clearTimeout(timer));
   return handle;
+}
+
+/**
+ * The busy protocol in one call: shows the loading dialog while `operation` runs and closes
+ * it afterwards if it is still showing (a tap outside may have closed it already).
+ */
+export async function runWithLoadingDialog<T>(
+  operation: () => Promise<T>,
+  options: LoadingDialogOptions = {},
+): Promise<T> {
+  const dialog = showLoadingDialog(options);
+  try {
+    return await operation();
+  } finally {
+    if (dialog.isShowing) dialog.close();
+  }
 }
