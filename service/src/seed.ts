@@ -153,10 +153,12 @@ function makeArticles(publicUrl: string, rnd: () => number): Article[] {
   const articles: Article[] = [];
   const total = HOT_COUNT + BONUS_COUNT + ALL_ONLY_COUNT;
   for (let i = 0; i < total; i++) {
-    const channel: 1 | 2 | 3 = i >= HOT_COUNT + BONUS_COUNT ? 3 : i % 8 === 3 || i % 8 === 6 ? 2 : 1;
+    const channel: 1 | 2 | 3 = i >= HOT_COUNT + BONUS_COUNT ? 3 : [1, 3, 6].includes(i % 8) ? 2 : 1;
     const c = i % CITIES.length;
-    const t = Math.floor(i / CITIES.length) % TOPICS.length;
-    const e = (Math.floor(i / 120) + i) % EVENTS.length;
+    // City and topic both turn with every article (their pairs repeat after 60 articles); the
+    // event then moves on, so no two titles are the same.
+    const t = i % TOPICS.length;
+    const e = (Math.floor(i / 60) + i) % EVENTS.length;
     const english = i % 7 === 5;
     const title = english
       ? `${CITIES_EN[c]}: ${TOPICS_EN[t][0].toUpperCase()}${TOPICS_EN[t].slice(1)} ${EVENTS_EN[e]}`
