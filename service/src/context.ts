@@ -26,10 +26,11 @@ export function ok<T>(req: FastifyRequest, data: T): Envelope<T> {
   return { code: Codes.ok, msg: message(langOf(req), 'ok'), data };
 }
 
+/** Pages of the service run no script; pictures may come from wherever PUBLIC_URL points. */
 export function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    .header('content-security-policy', "default-src 'none'; img-src * data:; style-src 'unsafe-inline'")
     .send(html);
 }

@@ -40,6 +40,16 @@ describe('injected faults', () => {
     expect((await userInfo(mine)).statusCode).toBe(200);
   });
 
+  it('answers a fault with the CORS headers, so a page sees the status and not a network error', async () => {
+    await fault({ path: '/qb/news/v1/homelist', times: 1, status: 500 });
+    const res = await h.app.inject({
+      url: '/qb/news/v1/homelist?channel=3&page=1&num=20',
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+  });
+
   it('matches a path prefix ending in *', async () => {
     await fault({ path: '/qb/msg/*', times: 1, status: 502 });
     expect((await h.raw('GET', '/qb/msg/v1/notice/3')).statusCode).toBe(502);
