@@ -24,27 +24,54 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A port nobody listens on right now, so the service can name its own address in links. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+async function listenWithOwnAddress(
+  prepare: (app: FastifyInstance) => void,
+): Promise<{ app: FastifyInstance; url: string }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const app = await buildService({ dev: true, publicUrl: url });
+    prepare(app);
+    try {
+      await app.listen({ host: '127.0.0.1', port });
+      return { app, url };
+    } catch (e) {
+      await app.close();
+      if (attempt >= 3) throw e;
+    }
+  }
+}
+
 export async function startService(): Promise<Harness> {
-  const app = await buildService({ dev: true });
   const seen: SeenRequest[] = [];
   const byRaw = new WeakMap<object, SeenRequest>();
-  // Every request as it arrives, also those an injected fault answers before any route runs.
-  app.server.on('request', (req) => {
-    if (req.method === 'OPTIONS' || req.url?.startsWith('/__dev')) return;
-    const entry: SeenRequest = {
-      method: req.method ?? '',
-      url: req.url ?? '',
-      headers: { ...req.headers },
-      body: undefined,
-    };
-    byRaw.set(req, entry);
-    seen.push(entry);
+  const { app, url } = await listenWithOwnAddress((app) => {
+    // Every request as it arrives, also those an injected fault answers before any route runs.
+    app.server.on('request', (req) => {
+      if (req.method === 'OPTIONS' || req.url?.startsWith('/__dev')) return;
+      const entry: SeenRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: { ...req.headers },
+        body: undefined,
+      };
+      byRaw.set(req, entry);
+      seen.push(entry);
+    });
+    app.addHook('preValidation', async (req) => {
+      const entry = byRaw.get(req.raw);
+      if (entry) entry.body = req.body;
+    });
   });
-  app.addHook('preValidation', async (req) => {
-    const entry = byRaw.get(req.raw);
-    if (entry) entry.body = req.body;
-  });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
   setHostsForTesting({ api: url });
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${url}${path}`, {

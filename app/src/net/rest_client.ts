@@ -46,7 +46,8 @@ export class RestClient {
   private client: AxiosInstance | undefined;
 
   constructor(
-    readonly baseUrl: string = getApiHost(),
+    /** Without one, the API host (read when a request goes out, so tests can point it elsewhere). */
+    private readonly _baseUrl?: string,
     private readonly transport: RequestTransport = defaultTransport(),
     /** Stands in for the network under uploads (tests drive the progress events and the clock). */
     private readonly uploadAdapter?: AxiosAdapter,
@@ -59,6 +60,10 @@ export class RestClient {
 
   static set shared(client: RestClient) {
     RestClient._shared = client;
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl ?? getApiHost();
   }
 
   getClientInstance(): AxiosInstance {
