@@ -1,0 +1,69 @@
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { showToast } from '../../elements/toast';
+import { S } from '../../generated/l10n';
+import { useS } from '../../generated/use_s';
+import { router, usePageRoute } from '../../router';
+import { AccountModel } from './account_model';
+import { MobileInputPage } from './mobile_input_page';
+import { completeSignIn, tokenOf } from './sign_in_completion';
+import { UserSystemFlow } from './user_system_flow';
+import {
+  AgreementLine,
+  GradientButton,
+  MobileRow,
+  PasswordRow,
+  UserSystemFrame,
+  whileLoading,
+} from './user_system_widgets';
+
+/** Sign-in with number and password; leads to the password reset and back to quick sign-in. */
+export function AccountLoginPage() {
+  const s = useS();
+  const route = usePageRoute();
+  const model = useScreenModel(() => new AccountModel());
+  const enabled = useModelSelector(model, (m) => m.inputEnable());
+
+  async function login() {
+    const result = await whileLoading(() => model.login());
+    if (result.isError) {
+      // Everything typed stays.
+      showToast(result.asError!.error);
+      return;
+    }
+    const token = tokenOf(result.asValue!.value);
+    if (!token) {
+      showToast(S.current.OperationFailed);
+      return;
+    }
+    completeSignIn(token, { kind: 'afterSignIn', mobile: model.inputMobile ?? '' });
+  }
+
+  return (
+    <ModelProvider model={model}>
+      <UserSystemFrame testId="account-login-page">
+        <h1 className="usersys-title">{s.usersys_acclogin_title}</h1>
+        <div style={{ height: 44 }} />
+        <MobileRow model={model} autoFocus={false} />
+        <div style={{ height: 24 }} />
+        <PasswordRow model={model} autoComplete="current-password" />
+        <button
+          type="button"
+          className="usersys-line-link"
+          onClick={() =>
+            void router.pushPage({
+              page: <MobileInputPage flow={UserSystemFlow.flowForgot} mobile={model.inputMobile ?? ''} />,
+            })
+          }
+        >
+          {s.usersys_forgotpwd}
+        </button>
+        <GradientButton label={s.usersys_btn_login} enabled={enabled} onPress={() => void login()} />
+        <button type="button" className="usersys-link" onClick={() => route.close()}>
+          {s.usersys_btn_quicklogin}
+        </button>
+        <div className="usersys-spacer" />
+        <AgreementLine />
+      </UserSystemFrame>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,81 @@
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { showToast } from '../../elements/toast';
+import { useS } from '../../generated/use_s';
+import { router } from '../../router';
+import { AccountModel } from './account_model';
+import { areaCodeDigits, smsPurpose } from './account_rules';
+import { AccountLoginPage } from './account_login_page';
+import { SMSInputPage } from './sms_input_page';
+import { UserSystemFlow } from './user_system_flow';
+import {
+  AgreementLine,
+  GradientButton,
+  MobileRow,
+  UserSystemFrame,
+  whileLoading,
+} from './user_system_widgets';
+
+export interface MobileInputPageProps {
+  flow: UserSystemFlow;
+  /** Number shown in the field when the screen opens; empty when nothing is known. */
+  mobile?: string;
+  /** Only for a number change: 2 while this screen takes the new number. */
+  changeStep?: number;
+}
+
+/** First screen of every SMS flow: pick the area, type the number, ask for a code. */
+export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPageProps) {
+  const s = useS();
+  const model = useScreenModel(() => {
+    const m = new AccountModel();
+    m.inputMobile = mobile;
+    return m;
+  });
+  const canSend = useModelSelector(model, (m) => (m.inputMobile ?? '') !== '');
+  const register = flow === UserSystemFlow.flowRegister;
+  const change = flow === UserSystemFlow.flowChangeMobile;
+
+  const title = register ? s.usersys_login_title : change ? s.usersys_change_title : s.usersys_veracc_title;
+
+  async function next() {
+    const areaCode = areaCodeDigits(model.inputAreaCode);
+    const type = smsPurpose(flow, changeStep);
+    const number = model.inputMobile ?? '';
+    const result = await whileLoading(() => model.getSMSCode(areaCode, number, type, flow));
+    if (result.isError) {
+      showToast(result.asError!.error);
+      return;
+    }
+    void router.pushPage({
+      page: <SMSInputPage areaCode={areaCode} mobile={number} flow={flow} changeStep={type} />,
+    });
+  }
+
+  return (
+    <ModelProvider model={model}>
+      <UserSystemFrame testId="mobile-input-page">
+        <h1 className="usersys-title">{title}</h1>
+        {register && <p className="usersys-subtitle">{s.usersys_quilogin_subtitle}</p>}
+        <div style={{ height: 88 }} />
+        <MobileRow model={model} autoFocus />
+        {change ? <p className="usersys-note">{s.usersys_change_action}</p> : <div style={{ height: 32 }} />}
+        <GradientButton
+          label={change ? s.usersys_change_btnsendsms : s.usersys_btn_next}
+          enabled={canSend}
+          onPress={() => void next()}
+        />
+        {register && (
+          <button
+            type="button"
+            className="usersys-link"
+            onClick={() => void router.pushPage({ page: <AccountLoginPage /> })}
+          >
+            {s.usersys_acclogin_title}
+          </button>
+        )}
+        <div className="usersys-spacer" />
+        {register && <AgreementLine />}
+      </UserSystemFrame>
+    </ModelProvider>
+  );
+}

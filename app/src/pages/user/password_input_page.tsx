@@ -1,0 +1,61 @@
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { showToast } from '../../elements/toast';
+import { S } from '../../generated/l10n';
+import { useS } from '../../generated/use_s';
+import { AccountModel } from './account_model';
+import { passwordAcceptable } from './account_rules';
+import { completeSignIn, tokenOf } from './sign_in_completion';
+import { UserSystemFlow } from './user_system_flow';
+import { GradientButton, PasswordRow, UserSystemFrame, whileLoading } from './user_system_widgets';
+
+export interface PasswordInputPageProps {
+  /** Area code digits without "+". */
+  areaCode: string;
+  flow: UserSystemFlow;
+  mobile: string;
+}
+
+/** Sets the first password after an SMS registration, or the new one after a reset check. */
+export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageProps) {
+  const s = useS();
+  const model = useScreenModel(() => new AccountModel());
+  const acceptable = useModelSelector(model, (m) => passwordAcceptable(m.inputPwd));
+
+  async function confirm() {
+    const register = flow === UserSystemFlow.flowRegister;
+    if (!register && flow !== UserSystemFlow.flowForgot) return;
+    const result = await whileLoading(() =>
+      register ? model.regInputPwd(areaCode, mobile) : model.forgotLogin(areaCode, mobile),
+    );
+    if (result.isError) {
+      showToast(result.asError!.error);
+      return;
+    }
+    const token = tokenOf(result.asValue!.value);
+    if (!token) {
+      showToast(S.current.OperationFailed);
+      return;
+    }
+    completeSignIn(
+      token,
+      register ? { kind: 'registration', areaCode, mobile } : { kind: 'afterSignIn', mobile },
+    );
+  }
+
+  return (
+    <ModelProvider model={model}>
+      <UserSystemFrame testId="password-input-page">
+        <h1 className="usersys-title">{s.usersys_setpwd_title}</h1>
+        <p className="usersys-subtitle usersys-subtitle--dark">{s.usersys_setpwd_subtitle}</p>
+        <div style={{ height: 88 }} />
+        <PasswordRow model={model} autoComplete="new-password" />
+        <p className="usersys-note">{s.usersys_setpwd_pwdlimit}</p>
+        <GradientButton
+          label={s.usersys_setpwd_btnconfirm}
+          enabled={acceptable}
+          onPress={() => void confirm()}
+        />
+      </UserSystemFrame>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ModelProvider, useScreenModel } from '../../models/model';
+import { VerificationBox, VerificationBoxItemType } from '../../elements/verificationbox/verification_box';
+import { showToast } from '../../elements/toast';
+import { S } from '../../generated/l10n';
+import { useS } from '../../generated/use_s';
+import { router } from '../../router';
+import { AccountModel } from './account_model';
+import { groupMobile, smsPurpose } from './account_rules';
+import { MobileInputPage } from './mobile_input_page';
+import { PasswordInputPage } from './password_input_page';
+import { completeSignIn, setSessionNumber, tokenOf } from './sign_in_completion';
+import { UserSystemFlow } from './user_system_flow';
+import { UserSystemFrame, whileLoading } from './user_system_widgets';
+
+export interface SMSInputPageProps {
+  /** Area code digits without "+", e.g. "86". */
+  areaCode: string;
+  /** The number the code was sent to. */
+  mobile: string;
+  flow: UserSystemFlow;
+  /** The purpose number the code was requested with; for a number change, the step. */
+  changeStep: number;
+}
+
+/** How long a new code has to wait, in seconds. */
+export const resendSeconds = 60;
+
+/** Shown after the new number of a change was verified; the app has no catalog key for it. */
+const mobileChangedText = '手机号更换成功';
+
+/** The screens a finished number change closes: this one, the new-number one, step 1's SMS one, the change one. */
+const changeMobileDepth = 4;
+
+/** Second screen of every SMS flow: where the code went, the four cells, the resend countdown. */
+export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPageProps) {
+  const s = useS();
+  const model = useScreenModel(() => new AccountModel());
+  const countdown = useCountdown(resendSeconds);
+  const type = smsPurpose(flow, changeStep);
+
+  async function resend() {
+    if (countdown.seconds !== 0) return;
+    const result = await whileLoading(() => model.getSMSCode(areaCode, mobile, type, flow));
+    if (result.isError) showToast(result.asError!.error);
+    // A failed resend waits the full time too: the service holds to one code a minute.
+    countdown.restart();
+  }
+
+  async function check(code: string) {
+    const result = await whileLoading(() => model.checkSMSCode(areaCode, mobile, code, type, flow));
+    if (result.isError) {
+      // The digits stay in the cells; changing them back to four digits checks again.
+      showToast(result.asError!.error);
+      return;
+    }
+    if (flow === UserSystemFlow.flowChangeMobile) {
+      if (changeStep === 2) {
+        setSessionNumber(areaCode, mobile);
+        showToast(mobileChangedText);
+        for (let i = 0; i < changeMobileDepth; i++) await router.pop();
+      } else {
+        void router.pushPage({
+          page: <MobileInputPage flow={UserSystemFlow.flowChangeMobile} mobile="" changeStep={2} />,
+        });
+      }
+      return;
+    }
+    const value = result.asValue!.value as { reg?: unknown } | undefined;
+    if (value?.reg !== 1 && flow !== UserSystemFlow.flowForgot) {
+      const token = tokenOf(value);
+      if (!token) {
+        showToast(S.current.OperationFailed);
+        return;
+      }
+      completeSignIn(token, { kind: 'afterSignIn', mobile });
+      return;
+    }
+    void router.pushPage({ page: <PasswordInputPage areaCode={areaCode} flow={flow} mobile={mobile} /> });
+  }
+
+  return (
+    <ModelProvider model={model}>
+      <UserSystemFrame testId="sms-input-page">
+        <h1 className="usersys-title">{s.usersys_smsinput_title}</h1>
+        <p className="usersys-destination" data-testid="sms-destination">
+          {s.usersys_smsinput_subtitle}
+          <span>{`+${areaCode} ${groupMobile(mobile)}`}</span>
+        </p>
+        <div style={{ height: 76 }} />
+        <VerificationBox
+          count={4}
+          itemWidget={45}
+          type={VerificationBoxItemType.underline}
+          textStyle={{ fontSize: 40, fontWeight: 500 }}
+          autoFocus
+          showCursor
+          unfocus={false}
+          label={s.usersys_smsinput_title}
+          onSubmitted={(code) => void check(code)}
+        />
+        {countdown.seconds >= 1 ? (
+          <p className="usersys-line-link" data-testid="sms-resend">
+            {s.usersys_smsinput_resend(countdown.seconds)}
+          </p>
+        ) : (
+          <button
+            type="button"
+            className="usersys-line-link usersys-line-link--accent"
+            data-testid="sms-resend"
+            onClick={() => void resend()}
+          >
+            {s.usersys_smsinput_resendcover}
+          </button>
+        )}
+      </UserSystemFrame>
+    </ModelProvider>
+  );
+}
+
+/**
+ * A one-second countdown that starts with the screen. Only one timer runs at a time: a restart
+ * stops the one still running; leaving the screen stops it too.
+ */
+function useCountdown(start: number): { seconds: number; restart: () => void } {
+  const [seconds, setSeconds] = useState(start);
+  const left = useRef(start);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const run = useCallback(() => {
+    stop();
+    timer.current = setInterval(() => {
+      if (left.current >= 1) {
+        left.current -= 1;
+        setSeconds(left.current);
+      } else {
+        stop();
+      }
+    }, 1000);
+  }, [stop]);
+
+  useEffect(() => {
+    run();
+    return stop;
+  }, [run, stop]);
+
+  const restart = useCallback(() => {
+    left.current = start;
+    setSeconds(start);
+    run();
+  }, [run, start]);
+
+  return { seconds, restart };
+}

@@ -1,0 +1,244 @@
+// Pieces that the sign-in screens share: the frame, the number row with its area picker, the
+// password row, the gradient button and the agreement line.
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonToolbar,
+} from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { AppBackButton } from '../../elements/app_back_button';
+import { assetUrl } from '../../elements/assets';
+import { showLoadingDialog } from '../../elements/dialogs';
+import { useS } from '../../generated/use_s';
+import { router } from '../../router';
+import { settings } from '../../utils/settings';
+import { WebPage } from '../../web/web_page';
+import type { AccountModel } from './account_model';
+import { filterMobile, filterPassword, shownAreaCode } from './account_rules';
+import { useModelSelector } from '../../models/model';
+import './user_system.css';
+
+export const userSystemImages = {
+  mobileArrow: assetUrl('assets/images/svg/ic_mobileinput_arrow.svg'),
+  mobileLine: assetUrl('assets/images/svg/ic_mobileinput_line.svg'),
+  closeEye: assetUrl('assets/images/svg/ic_closeeye.svg'),
+  openEye: assetUrl('assets/images/svg/ic_openeye.svg'),
+} as const;
+
+/**
+ * Runs `op` under the loading dialog: opens it, waits, and closes it only if it is still showing
+ * (a tap outside may have closed it already; closing never reaches anything else).
+ */
+export async function whileLoading<T>(op: () => Promise<T>): Promise<T> {
+  const dialog = showLoadingDialog();
+  try {
+    return await op();
+  } finally {
+    if (dialog.isShowing) dialog.close();
+  }
+}
+
+/** A tap on the page outside a control drops the keyboard focus. */
+function dropFocusOutsideControls(event: React.MouseEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, button, a, [role="button"], .verification-box')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The frame of every sign-in screen: a 44-high bar with the back button over a padded column. */
+export function UserSystemFrame({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader className="usersys-header ion-no-border">
+        <IonToolbar className="usersys-toolbar">
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="usersys-content" scrollY>
+        <div className="usersys-body" onClick={dropFocusOutsideControls}>
+          {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Full-width, fully rounded button in the accent gradient (a paler one while disabled). */
+export function GradientButton({
+  label,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="usersys-primary"
+      disabled={!enabled}
+      onClick={() => enabled && onPress()}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Area code selector and number field; every edit lands in the model's `inputMobile`. */
+export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus: boolean }) {
+  const s = useS();
+  const areaCode = useModelSelector(model, (m) => m.inputAreaCode);
+  // The field shows the model's number: each screen has its own model, so two number screens on
+  // the stack never show each other's text.
+  const mobile = useModelSelector(model, (m) => m.inputMobile ?? '');
+  const [picking, setPicking] = useState(false);
+  return (
+    <div className="usersys-row">
+      <button
+        type="button"
+        className="usersys-area"
+        onClick={() => setPicking(true)}
+        aria-haspopup="dialog"
+        data-testid="area-code"
+      >
+        {shownAreaCode(areaCode)}
+        <img src={userSystemImages.mobileArrow} width={10} height={6} alt="" />
+        <img src={userSystemImages.mobileLine} width={9} height={16} alt="" />
+      </button>
+      <input
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+        placeholder={s.usersys_inputmobie}
+        aria-label={s.usersys_inputmobie}
+        autoFocus={autoFocus}
+        value={mobile}
+        onChange={(e) => {
+          model.inputMobile = filterMobile(e.target.value, mobile);
+        }}
+      />
+      <AreaPicker model={model} isOpen={picking} onClose={() => setPicking(false)} />
+    </div>
+  );
+}
+
+/** Modal wheel of the areas; confirm sets the model's area code, cancel changes nothing. */
+function AreaPicker({
+  model,
+  isOpen,
+  onClose,
+}: {
+  model: AccountModel;
+  isOpen: boolean;
+  onClose: () => void;
+}) {
+  const s = useS();
+  const [chosen, setChosen] = useState(0);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="usersys-area-sheet"
+      onWillPresent={() => setChosen(model.getCodeIndex())}
+      onDidDismiss={onClose}
+    >
+      <div className="usersys-picker-header">
+        <button type="button" onClick={onClose}>
+          {s.areacode_cancel}
+        </button>
+        <h2>{s.areacode_title}</h2>
+        <button
+          type="button"
+          className="usersys-picker-confirm"
+          onClick={() => {
+            model.inputAreaCode = model.countryList[chosen]?.code;
+            onClose();
+          }}
+        >
+          {s.areacode_confirm}
+        </button>
+      </div>
+      <IonPicker>
+        <IonPickerColumn value={chosen} onIonChange={(e) => setChosen(Number(e.detail.value))}>
+          {model.countryList.map((entry, index) => (
+            <IonPickerColumnOption key={entry.code} value={index}>
+              {`${entry.name} ${entry.code}`}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </IonModal>
+  );
+}
+
+/** Password field with the eye that shows or hides it; every edit lands in `inputPwd`. */
+export function PasswordRow({ model, autoComplete }: { model: AccountModel; autoComplete: string }) {
+  const s = useS();
+  const password = useModelSelector(model, (m) => m.inputPwd ?? '');
+  const [hidden, setHidden] = useState(true);
+  return (
+    <div className="usersys-row">
+      <input
+        // A password field draws bullets, and the browser offers no copy or cut for it.
+        type={hidden ? 'password' : 'text'}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={s.usersys_inputpwd}
+        aria-label={s.usersys_inputpwd}
+        value={password}
+        onChange={(e) => {
+          model.inputPwd = filterPassword(e.target.value, password);
+        }}
+      />
+      <button
+        type="button"
+        className="usersys-eye"
+        aria-pressed={!hidden}
+        data-testid="password-eye"
+        onClick={() => setHidden((h) => !h)}
+      >
+        <img
+          src={hidden ? userSystemImages.closeEye : userSystemImages.openEye}
+          width={20}
+          height={20}
+          alt=""
+        />
+      </button>
+    </div>
+  );
+}
+
+/** Opens a legal page on the web page screen, with its own title and no reload button. */
+function openLegalPage(path: string, title: string) {
+  void router.pushPage({
+    page: <WebPage url={`${settings.webHost}${path}`} title={title} showRefresh={false} />,
+  });
+}
+
+/** "Logging in is deemed to agree to the" service and privacy agreements, both links. */
+export function AgreementLine() {
+  const s = useS();
+  return (
+    <p className="usersys-agreement">
+      {s.usersys_protocol_profix}
+      <button type="button" onClick={() => openLegalPage('/services.html', s.setup_item_service)}>
+        {s.usersys_protocol_server}
+      </button>
+      {s.usersys_protocol_mid}
+      <button type="button" onClick={() => openLegalPage('/privacy.html', s.setup_item_privacy)}>
+        {s.usersys_protocol_secret}
+      </button>
+    </p>
+  );
+}

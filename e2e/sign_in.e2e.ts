@@ -1,0 +1,326 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { message as serviceMessage } from '../service/src/i18n';
+import { catalog, expect, freshPhone, readSmsCode, registerAccount, test, unthrottleSms } from './fixtures';
+
+// The sign-in flows as a promoter meets them: from the mine tab (signed out) through the number,
+// code and password screens to the tabs, against the stand-in service.
+
+const demo = { phone: '13800138000', password: 'demo1234' };
+
+type Texts = ReturnType<typeof catalog>;
+
+function textsOf(testInfo: TestInfo): Texts {
+  return catalog(testInfo.project.use.locale);
+}
+
+/** The service's own message in the run's language (it answers in the request's language). */
+function serviceText(testInfo: TestInfo, key: Parameters<typeof serviceMessage>[1]): string {
+  return serviceMessage(testInfo.project.use.locale?.startsWith('zh') ? 'zh' : 'en', key);
+}
+
+/** Past the launch screen to the tabs, then the mine tab, which asks a signed-out user to sign in. */
+async function openQuickSignIn(page: Page, open: (path?: string) => Promise<void>, t: Texts) {
+  await open('/');
+  await page.getByText('跳过').click();
+  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+  await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+}
+
+function activePage(page: Page, testId: string) {
+  return page.getByTestId(testId).last();
+}
+
+/** A picture of the screen once the page transitions have finished (the cursor blinks forever). */
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The stored login token (the web build keeps preferences in localStorage). */
+async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
+}
+
+async function expectOnTabs(page: Page, t: Texts) {
+  await expect(page.getByRole('tab', { name: t.text('main_tab_home') })).toBeVisible();
+  await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
+  await expect(page.getByTestId('sms-input-page')).toHaveCount(0);
+}
+
+async function typeCode(page: Page, code: string) {
+  // The code field has the focus as soon as the screen opens, like the number keyboard would.
+  await page.keyboard.type(code);
+}
+
+test.describe('sign-in by SMS code', () => {
+  test('a known number signs in, lands on the tabs with the token stored, and stays signed in', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'known123');
+
+    await openQuickSignIn(page, open, t);
+    const mobilePage = activePage(page, 'mobile-input-page');
+    await expect(mobilePage.getByRole('heading', { name: t.text('usersys_login_title') })).toBeVisible();
+    await expect(mobilePage.getByText(t.text('usersys_quilogin_subtitle'))).toBeVisible();
+    const next = mobilePage.getByRole('button', { name: t.text('usersys_btn_next') });
+    await expect(next).toBeDisabled();
+    await shot(page, testInfo, 'mobile_input');
+
+    await mobilePage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await expect(next).toBeEnabled();
+    await next.click();
+
+    const smsPage = activePage(page, 'sms-input-page');
+    await expect(smsPage.getByTestId('sms-destination')).toHaveText(
+      `${t.text('usersys_smsinput_subtitle')}+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`,
+    );
+    await shot(page, testInfo, 'sms_input');
+    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
+
+    await expectOnTabs(page, t);
+    expect(await storedToken(page)).toMatch(/\S+/);
+
+    await page.reload();
+    await page.getByText('跳过').click();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
+  });
+
+  test('a wrong code keeps the digits and a corrected code signs in', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'known123');
+    await openQuickSignIn(page, open, t);
+    await activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_btn_next') })
+      .click();
+    await expect(activePage(page, 'sms-input-page')).toBeVisible();
+
+    const code = await readSmsCode(request, serviceUrl, phone);
+    const wrongLast = String((Number(code[3]) + 1) % 10);
+    await typeCode(page, code.slice(0, 3) + wrongLast);
+    const cells = activePage(page, 'sms-input-page').locator('.verification-box__item');
+    await expect(page.getByRole('status')).toHaveText(serviceText(testInfo, 'sms_code_wrong'));
+    await expect(cells).toHaveText([...code.slice(0, 3), wrongLast]);
+
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(code[3]);
+    await expectOnTabs(page, t);
+  });
+
+  test('a new number registers, sets a password and lands on the home tab', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await openQuickSignIn(page, open, t);
+    await activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_btn_next') })
+      .click();
+    await expect(activePage(page, 'sms-input-page')).toBeVisible();
+    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
+
+    const pwdPage = activePage(page, 'password-input-page');
+    await expect(pwdPage.getByText(t.text('usersys_setpwd_subtitle'))).toBeVisible();
+    const confirm = pwdPage.getByRole('button', { name: t.text('usersys_setpwd_btnconfirm') });
+    const field = pwdPage.getByPlaceholder(t.text('usersys_inputpwd'));
+    await field.pressSequentially('ab 1.2');
+    await expect(field).toHaveValue('ab12');
+    await expect(confirm).toBeDisabled();
+    await field.pressSequentially('c34');
+    await expect(confirm).toBeEnabled();
+    await pwdPage.getByTestId('password-eye').click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await shot(page, testInfo, 'password_input');
+    await confirm.click();
+
+    await expectOnTabs(page, t);
+    expect(await storedToken(page)).toMatch(/\S+/);
+    // The new password works.
+    const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
+      data: { phone, area_code: 86, password: 'ab12c34' },
+    });
+    expect(((await login.json()) as { code: number }).code).toBe(200);
+  });
+
+  test('the resend line counts down a minute, then sends a new code', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await page.clock.install();
+    await openQuickSignIn(page, open, t);
+    await activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_btn_next') })
+      .click();
+
+    const resend = activePage(page, 'sms-input-page').getByTestId('sms-resend');
+    await expect(resend).toHaveText(/^\D*\d+\D*$/);
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/qb/sms/v1/send')) sends.push(r.url());
+    });
+    await resend.click();
+    await page.clock.runFor(30_000);
+    await expect(resend).toHaveText(/^\D*(2\d|30)\D*$/);
+    expect(sends).toHaveLength(0);
+
+    await page.clock.runFor(31_000);
+    await expect(resend).toHaveText(t.text('usersys_smsinput_resendcover'));
+    await unthrottleSms(request, serviceUrl, phone);
+    await resend.click();
+    await expect(resend).toHaveText(
+      new RegExp(`^(${t.format('usersys_smsinput_resend', 60)}|${t.format('usersys_smsinput_resend', 59)})$`),
+    );
+    expect(sends).toHaveLength(1);
+
+    // The countdown restarts once the request has ended, so the service holds the new code now.
+    // A tap on the cells brings the keyboard back.
+    await activePage(page, 'sms-input-page').getByTestId('verification-box').click();
+    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
+    await expect(activePage(page, 'password-input-page')).toBeVisible();
+  });
+});
+
+test('the area picker sets the code that the SMS screen names', async ({ page, open }, testInfo) => {
+  const t = textsOf(testInfo);
+  await openQuickSignIn(page, open, t);
+  const mobilePage = activePage(page, 'mobile-input-page');
+  const area = mobilePage.getByTestId('area-code');
+  await expect(area).toHaveText('+86');
+
+  await area.click();
+  const sheet = page.locator('ion-modal.usersys-area-sheet');
+  await expect(sheet.getByText(t.text('areacode_title'))).toBeVisible();
+  await shot(page, testInfo, 'area_picker');
+  await sheet.locator('ion-picker-column-option', { hasText: '+852' }).click();
+  await sheet.getByRole('button', { name: t.text('areacode_confirm') }).click();
+  await expect(area).toHaveText('+852');
+
+  // Cancel keeps the chosen code even after the wheel was turned.
+  await area.click();
+  await expect(sheet.locator('ion-picker-column')).toHaveJSProperty('value', 1);
+  await sheet.locator('ion-picker-column-option', { hasText: '+65' }).click();
+  await sheet.getByRole('button', { name: t.text('areacode_cancel') }).click();
+  await expect(sheet).toBeHidden();
+  await expect(area).toHaveText('+852');
+
+  const phone = `5${freshPhone().slice(-7)}`;
+  await mobilePage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+  await mobilePage.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+  await expect(activePage(page, 'sms-input-page').getByTestId('sms-destination')).toHaveText(
+    `${t.text('usersys_smsinput_subtitle')}+852 ${phone.slice(0, 4)} ${phone.slice(4)}`,
+  );
+});
+
+test.describe('password login', () => {
+  test('a wrong password keeps the input; the right one signs in', async ({ page, open }, testInfo) => {
+    const t = textsOf(testInfo);
+    await openQuickSignIn(page, open, t);
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_acclogin_title') })
+      .click();
+
+    const loginPage = activePage(page, 'account-login-page');
+    const login = loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true });
+    const mobile = loginPage.getByPlaceholder(t.text('usersys_inputmobie'));
+    const password = loginPage.getByPlaceholder(t.text('usersys_inputpwd'));
+    await password.fill('demo12345');
+    await expect(login).toBeDisabled();
+    await mobile.fill(demo.phone);
+    await expect(login).toBeEnabled();
+    await shot(page, testInfo, 'account_login');
+    await login.click();
+
+    await expect(page.getByRole('status')).toHaveText(serviceText(testInfo, 'login_failed'));
+    await expect(mobile).toHaveValue(demo.phone);
+    await expect(password).toHaveValue('demo12345');
+
+    await password.fill(demo.password);
+    await login.click();
+    await expectOnTabs(page, t);
+    expect(await storedToken(page)).toMatch(/\S+/);
+  });
+
+  test('forgot password carries the number over, resets the password and signs in', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'old12345');
+    await openQuickSignIn(page, open, t);
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_acclogin_title') })
+      .click();
+    const loginPage = activePage(page, 'account-login-page');
+    await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await loginPage.getByRole('button', { name: t.text('usersys_forgotpwd') }).click();
+
+    const verifyPage = activePage(page, 'mobile-input-page');
+    await expect(verifyPage.getByRole('heading', { name: t.text('usersys_veracc_title') })).toBeVisible();
+    await expect(verifyPage.getByPlaceholder(t.text('usersys_inputmobie'))).toHaveValue(phone);
+    await expect(verifyPage.getByText(t.text('usersys_quilogin_subtitle'))).toHaveCount(0);
+    await verifyPage.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+    await expect(activePage(page, 'sms-input-page')).toBeVisible();
+    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
+
+    const pwdPage = activePage(page, 'password-input-page');
+    await pwdPage.getByPlaceholder(t.text('usersys_inputpwd')).fill('new12345');
+    await pwdPage.getByRole('button', { name: t.text('usersys_setpwd_btnconfirm') }).click();
+    await expectOnTabs(page, t);
+
+    const relogin = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
+      data: { phone, area_code: 86, password: 'new12345' },
+    });
+    expect(((await relogin.json()) as { code: number }).code).toBe(200);
+  });
+});
+
+test('a push token received before sign-in is sent after it', async ({ page, open }, testInfo) => {
+  const t = textsOf(testInfo);
+  await openQuickSignIn(page, open, t);
+  const pushToken = `push-${freshPhone()}`;
+  await page.evaluate((message) => {
+    (window as unknown as { __quorbEmitNativeEvent: (m: string) => void }).__quorbEmitNativeEvent(message);
+  }, `CMD:deviceToken,Msg=${pushToken}`);
+
+  await activePage(page, 'mobile-input-page')
+    .getByRole('button', { name: t.text('usersys_acclogin_title') })
+    .click();
+  const loginPage = activePage(page, 'account-login-page');
+  await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(demo.phone);
+  await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(demo.password);
+  const reported = page.waitForResponse(
+    (r) => r.url().endsWith('/qb/msg/v1/account') && r.request().method() === 'POST',
+  );
+  await loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true }).click();
+  const response = await reported;
+  expect(response.request().postDataJSON()).toEqual({ device_token: pushToken });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+});
