@@ -140,6 +140,12 @@ describe('ranking and statistics', () => {
     const newest = page.list[0].timestamp!;
     expect((await api().getVisitorTrendsLatest(newest, 1, 40)).asValue?.value[0]).toBe(0);
   });
+
+  it('loads more visitors without a timestamp, leaving the key out', async () => {
+    const r = await api().getVisitorTrendsLatest(undefined, 2, 40);
+    expect(r.isValue, String(r)).toBe(true);
+    expect(lastUrl('/qb/news/v1/vistortrends')).toBe('/qb/news/v1/vistortrends?page=2&num=20');
+  });
 });
 
 describe('notices', () => {
