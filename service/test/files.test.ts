@@ -18,7 +18,7 @@ let token: string;
 const storageDir = mkdtempSync(join(tmpdir(), 'quorb-files-test-'));
 
 beforeAll(async () => {
-  h = await startService({ settings: { storageDir, maxUploadBytes: 4096 } });
+  h = await startService({ settings: { storageDir, maxUploadBytes: 100_000 } });
   base = await h.app.listen({ port: 0, host: '127.0.0.1' });
   token = await h.passwordSignIn(DEMO.phone, DEMO.password);
 });
@@ -80,7 +80,7 @@ describe('signed uploads', () => {
     expect(p.object_name).toMatch(/^[0-9a-f]{24}\.jpg$/);
     const policy = JSON.parse(Buffer.from(p.policy, 'base64').toString());
     expect(policy.conditions).toContainEqual(['starts-with', '$key', 'avatar/1/']);
-    expect(policy.conditions).toContainEqual(['content-length-range', 1, 4096]);
+    expect(policy.conditions).toContainEqual(['content-length-range', 1, 100_000]);
   });
 
   it.each([
@@ -88,6 +88,8 @@ describe('signed uploads', () => {
     ['JPEG', JPEG, 'image/jpeg'],
     ['GIF', GIF, 'image/gif'],
     ['WebP', WEBP, 'image/webp'],
+    // Larger than the limit of JSON bodies, which must not apply to uploads.
+    ['large JPEG', Buffer.concat([JPEG, Buffer.alloc(90_000, 9)]), 'image/jpeg'],
   ])('stores a %s picture, answers its address and serves it back', async (_n, file, type) => {
     const p = await params();
     const res = await upload(p, file);
@@ -126,7 +128,7 @@ describe('signed uploads', () => {
       Buffer.from('<svg onload="alert(1)"></svg>'),
       'Only JPEG, PNG, GIF or WebP pictures can be uploaded',
     ],
-    ['an oversized file', {}, Buffer.concat([PNG, Buffer.alloc(5000)]), 'The file is too large'],
+    ['an oversized file', {}, Buffer.concat([PNG, Buffer.alloc(100_000)]), 'The file is too large'],
     ['a missing key', { key: '' }, PNG, 'Missing parameter: key'],
   ])('refuses %s', async (_n, change, file, msg) => {
     const before = readdirSync(storageDir, { recursive: true }).length;

@@ -202,6 +202,18 @@ describe('search', () => {
     expect(english.data.list.every((n) => n.title.toLowerCase().includes('coffee'))).toBe(true);
   });
 
+  it.each([
+    [1, (c: number) => c === 1],
+    [2, (c: number) => c === 2],
+    [0, () => true],
+  ])('search channel %i keeps to its articles', async (channel, fits) => {
+    const res = await get<PageList<News>>(
+      `/qb/news/v1/searchnews?channel=${channel}&keyword=${encodeURIComponent('北京')}&page=1&num=20`,
+    );
+    expect(res.data.list.length).toBeGreaterThan(0);
+    expect(res.data.list.every((n) => fits(n.channel) && n.title.includes('北京'))).toBe(true);
+  });
+
   it('keeps a signed-in user history, newest first without repeats', async () => {
     const token = await h.smsSignIn(freshPhone());
     for (const word of ['马拉松', '咖啡', '马拉松', '  ']) {
@@ -235,6 +247,19 @@ describe('ranking', () => {
       expect([...scores].sort((a, b) => b - a)).toEqual(scores);
       expect(list.every((p) => /^\d{3}\*{4}\d{4}$/.test(p.phone))).toBe(true);
     }
+  });
+});
+
+describe('ranking filter', () => {
+  it('narrows the lists to names holding a non-empty name', async () => {
+    const all = await get<{ week: { name: string }[] }>('/qb/leaderboard/v1/list?ref_promoter&name');
+    const name = all.data.week.find((p) => p.name)?.name as string;
+    const res = await get<{ week: { name: string }[]; leader: { name: string }[] }>(
+      `/qb/leaderboard/v1/list?ref_promoter&name=${encodeURIComponent(name)}`,
+    );
+    expect(res.data.week.length).toBeGreaterThan(0);
+    expect(res.data.week.length).toBeLessThan(all.data.week.length);
+    expect([...res.data.week, ...res.data.leader].every((p) => p.name.includes(name))).toBe(true);
   });
 });
 
