@@ -178,24 +178,35 @@ test.describe('sign-in by SMS code', () => {
       .click();
 
     const resend = activePage(page, 'sms-input-page').getByTestId('sms-resend');
-    await expect(resend).toHaveText(/^\D*\d+\D*$/);
+    const counting = (seconds: number) => t.format('usersys_smsinput_resend', seconds);
+    await expect(resend).toHaveText(/\d/);
+    // From here the page's time moves only when the test moves it. It ran on its own up to now,
+    // so a second or two may have gone already.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    const start = Number((await resend.textContent())?.match(/\d+/)?.[0]);
+    expect(start).toBeGreaterThanOrEqual(55);
+    expect(start).toBeLessThanOrEqual(60);
+
     const sends: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/qb/sms/v1/send')) sends.push(r.url());
     });
     await resend.click();
     await page.clock.runFor(30_000);
-    await expect(resend).toHaveText(/^\D*(2\d|30)\D*$/);
+    await expect(resend).toHaveText(counting(start - 30));
     expect(sends).toHaveLength(0);
 
-    await page.clock.runFor(31_000);
+    await page.clock.runFor((start - 31) * 1000);
+    await expect(resend).toHaveText(counting(1));
+    await page.clock.runFor(1000);
     await expect(resend).toHaveText(t.text('usersys_smsinput_resendcover'));
     await unthrottleSms(request, serviceUrl, phone);
     await resend.click();
-    await expect(resend).toHaveText(
-      new RegExp(`^(${t.format('usersys_smsinput_resend', 60)}|${t.format('usersys_smsinput_resend', 59)})$`),
-    );
+    await expect(resend).toHaveText(counting(60));
     expect(sends).toHaveLength(1);
+    await page.clock.runFor(1000);
+    await expect(resend).toHaveText(counting(59));
+    await page.clock.resume();
 
     // The countdown restarts once the request has ended, so the service holds the new code now.
     // A tap on the cells brings the keyboard back.
@@ -286,7 +297,9 @@ test.describe('password login', () => {
     await expect(verifyPage.getByRole('heading', { name: t.text('usersys_veracc_title') })).toBeVisible();
     await expect(verifyPage.getByPlaceholder(t.text('usersys_inputmobie'))).toHaveValue(phone);
     await expect(verifyPage.getByText(t.text('usersys_quilogin_subtitle'))).toHaveCount(0);
-    await verifyPage.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+    const next = verifyPage.getByRole('button', { name: t.text('usersys_btn_next') });
+    await expect(next).toBeEnabled();
+    await next.click();
     await expect(activePage(page, 'sms-input-page')).toBeVisible();
     await typeCode(page, await readSmsCode(request, serviceUrl, phone));
 

@@ -3,6 +3,7 @@ import {
   areaCodeDigits,
   areaCodeNumber,
   buildCountryList,
+  codeCheckOutcome,
   codeIndexOf,
   filterMobile,
   filterPassword,
@@ -116,5 +117,21 @@ describe('field filters', () => {
     ['a'.repeat(21), false],
   ])('password %s acceptable: %s', (pwd, ok) => {
     expect(passwordAcceptable(pwd)).toBe(ok);
+  });
+});
+
+describe('what follows a correct code', () => {
+  it.each([
+    [UserSystemFlow.flowRegister, 1, { reg: 1, token: 't' }, 'setPassword'],
+    [UserSystemFlow.flowRegister, 1, { reg: 0, token: 't' }, 'signIn'],
+    [UserSystemFlow.flowRegister, 1, { reg: '1', token: 't' }, 'signIn'],
+    [UserSystemFlow.flowRegister, 1, { token: 't' }, 'signIn'],
+    [UserSystemFlow.flowForgot, 2, { reg: 0, token: 't' }, 'setPassword'],
+    [UserSystemFlow.flowForgot, 2, { reg: 1, token: 't' }, 'setPassword'],
+    [UserSystemFlow.flowChangeMobile, 1, { reg: 0 }, 'enterNewNumber'],
+    [UserSystemFlow.flowChangeMobile, 2, { reg: 1 }, 'mobileChanged'],
+    [UserSystemFlow.flowChangeMobile, 2, null, 'mobileChanged'],
+  ])('%s at step %i with %j: %s', (flow, step, value, outcome) => {
+    expect(codeCheckOutcome(flow, step, value)).toBe(outcome);
   });
 });

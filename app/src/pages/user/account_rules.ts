@@ -111,3 +111,24 @@ export function groupMobile(mobile: string): string {
   if (n <= 7) return `${mobile.substring(0, 3)} ${mobile.substring(3)}`;
   return `${mobile.substring(0, 3)} ${mobile.substring(3, 7)} ${mobile.substring(7)}`;
 }
+
+/** What follows a correct SMS code. */
+export type CodeCheckOutcome =
+  /** The new number of a change is verified: update the record and go back to account security. */
+  | 'mobileChanged'
+  /** The current number of a change is verified: ask for the new one. */
+  | 'enterNewNumber'
+  /** A known number signed in by SMS. */
+  | 'signIn'
+  /** A number registered just now, or any reset: set a password. */
+  | 'setPassword';
+
+/**
+ * Steers the flow after a correct code. "reg" 1 means the number was registered just now and has
+ * no password yet; a reset always goes on to the new password, whatever "reg" says.
+ */
+export function codeCheckOutcome(flow: UserSystemFlow, changeStep: number, value: unknown): CodeCheckOutcome {
+  if (flow === UserSystemFlow.flowChangeMobile) return changeStep === 2 ? 'mobileChanged' : 'enterNewNumber';
+  const reg = (value as { reg?: unknown } | null | undefined)?.reg;
+  return reg !== 1 && flow !== UserSystemFlow.flowForgot ? 'signIn' : 'setPassword';
+}

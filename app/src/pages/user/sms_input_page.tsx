@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
 import { AccountModel } from './account_model';
-import { groupMobile, smsPurpose } from './account_rules';
+import { codeCheckOutcome, groupMobile, smsPurpose } from './account_rules';
 import { MobileInputPage } from './mobile_input_page';
 import { PasswordInputPage } from './password_input_page';
 import { completeSignIn, setSessionNumber, tokenOf } from './sign_in_completion';
@@ -54,29 +54,30 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
       showToast(result.asError!.error);
       return;
     }
-    if (flow === UserSystemFlow.flowChangeMobile) {
-      if (changeStep === 2) {
+    switch (codeCheckOutcome(flow, changeStep, result.asValue!.value)) {
+      case 'mobileChanged':
         setSessionNumber(areaCode, mobile);
         showToast(mobileChangedText);
         for (let i = 0; i < changeMobileDepth; i++) await router.pop();
-      } else {
+        return;
+      case 'enterNewNumber':
         void router.pushPage({
           page: <MobileInputPage flow={UserSystemFlow.flowChangeMobile} mobile="" changeStep={2} />,
         });
-      }
-      return;
-    }
-    const value = result.asValue!.value as { reg?: unknown } | undefined;
-    if (value?.reg !== 1 && flow !== UserSystemFlow.flowForgot) {
-      const token = tokenOf(value);
-      if (!token) {
-        showToast(S.current.OperationFailed);
+        return;
+      case 'signIn': {
+        const token = tokenOf(result.asValue!.value);
+        if (!token) {
+          showToast(S.current.OperationFailed);
+          return;
+        }
+        completeSignIn(token, { kind: 'afterSignIn', mobile });
         return;
       }
-      completeSignIn(token, { kind: 'afterSignIn', mobile });
-      return;
+      case 'setPassword':
+        void router.pushPage({ page: <PasswordInputPage areaCode={areaCode} flow={flow} mobile={mobile} /> });
+        return;
     }
-    void router.pushPage({ page: <PasswordInputPage areaCode={areaCode} flow={flow} mobile={mobile} /> });
   }
 
   return (
