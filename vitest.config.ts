@@ -30,6 +30,25 @@ export default defineConfig({
       {
         plugins: [react()],
         envDir: 'app',
+        // Every runtime dependency is pre-bundled up front: one first met in the middle of a run
+        // makes Vite re-bundle and reload, and tests still fetching Ionic's lazy chunks then fail.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@ionic/react',
+            '@capacitor/core',
+            '@capacitor/app',
+            '@capacitor/camera',
+            '@capacitor/preferences',
+            '@capacitor/status-bar',
+            '@capacitor/toast',
+            'axios',
+            'react-easy-crop',
+            'virtua',
+          ],
+        },
         test: {
           name: 'browser',
           root: 'app',

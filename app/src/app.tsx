@@ -33,10 +33,12 @@ export function applyDeviceLocale(device: string = deviceLocale()): 'zh' | 'en' 
 }
 
 /** The back button pops the top page; on the tab navigator it sends the app to the background. */
-export async function onBackButton(): Promise<void> {
+export async function onBackButton(
+  minimize: () => Promise<void> = () => NativeApp.minimizeApp(),
+): Promise<void> {
   if (await router.pop()) return;
   try {
-    await NativeApp.minimizeApp();
+    await minimize();
   } catch {
     // Hosts without the call (iOS, the web) just stay where they are.
   }
