@@ -29,6 +29,24 @@ export function removeMarkedHeaders(config: InternalAxiosRequestConfig): Interna
   return config;
 }
 
+/**
+ * Keeps the marker entry only in the two forms the interceptor acts on. axios turns every
+ * header value into text, so a number or a map would otherwise arrive looking like a text and
+ * strip the content type; any other value is meant to change nothing.
+ */
+export function normalizeMarker(headers: Record<string, unknown>): Record<string, unknown> {
+  if (!(kNeedRemoveHeader in headers)) return headers;
+  const marker = headers[kNeedRemoveHeader];
+  const out = { ...headers };
+  if (typeof marker === 'string') return out;
+  if (Array.isArray(marker))
+    out[kNeedRemoveHeader] = marker.map((m) =>
+      typeof m === 'string' ? m : (JSON.stringify(m) ?? String(m)),
+    );
+  else delete out[kNeedRemoveHeader];
+  return out;
+}
+
 /** Query text as the service expects it: a key without value (null or absent) travels bare. */
 export function serializeQuery(params: Record<string, unknown> | undefined): string {
   if (!params) return '';

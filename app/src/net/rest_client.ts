@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance, RawAxiosRequestHeaders } from 'axios';
 import { getApiHost, mayCarryToken } from '../apis/hosts';
 import { G } from '../utils/global';
-import { createHttpClient, decodeBody, JSON_CONTENT_TYPE } from './http_client';
+import { createHttpClient, decodeBody, JSON_CONTENT_TYPE, normalizeMarker } from './http_client';
 import { PhaseTimeouts } from './phase_timeouts';
 import type { RequestDescription, RequestOptions } from './request_description';
 import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from './result';
@@ -121,7 +121,7 @@ export class RestClient {
         url: '',
         method: 'POST',
         data: args.data,
-        headers: headers as RawAxiosRequestHeaders,
+        headers: normalizeMarker(headers) as RawAxiosRequestHeaders,
         params: options.queryParameters,
         signal: timeouts.signal,
         adapter: this.uploadAdapter,

@@ -1,5 +1,5 @@
 import type { RawAxiosRequestHeaders } from 'axios';
-import { createHttpClient, decodeBody } from './http_client';
+import { createHttpClient, decodeBody, normalizeMarker } from './http_client';
 import { PhaseTimeouts } from './phase_timeouts';
 import type { CodecMap, RequestDescription } from './request_description';
 import { redact } from './debug_log';
@@ -22,9 +22,9 @@ export async function workerRequest(description: RequestDescription): Promise<Co
     const res = await client.request({
       url: description.path,
       method: description.method,
-      headers: (isGet
-        ? withoutContentType(description.headers)
-        : description.headers) as RawAxiosRequestHeaders,
+      headers: normalizeMarker(
+        isGet ? withoutContentType(description.headers) : description.headers,
+      ) as RawAxiosRequestHeaders,
       params: description.queryParameters,
       data: isGet ? undefined : description.data,
       signal: timeouts.signal,
