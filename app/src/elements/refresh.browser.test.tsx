@@ -23,7 +23,15 @@ afterEach(() => {
   host.remove();
 });
 
-function List({ rows, controller }: { rows: number; controller: RefreshController }) {
+function List({
+  rows,
+  controller,
+  onLoading = () => {},
+}: {
+  rows: number;
+  controller: RefreshController;
+  onLoading?: () => void;
+}) {
   return (
     <IonApp>
       <IonPage>
@@ -35,7 +43,7 @@ function List({ rows, controller }: { rows: number; controller: RefreshControlle
                 row {i}
               </div>
             ))}
-            <LoadFooter controller={controller} onLoading={() => {}} />
+            <LoadFooter controller={controller} onLoading={onLoading} />
           </div>
         </IonContent>
       </IonPage>
@@ -44,9 +52,9 @@ function List({ rows, controller }: { rows: number; controller: RefreshControlle
 }
 
 const footer = () => host.querySelector<HTMLElement>('[data-testid="load-footer"]')!;
-async function mountList(rows: number): Promise<RefreshController> {
+async function mountList(rows: number, onLoading?: () => void): Promise<RefreshController> {
   const controller = new RefreshController();
-  act(() => root.render(<List rows={rows} controller={controller} />));
+  act(() => root.render(<List rows={rows} controller={controller} onLoading={onLoading} />));
   await expect.poll(() => footer()).toBeTruthy();
   // Let the footer measure the scroll area (Ionic resolves it asynchronously).
   await act(async () => {
@@ -83,6 +91,21 @@ describe('load footer', () => {
     expect(footer().textContent).toBe('');
     act(() => controller.loadComplete());
     expect(footer().hidden).toBe(true);
+  });
+
+  it('starts loading when the list is scrolled to its end, once until the screen reports', async () => {
+    await S.load('en');
+    const onLoading = vi.fn();
+    const controller = await mountList(40, onLoading);
+    const content = host.querySelector('ion-content') as HTMLIonContentElement;
+    await act(() => content.scrollToBottom(0));
+    await expect.poll(() => onLoading.mock.calls.length).toBe(1);
+    expect(controller.footerStatus).toBe(LoadStatus.loading);
+    await act(() => content.scrollByPoint(0, -10, 0));
+    await act(() => content.scrollToBottom(0));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => controller.loadNoData());
+    expect(footer().textContent).toBe('No more data');
   });
 
   it('stays hidden and inert under a list shorter than the screen', async () => {
@@ -125,6 +148,56 @@ describe('controller driven by a paged list', () => {
 });
 
 describe('refresh header', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+  async function drag(distance: number, release = true): Promise<void> {
+    const at = (type: string, y: number, target: EventTarget) =>
+      target.dispatchEvent(
+        new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 200, clientY: y, view: window }),
+      );
+    at('mousedown', 100, host.querySelector('ion-content')!);
+    for (let y = 105; y <= 100 + distance; y += 5) {
+      at('mousemove', y, document);
+      await frame();
+    }
+    if (release) at('mouseup', 100 + distance, document);
+    await frame();
+  }
+
+  it('refreshes once the list has followed the finger 40 down, not on a shorter pull', async () => {
+    const controller = new RefreshController();
+    let refreshes = 0;
+    act(() =>
+      root.render(
+        <IonApp>
+          <IonPage>
+            <IonContent>
+              <RefreshHeader controller={controller} onRefresh={() => refreshes++} />
+              <div style={{ height: 2000 }}>rows</div>
+            </IonContent>
+          </IonPage>
+        </IonApp>,
+      ),
+    );
+    const refresher = host.querySelector('ion-refresher')!;
+    // Ionic sets up its pull gesture asynchronously; a short pull shows the header once it has.
+    await expect
+      .poll(async () => {
+        await drag(30, false);
+        const active = refresher.classList.contains('refresher-active');
+        document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 200, clientY: 130 }));
+        await frame();
+        return active;
+      })
+      .toBe(true);
+    expect(refreshes).toBe(0);
+    // The cancelled pull snaps back before the header takes another.
+    await expect.poll(() => refresher.classList.contains('refresher-active'), { timeout: 2000 }).toBe(false);
+    // Ionic's pan starts after 20 of travel; from there the list follows the finger.
+    await drag(60);
+    expect(refreshes).toBe(1);
+    expect(controller.refreshStatus).toBe(RefreshStatus.refreshing);
+  });
+
   it('shows only the spinning picture and closes 500 ms after the refresh ends', async () => {
     const controller = await mountList(5);
     const header = host.querySelector('[data-testid="refresh-header"]')!;

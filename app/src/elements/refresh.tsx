@@ -270,6 +270,8 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
     <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
       <IonInfiniteScroll
         ref={scrollRef}
+        // Ionic's infinite scroll never fires while it has no height of its own.
+        className="qb-infinite-probe"
         threshold="60px"
         disabled={disabled || !fills || status === LoadStatus.noMore || status === LoadStatus.loading}
         onIonInfinite={() => {
