@@ -5,6 +5,7 @@ import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { rootNavigateService } from './locator/navigate_service';
 import { router, usePageRoute } from './router';
+import { S } from './generated/l10n';
 import { G } from './utils/global';
 import { User } from './utils/user';
 import { MemoryStore } from './utils/secure_store';
@@ -118,6 +119,8 @@ describe('router', () => {
     const result = await router.pushPage({ page: <Screen name="secret" />, needLoginStatus: true });
     expect(result).toBeUndefined();
     await expect.poll(depth).toBe(2);
+    // The quick sign-in: the mobile number entry under its title.
+    await expect.poll(() => host.textContent).toContain(S.current.usersys_login_title);
     expect(host.textContent).not.toContain('secret');
   });
 

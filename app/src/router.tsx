@@ -4,7 +4,6 @@ import {
   Suspense,
   useContext,
   useEffect,
-  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -12,31 +11,12 @@ import { rootNavigateService } from './locator/navigate_service';
 import { G } from './utils/global';
 import { UserSystemFlow } from './pages/user/user_system_flow';
 
-// The sign-in screens come in their own chunk: most starts never need them. They are found by
-// path so that the router and the sign-in screens (which use the router) can land in any order.
-interface MobileInputModule {
-  MobileInputPage: ComponentType<{ flow: UserSystemFlow; mobile?: string }>;
-}
-const mobileInputModules = import.meta.glob<MobileInputModule>('./pages/user/mobile_input_page.tsx');
-
-export function loadMobileInputPage(): Promise<MobileInputModule> {
-  const load = Object.values(mobileInputModules)[0];
-  if (!load) return Promise.reject(new Error('the sign-in screens are not part of this build'));
-  return load();
+// The sign-in screens come in their own chunk: most starts never need them.
+export function loadMobileInputPage(): Promise<typeof import('./pages/user/mobile_input_page')> {
+  return import('./pages/user/mobile_input_page');
 }
 
-type MobileInputComponent = MobileInputModule['MobileInputPage'];
-const MissingSignIn: MobileInputComponent = () => null;
-
-const MobileInputPage = lazy((): Promise<{ default: MobileInputComponent }> =>
-  loadMobileInputPage().then(
-    (m) => ({ default: m.MobileInputPage }),
-    (error: unknown) => {
-      console.error('signInPage:', error);
-      return { default: MissingSignIn };
-    },
-  ),
-);
+const MobileInputPage = lazy(() => loadMobileInputPage().then((m) => ({ default: m.MobileInputPage })));
 
 /** The quick sign-in: the mobile number entry in the registration flow, with no number filled in. */
 export function signInPage(): ReactElement {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { QuorbApi } from '../apis/quorb_api';
+import { AccountModel } from '../pages/user/account_model';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
@@ -55,7 +55,7 @@ const sessionEndedCode = 1012101;
  * screen that just went away would only repeat it.
  */
 export async function sendToken(deviceToken: string): Promise<void> {
-  const result = await QuorbApi.instance.sendDeviceToken(deviceToken);
+  const result = await AccountModel.sendDeviceToken(deviceToken);
   const error = result.isError ? result.asError : undefined;
   if (error && error.errorCode !== sessionEndedCode) showToast(error.error);
 }
