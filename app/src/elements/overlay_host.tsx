@@ -42,6 +42,8 @@ function OverlayLayer() {
 }
 
 function ensureMounted(): void {
+  // Models run in node tests too; there the entries are kept but nothing is drawn.
+  if (typeof document === 'undefined') return;
   if (container?.isConnected) return;
   root?.unmount();
   container = document.createElement('div');
