@@ -75,7 +75,13 @@ test.describe('sign-in by SMS code', () => {
     await expect(next).toBeDisabled();
     await shot(page, testInfo, 'mobile_input');
 
-    await mobilePage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    // The number field has the focus at once; blanks, hyphens and letters do not get in.
+    const field = mobilePage.getByPlaceholder(t.text('usersys_inputmobie'));
+    await expect(field).toBeFocused();
+    await page.keyboard.type(
+      `${phone.slice(0, 3)}-${phone.slice(3, 7)} ${phone.slice(7, 9)}x${phone.slice(9)}`,
+    );
+    await expect(field).toHaveValue(phone);
     await expect(next).toBeEnabled();
     await next.click();
 

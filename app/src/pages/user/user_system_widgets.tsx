@@ -11,7 +11,7 @@ import {
   IonPickerColumnOption,
   IonToolbar,
 } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
 import { showLoadingDialog } from '../../elements/dialogs';
@@ -42,6 +42,24 @@ export async function whileLoading<T>(op: () => Promise<T>): Promise<T> {
   } finally {
     if (dialog.isShowing) dialog.close();
   }
+}
+
+/**
+ * Gives `field` the focus when its screen shows. The navigator may attach a new page to the
+ * document only after React has mounted it, which defeats the plain autofocus attribute, so
+ * the focus is asked for once more when the page has first entered.
+ */
+export function useFocusOnShow(field: RefObject<HTMLElement | null>, enabled: boolean): void {
+  useEffect(() => {
+    const el = field.current;
+    if (!enabled || !el) return;
+    el.focus();
+    const page = el.closest('.ion-page');
+    const focus = () => el.focus();
+    // Once: coming back to the screen later must not pull the keyboard up again.
+    page?.addEventListener('ionViewDidEnter', focus, { once: true });
+    return () => page?.removeEventListener('ionViewDidEnter', focus);
+  }, [field, enabled]);
 }
 
 /** A tap on the page outside a control drops the keyboard focus. */
@@ -102,6 +120,8 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
   // the stack never show each other's text.
   const mobile = useModelSelector(model, (m) => m.inputMobile ?? '');
   const [picking, setPicking] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  useFocusOnShow(field, autoFocus);
   return (
     <div className="usersys-row">
       <button
@@ -121,7 +141,7 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
         autoComplete="tel-national"
         placeholder={s.usersys_inputmobie}
         aria-label={s.usersys_inputmobie}
-        autoFocus={autoFocus}
+        ref={field}
         value={mobile}
         onChange={(e) => {
           model.inputMobile = filterMobile(e.target.value, mobile);
