@@ -1,0 +1,91 @@
+// The busy protocol on a real navigator stack: whatever closes a dialog, the pages stay.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { rootNavigateService } from '../locator/navigate_service';
+import { router } from '../router';
+import { G } from '../utils/global';
+import { User } from '../utils/user';
+import { MemoryStore } from '../utils/secure_store';
+import {
+  closeAllDialogs,
+  LoadingState,
+  runWithLoadingDialog,
+  showLoadingDialog,
+  showOutcomeCard,
+} from './dialogs';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLDivElement;
+
+function Screen({ name }: { name: string }) {
+  return (
+    <IonContent>
+      <h1>{name}</h1>
+    </IonContent>
+  );
+}
+
+beforeEach(async () => {
+  G.user = new User(new MemoryStore());
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root!.render(
+      <IonApp>
+        <IonNav ref={rootNavigateService.key} />
+      </IonApp>,
+    ),
+  );
+  await router.replaceRoot(<Screen name="root" />);
+  void router.pushPage({ page: <Screen name="detail" /> });
+  await expect.poll(() => router.depth()).toBe(2);
+});
+afterEach(async () => {
+  act(() => closeAllDialogs());
+  await act(async () => root?.unmount());
+  root = null;
+  host.remove();
+});
+
+const tapOutside = () => {
+  const barriers = document.querySelectorAll<HTMLElement>('[data-testid="dialog-barrier"]');
+  act(() => barriers[barriers.length - 1].click());
+};
+
+describe('loading dialog over pushed pages', () => {
+  it('closed by a tap outside, then by its caller, leaves every page in place', async () => {
+    let handle!: ReturnType<typeof showLoadingDialog>;
+    act(() => {
+      handle = showLoadingDialog();
+    });
+    tapOutside();
+    await handle.closed;
+    act(() => handle.close());
+    expect(await router.depth()).toBe(2);
+  });
+
+  it('the whole busy protocol with an outcome card leaves every page in place', async () => {
+    let release!: () => void;
+    const answer = new Promise<void>((r) => (release = r));
+    const busy = runWithLoadingDialog(() => answer);
+    await act(async () => {});
+    tapOutside();
+    release();
+    await act(() => busy);
+    let card!: ReturnType<typeof showOutcomeCard>;
+    act(() => {
+      card = showOutcomeCard({ loadingState: LoadingState.ok, durationMs: 10 });
+    });
+    await act(() => card.closed);
+    expect(await router.depth()).toBe(2);
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
+  });
+});
