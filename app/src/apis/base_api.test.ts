@@ -118,12 +118,18 @@ describe('forced sign-out on code 1012101', () => {
     G.user = new User(store);
     if (token) await G.user.setToken(token);
     const messages: string[] = [];
-    setSessionEndedHandler((m) => messages.push(m));
+    const ended = new Promise<void>((resolve) =>
+      setSessionEndedHandler((m) => {
+        messages.push(m);
+        resolve();
+      }),
+    );
     await svc.fault({ path: '/health', envelopeCode: 1012101, msg: 'Signed in elsewhere' });
     const r = await api.requestData('GET', '/health');
     expect([r.asError?.errorCode, r.asError?.error]).toEqual([1012101, 'Signed in elsewhere']);
+    // Signed out, nothing was started that could still call the handler.
+    if (endsSession) await ended;
     await G.user.settled();
-    await Promise.resolve();
     expect(messages).toEqual(endsSession ? ['Signed in elsewhere'] : []);
     expect(G.user.loginStatus).toBe(false);
     expect(store.values.has('token')).toBe(false);
