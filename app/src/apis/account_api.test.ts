@@ -75,6 +75,46 @@ describe('sign-in', () => {
   });
 });
 
+describe('SMS flows', () => {
+  async function register(phone: string, password: string): Promise<string> {
+    await api().getSMSCode('+86', phone, 1);
+    await api().checkSMSCode('+86', phone, await svc.smsCode(phone), 1);
+    return (await api().regInputPwd('+86', phone, password)).asValue!.value.token!;
+  }
+
+  it('resets a forgotten password by SMS code', async () => {
+    const phone = freshPhone();
+    await register(phone, 'first123');
+    await svc.unthrottle(phone);
+    expect((await api().getSMSCode('+86', phone, 2)).asValue?.value).toBe(true);
+    const checked = await api().checkSMSCode('+86', phone, await svc.smsCode(phone), 2);
+    expect(checked.isValue, String(checked)).toBe(true);
+    const reset = await api().newPwdCheck('+86', phone, 'second123');
+    expect(typeof reset.asValue?.value.token).toBe('string');
+    expect(svc.last('/qb/login/v1/forget/pass')!.body).toEqual({
+      phone,
+      area_code: 86,
+      password: 'second123',
+    });
+    expect((await api().login('+86', phone, 'second123')).isValue).toBe(true);
+  });
+
+  it('changes the mobile number in two SMS steps, the current number first', async () => {
+    const phone = freshPhone();
+    const next = freshPhone();
+    await G.user.setToken(await register(phone, 'first123'));
+    await svc.unthrottle(phone);
+    expect((await api().getLoginSMSCode('+86', phone, 1)).asValue?.value).toBe(true);
+    expect(svc.last('/qb/sms/v1/login/send')!.body).toEqual({ phone, area_code: 86, type: 1 });
+    expect((await api().checkLoginSMSCode('+86', phone, await svc.smsCode(phone), 1)).isValue).toBe(true);
+    expect((await api().getLoginSMSCode('+86', next, 2)).asValue?.value).toBe(true);
+    const code = await svc.smsCode(next);
+    expect((await api().checkLoginSMSCode('+86', next, code, 2)).isValue).toBe(true);
+    expect(svc.last('/qb/sms/v1/login/verify')!.body).toEqual({ phone: next, area_code: 86, code, type: 2 });
+    expect((await api().getUserInfo(G.user.token)).asValue?.value.phone).toBe(next);
+  });
+});
+
 describe('signed-in operations', () => {
   it('sends the token raw in the header and, for the user info, in the query too', async () => {
     const token = await signInDemo();

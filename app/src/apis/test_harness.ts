@@ -21,6 +21,8 @@ export interface Harness {
   last(path: string): SeenRequest | undefined;
   fault(fault: Record<string, unknown>): Promise<void>;
   smsCode(phone: string, areaCode?: number): Promise<string>;
+  /** Lifts the 60-second resend limit of one number. */
+  unthrottle(phone: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -95,6 +97,9 @@ export async function startService(): Promise<Harness> {
       const body = (await res.json()) as { code?: string };
       if (!body.code) throw new Error(`no SMS code for ${phone}`);
       return body.code;
+    },
+    unthrottle: async (phone) => {
+      await post('/__dev/sms/unthrottle', { area_code: 86, phone });
     },
     close: () => app.close(),
   };
