@@ -1,4 +1,5 @@
 import { S } from '../generated/l10n';
+import { router, useOptionalPageRoute } from '../router';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
 import '../styles/elements.css';
@@ -15,15 +16,11 @@ function backTooltip(): string {
   return (S.localeName ?? '').toLowerCase().startsWith('zh') ? '返回' : 'Back';
 }
 
-async function popCurrentScreen(): Promise<void> {
-  // Loaded on press: the router pulls in the navigator, which a shared element should not
-  // need just to be drawn.
-  const { router } = await import('../router');
-  await router.pop();
-}
-
 export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
   useS();
+  // The page this button sits on; it closes that page, not whichever is on top by then.
+  // The root page is never closed this way.
+  const route = useOptionalPageRoute();
   const tooltip = backTooltip();
   return (
     <button
@@ -31,7 +28,11 @@ export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
       className="qb-back-button"
       title={tooltip}
       aria-label={tooltip}
-      onClick={() => (onPressed ? onPressed() : void popCurrentScreen())}
+      onClick={() => {
+        if (onPressed) onPressed();
+        else if (route) route.close();
+        else void router.pop();
+      }}
     >
       {color ? (
         <span
