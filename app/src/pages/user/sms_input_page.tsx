@@ -4,6 +4,7 @@ import { VerificationBox, VerificationBoxItemType } from '../../elements/verific
 import { showToast } from '../../elements/toast';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
+import { rootNavigateService } from '../../locator/navigate_service';
 import { router } from '../../router';
 import { AccountModel } from './account_model';
 import { codeCheckOutcome, groupMobile, smsPurpose } from './account_rules';
@@ -58,7 +59,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
       case 'mobileChanged':
         setSessionNumber(areaCode, mobile);
         showToast(mobileChangedText);
-        for (let i = 0; i < changeMobileDepth; i++) await router.pop();
+        await popRoutes(changeMobileDepth);
         return;
       case 'enterNewNumber':
         void router.pushPage({
@@ -117,6 +118,17 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
       </UserSystemFrame>
     </ModelProvider>
   );
+}
+
+/**
+ * Closes the top `count` pages in one transition (four separate pops would flash every screen
+ * in between). The root page always stays, however short the stack is.
+ */
+async function popRoutes(count: number): Promise<void> {
+  const nav = rootNavigateService.navigatorState;
+  if (!nav) return;
+  const length = await nav.getLength();
+  await nav.popTo(Math.max(0, length - 1 - count));
 }
 
 /**
