@@ -11,6 +11,11 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const app = await buildService({ dev: true });
+  // What the service received, by method and path, so a test can tell whether the browser sent
+  // a preflight before a request.
+  const seen: string[] = [];
+  app.server.on('request', (req) => seen.push(`${req.method} ${req.url?.split('?')[0]}`));
+  app.get('/__test/seen', async () => ({ code: 200, msg: 'ok', data: seen }));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('serviceUrl', url);
   return async () => {

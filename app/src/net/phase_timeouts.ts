@@ -23,6 +23,16 @@ export class PhaseTimeouts {
     this.arm();
   }
 
+  /** Whether upload progress matters: it ends the connect phase and drives the send phase. */
+  get watchesUpload(): boolean {
+    return !!(this.limits.connectTimeout || this.limits.sendTimeout || this.limits.receiveTimeout);
+  }
+
+  /** Whether download progress matters: it keeps the receive phase alive. */
+  get watchesDownload(): boolean {
+    return !!(this.limits.connectTimeout || this.limits.receiveTimeout);
+  }
+
   get signal(): AbortSignal {
     return this.controller.signal;
   }

@@ -57,6 +57,16 @@ describe('requests through real Web Workers', () => {
     expect(started.length).toBeLessThanOrEqual(3);
   });
 
+  it('sends a signed-out GET as a simple request, with no preflight before it', async () => {
+    const r = await QuorbApi.instance.getNoticeList(1, 40); // fails signed out, but arrives
+    expect(r.asError?.errorCode).toBe(1012101);
+    const seen = await fetch(`${inject('serviceUrl')}/__test/seen`).then(
+      (res) => res.json() as Promise<{ data: string[] }>,
+    );
+    expect(seen.data).toContain('GET /qb/msg/v1/notices');
+    expect(seen.data).not.toContain('OPTIONS /qb/msg/v1/notices');
+  });
+
   it('reports an HTTP failure from the worker in the shared shape', async () => {
     const r = await QuorbApi.instance.requestData('GET', '/no/such/path');
     expect(r.isError).toBe(true);

@@ -29,8 +29,10 @@ export async function workerRequest(description: RequestDescription): Promise<Co
       data: isGet ? undefined : description.data,
       signal: timeouts.signal,
       maxRedirects: description.followRedirects === false ? 0 : description.maxRedirects,
-      onUploadProgress: (e) => timeouts.onUpload(e.loaded, e.total),
-      onDownloadProgress: () => timeouts.onDownload(),
+      // Progress is watched only when a time-out needs it (most requests set none).
+      onUploadProgress:
+        !isGet && timeouts.watchesUpload ? (e) => timeouts.onUpload(e.loaded, e.total) : undefined,
+      onDownloadProgress: timeouts.watchesDownload ? () => timeouts.onDownload() : undefined,
     });
     result = new ValueResult<HttpResponse>({
       data:
