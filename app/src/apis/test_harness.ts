@@ -35,7 +35,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function listenWithOwnAddress(
+export async function listenWithOwnAddress(
   prepare: (app: FastifyInstance) => void,
 ): Promise<{ app: FastifyInstance; url: string }> {
   for (let attempt = 0; ; attempt++) {

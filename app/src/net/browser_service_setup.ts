@@ -1,7 +1,7 @@
 // Global set-up of the browser tests: the stand-in service on a random port, for the requests
 // that the tests send from real Web Workers. The port reaches the tests through `inject`.
 import type { TestProject } from 'vitest/node';
-import { buildService } from '../../../service/src/app';
+import { listenWithOwnAddress } from '../apis/test_harness';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,13 +10,13 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const app = await buildService({ dev: true });
   // What the service received, by method and path, so a test can tell whether the browser sent
-  // a preflight before a request.
+  // a preflight before a request. The service names its own address in upload forms and links.
   const seen: string[] = [];
-  app.server.on('request', (req) => seen.push(`${req.method} ${req.url?.split('?')[0]}`));
-  app.get('/__test/seen', async () => ({ code: 200, msg: 'ok', data: seen }));
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const { app, url } = await listenWithOwnAddress((app) => {
+    app.server.on('request', (req) => seen.push(`${req.method} ${req.url?.split('?')[0]}`));
+    app.get('/__test/seen', async () => ({ code: 200, msg: 'ok', data: seen }));
+  });
   project.provide('serviceUrl', url);
   return async () => {
     await app.close();

@@ -67,6 +67,38 @@ describe('requests through real Web Workers', () => {
     expect(seen.data).not.toContain('OPTIONS /qb/msg/v1/notices');
   });
 
+  it('uploads an avatar: the signed form from a worker, the picture from the page with progress', async () => {
+    const token = (await QuorbApi.instance.login('+86', '13800138000', 'demo1234')).asValue!.value.token!;
+    await G.user.setToken(token);
+    const params = (await QuorbApi.instance.getUploadParams('me.png')).asValue!.value;
+    const png = Uint8Array.from(
+      atob(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      ),
+      (c) => c.charCodeAt(0),
+    );
+    const form = new FormData();
+    form.append('name', 'me.png');
+    form.append('key', `${params.dir}${params.object_name}`);
+    form.append('policy', params.policy!);
+    form.append('OSSAccessKeyId', params.accessid!);
+    form.append('success_action_status', '200');
+    form.append('callback', params.callback!);
+    form.append('signature', params.signature!);
+    form.append('file', new Blob([png], { type: 'image/png' }), 'me.png');
+    const sent: number[] = [];
+    const r = await QuorbApi.instance.requestUpload(form, 'POST', {
+      baseUrl: params.host,
+      connectTimeout: 60000,
+      sendTimeout: 60000,
+      receiveTimeout: 60000,
+      onSendProgress: (s, total) => sent.push(s / total),
+    });
+    expect(r.isValue, String(r)).toBe(true);
+    expect(r.asValue!.value).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    expect(sent.at(-1)).toBe(1);
+  });
+
   it('reports an HTTP failure from the worker in the shared shape', async () => {
     const r = await QuorbApi.instance.requestData('GET', '/no/such/path');
     expect(r.isError).toBe(true);
