@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { UserData } from '../utils/user';
 import { News, NewsDetail, Promoter, RankPromoter, Statistics } from './news';
-import { Notice } from './notice';
+import { Notice, NoticeDetail } from './notice';
 import { Page } from './page';
 import { ScoreRecord } from './score_record';
 import { FansTrends, Viewer, VisitorTrends } from './trends';
@@ -150,6 +150,31 @@ describe.each(cases)('%s from any JSON', (_name, codec, arbitrary) => {
         // Through JSON text too: what the store writes is what a later start reads.
         const again = codec.fromJson(JSON.parse(JSON.stringify(record.toJson())));
         expect(again).toEqual(record);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('NoticeDetail from any JSON', () => {
+  it('yields a notice or throws an Error (it never goes back to JSON)', () => {
+    const notice = shaped({
+      content: fc.string(),
+      create_time: fc.string(),
+      read: fc.constantFrom(0, 1, 2),
+      title: fc.string(),
+      id: num,
+    });
+    fc.assert(
+      fc.property(notice, (json) => {
+        let detail: NoticeDetail;
+        try {
+          detail = NoticeDetail.fromJson(json);
+        } catch (e) {
+          expect(e).toBeInstanceOf(Error);
+          return;
+        }
+        expect(detail).toBeInstanceOf(NoticeDetail);
       }),
       { numRuns: 300 },
     );
