@@ -58,7 +58,9 @@ export function startApp(): void {
     void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
   }
   // The stored user record, so that screens have it before any server call; not awaited.
-  if (!G.user.data?.phone) void G.user.getUserData();
+  if (!G.user.data?.phone) {
+    void G.user.getUserData().catch((e: unknown) => console.debug(`getUserData error: ${String(e)}`));
+  }
   setSessionEndedHandler((message) => {
     void router.replaceRoot(<TabNavigator index={arrivalSessionEnded} msg={message} />);
   });
@@ -70,12 +72,14 @@ export function startApp(): void {
 const appTheme = new AppTheme();
 
 export interface MyAppProps {
+  /** Built but not shown yet (the launch screen is still up). */
+  hidden?: boolean;
   /** Called once the tab navigator is the root page. */
   onReady?: () => void;
 }
 
 /** The application root: theme, Ionic, and the one root navigator, opened on the tab navigator. */
-export function MyApp({ onReady }: MyAppProps) {
+export function MyApp({ hidden = false, onReady }: MyAppProps) {
   useEffect(() => {
     let cancelled = false;
     void router.replaceRoot(<TabNavigator index={arrivalHome} msg="" />).then(() => {
@@ -89,7 +93,7 @@ export function MyApp({ onReady }: MyAppProps) {
   }, []);
   return (
     <ModelProvider model={appTheme}>
-      <IonApp>
+      <IonApp style={hidden ? { visibility: 'hidden' } : undefined} aria-hidden={hidden || undefined}>
         <IonNav ref={rootNavigateService.key} />
       </IonApp>
     </ModelProvider>

@@ -15,26 +15,43 @@ function loadApp(): Promise<AppModule> {
   }));
 }
 
+type MyAppComponent = ComponentType<{ hidden?: boolean; onReady?: () => void }>;
+
 function Root() {
-  const [app, setApp] = useState<{ MyApp: ComponentType<{ onReady?: () => void }> } | null>(null);
-  const [launchShown, setLaunchShown] = useState(true);
+  const [app, setApp] = useState<{ MyApp: MyAppComponent } | null>(null);
+  const [rootReady, setRootReady] = useState(false);
+  const [left, setLeft] = useState(false);
 
   useEffect(() => {
     // Start loading once the launch screen has painted, so the first paint does not wait on it.
-    const frame = requestAnimationFrame(() => setTimeout(() => void loadApp(), 0));
-    return () => cancelAnimationFrame(frame);
+    // The app then mounts, hidden under the launch screen, while the countdown runs: when the
+    // launch screen leaves, the tab navigator is already built and only has to be shown.
+    let cancelled = false;
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadApp().then((m) => {
+          if (!cancelled) setApp({ MyApp: m.MyApp });
+        });
+      }, 0),
+    );
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, []);
 
   const leave = useCallback(() => {
-    void loadApp().then((m) => setApp({ MyApp: m.MyApp }));
+    setLeft(true);
+    void loadApp().then((m) => setApp((current) => current ?? { MyApp: m.MyApp }));
   }, []);
-  // The launch screen stays on top until the tab navigator is the root page, so the hand-over
-  // shows no empty frame.
-  const ready = useCallback(() => setLaunchShown(false), []);
+  const ready = useCallback(() => setRootReady(true), []);
+  // The launch screen stays until the tab navigator is the root page, so the hand-over shows no
+  // empty frame; on a slow start a skip waits here for the rest of the app.
+  const launchShown = !(left && rootReady);
 
   return (
     <>
-      {app && <app.MyApp onReady={ready} />}
+      {app && <app.MyApp hidden={launchShown} onReady={ready} />}
       {launchShown && <LaunchPage onLeave={leave} />}
     </>
   );

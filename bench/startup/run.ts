@@ -7,10 +7,10 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright';
+import { chromium, type Browser, type Page } from 'playwright';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_THROTTLE = 4;
 const repo = resolve(import.meta.dirname, '../..');
 mkdirSync(join(repo, 'tmp'), { recursive: true });
@@ -100,9 +100,10 @@ interface Load {
   firstPaint: number;
   ready: number;
   tabsAfterSkip?: number;
+  tabsAtTimer?: number;
 }
 
-async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load> {
+async function newPhonePage(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -110,8 +111,47 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
     hasTouch: true,
   });
   const page = await context.newPage();
+  // Times taken inside the page, so the driver's own latency stays out of the figures: when the
+  // launch screen first shows, when a tap lands, and when the launch screen is gone.
+  // (A string, not a function: the TypeScript runner would wrap a function's inner helpers in
+  // calls that do not exist inside the page.)
+  await page.addInitScript(`
+    window.__bench = {};
+    const seen = () => {
+      const up = document.querySelector('[data-testid=launch-page]') !== null;
+      if (up && window.__bench.launchAt === undefined) window.__bench.launchAt = performance.now();
+      if (!up && window.__bench.launchAt !== undefined && window.__bench.goneAt === undefined) {
+        window.__bench.goneAt = performance.now();
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    // The event's own time stamp: when the tap reached the browser, however long it then queued.
+    document.addEventListener('click', (e) => { window.__bench.tapAt ??= e.timeStamp; }, true);
+  `);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { context, page };
+}
+
+function benchMarks(page: Page): Promise<{ launchAt?: number; tapAt?: number; goneAt?: number }> {
+  return page.evaluate(
+    () => (window as unknown as { __bench: { launchAt?: number; tapAt?: number; goneAt?: number } }).__bench,
+  );
+}
+
+/** Without a tap: when, after navigation start, the tab navigator is up (the timer runs 5 s). */
+async function timerOnce(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible', timeout: 30_000 });
+  await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
+  const marks = await benchMarks(page);
+  await context.close();
+  return (marks.goneAt ?? Number.NaN) - (marks.launchAt ?? Number.NaN);
+}
+
+async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load> {
+  const { context, page } = await newPhonePage(browser);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(t.ready, { state: 'visible' });
   const firstPaint = await page.evaluate(
@@ -121,11 +161,12 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
   let tabsAfterSkip: number | undefined;
   if (t === app) {
     // Skip at once: how long until the tab navigator is up (the app chunk may still be loading).
-    const tapped = await page.evaluate(() => performance.now());
     await page.locator('.quorb-skip').tap();
     await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
     await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
-    tabsAfterSkip = (await page.evaluate(() => performance.now())) - tapped;
+    const marks = await benchMarks(page);
+    if (process.env.BENCH_DEBUG) console.log(marks);
+    tabsAfterSkip = (marks.goneAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN);
   }
   await context.close();
   return { firstPaint, ready, tabsAfterSkip };
@@ -157,16 +198,21 @@ async function main() {
       // One warm-up load so the server's first-request work is not in the figures.
       await loadOnce(browser, url, t);
       for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, url, t));
+      if (t === app) for (const l of loads) l.tabsAtTimer = await timerOnce(browser, url);
       await server.close();
       const size = entrySize(t);
-      const skip = loads.map((l) => l.tabsAfterSkip).filter((v): v is number => v !== undefined);
+      const figure = (pick: (l: Load) => number | undefined) => {
+        const xs = loads.map(pick).filter((v): v is number => v !== undefined);
+        return xs.length ? ms(median(xs)) : '-';
+      };
       rows.push([
         t.name,
         ms(median(loads.map((l) => l.firstPaint))),
         ms(median(loads.map((l) => l.ready))),
         kb(size.js),
         kb(size.css),
-        skip.length ? ms(median(skip)) : '-',
+        figure((l) => l.tabsAfterSkip),
+        figure((l) => l.tabsAtTimer),
       ]);
     }
   } finally {
@@ -176,16 +222,23 @@ async function main() {
   const head = [
     'page',
     'first paint',
-    'first screen up',
+    'first screen seen',
     'entry JS (gzip)',
     'entry CSS (gzip)',
     'tabs after skip',
+    'tabs, no tap',
   ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log(`Chromium, ${CPU_THROTTLE}x CPU throttle, 390x844, median of ${RUNS} loads`);
   console.log(line(head));
   rows.forEach((r) => console.log(line(r)));
+  console.log(
+    'first paint: first-contentful-paint; first screen seen: when the driver saw the first screen ' +
+      '(launch screen: its skip button) and the page could answer; tabs after skip: from a tap on ' +
+      'skip as soon as it shows to the launch screen giving way to the tabs; tabs, no tap: how ' +
+      'long the launch screen stays up without a tap (the countdown is 5000 ms).',
+  );
 }
 
 await main();
