@@ -146,3 +146,30 @@ test.describe('tab navigator', () => {
     await expect(page.locator('iframe.quorb-web-frame')).toHaveCount(0);
   });
 });
+
+test.describe('page transitions', () => {
+  test('in ios mode a swipe from the left edge goes back a page', async ({ page, open, ionicMode }) => {
+    test.skip(ionicMode !== 'ios', 'swipe-back belongs to the iOS look');
+    const s = t(ionicMode);
+    await openTabs(page, open);
+    await page.getByRole('tab', { name: s.mine }).click();
+    const signIn = page.getByText(s.signIn, { exact: true }).first();
+    await expect(signIn).toBeVisible();
+    // Ionic's gesture listens to touches; drive them as a finger would, from the left edge.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 5);
+    await touch('touchMove', 30);
+    await touch('touchMove', 60);
+    // The back transition has started under the finger once the tabs page shows beneath it.
+    await expect(page.locator('ion-nav > .ion-page').first()).not.toHaveClass(/ion-page-hidden/);
+    for (let x = 80; x <= 340; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 340);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(signIn).toBeHidden();
+  });
+});
