@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { QuorbApi } from '../apis/quorb_api';
+import type { Notice } from '../entry/notice';
 import { Model } from './model';
-import { PagedList, emptyPageList, type PageListLike, type PageResult } from './paged_list';
+import { PagedList, emptyPageList, type PageFetcher, type PageListLike, type PageResult } from './paged_list';
 
 // A service stand-in: `rows` entries in all, 20 per page, answers held until released.
 function pagedService(rows: number) {
@@ -46,6 +48,13 @@ function setup(rows: number) {
   };
   return { model, notified, service, list, load };
 }
+
+// The service's paged endpoints plug straight in: this only has to compile.
+const noticeLoader =
+  (api: QuorbApi): PageFetcher<Notice> =>
+  (page) =>
+    api.getNoticeList(page, 20);
+void noticeLoader;
 
 describe('PagedList', () => {
   it('pages through rowsCount 45 at 20 a page and stops after the short third page', async () => {

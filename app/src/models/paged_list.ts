@@ -1,16 +1,16 @@
 import type { Model } from './model';
 
-/** Paging information of one list answer, as the service reports it. */
+/** Paging information of one list answer, as the service reports it (a key may be missing). */
 export interface PageInfo {
-  currPage: number;
-  pageNum: number;
-  rowsCount: number;
+  readonly currPage?: number;
+  readonly pageNum?: number;
+  readonly rowsCount?: number;
 }
 
 /** A page record with the entries held so far: what every paged endpoint yields. */
 export interface PageListLike<T> {
-  page: PageInfo;
-  list: T[];
+  readonly page: PageInfo;
+  readonly list: readonly T[];
 }
 
 /**
@@ -67,7 +67,7 @@ export class PagedList<T> {
   /** True when the service holds more entries than the list does. */
   get hasMore(): boolean {
     const held = this._pageList;
-    return held !== undefined && held.list.length < held.page.rowsCount;
+    return held !== undefined && held.list.length < (held.page.rowsCount ?? 0);
   }
 
   refresh(): Promise<boolean> {
@@ -91,7 +91,7 @@ export class PagedList<T> {
       console.debug(`${this.operation}: dropped page ${pageNumber} asked for before a refresh`);
       return this.hasMore;
     }
-    const list = pageNumber > 1 ? [...(this._pageList?.list ?? [])] : [];
+    const list: T[] = pageNumber > 1 ? [...(this._pageList?.list ?? [])] : [];
     list.push(...value.list);
     this._pageList = { page: value.page, list };
     if (pageNumber === 1) this._generation++;
