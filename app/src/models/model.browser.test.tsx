@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Model, ModelProvider, useModel, useModelSelector, useOptionalModel } from './model';
+import { Model, ModelProvider, useModel, useModelSelector, useOptionalModel, useScreenModel } from './model';
 
 // Tell React these renders run under act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -98,5 +98,24 @@ describe('model hooks', () => {
     }
     await render(<Reader />);
     expect(String(caught)).toContain('No CounterModel provided');
+  });
+
+  it('makes a screen model once and disposes it when the screen goes', async () => {
+    const made: CounterModel[] = [];
+    function Screen() {
+      const model = useScreenModel(() => {
+        const m = new CounterModel();
+        made.push(m);
+        return m;
+      });
+      return <i>{useModelSelector(model, (m) => m.count)}</i>;
+    }
+    const host = await render(<Screen />);
+    await act(async () => made[0].bump());
+    expect(host.textContent).toBe('1');
+    await act(async () => root!.unmount());
+    root = null;
+    await expect.poll(() => made[0].disposed).toBe(true);
+    expect(made).toHaveLength(1);
   });
 });
