@@ -19,11 +19,13 @@ const hostSettings = {
 const children = [
   spawn('npx', ['tsx', 'service/src/main.ts', '--dev', '--port', String(servicePort)], {
     stdio: 'inherit',
+    detached: true,
   }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
     cwd: 'app',
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...hostSettings },
+    detached: true,
   }),
 ];
 
@@ -43,7 +45,14 @@ let stopping = false;
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  // Each child leads its own process group, so npx and whatever it started stop together.
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 300);
 }
 process.on('SIGINT', () => stop(0));
