@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonNav } from '@ionic/react';
 import { applyDeviceLocale, onBackButton, startApp } from './app';
+import { showLoadingDialog } from './elements/dialogs';
 import { S } from './generated/l10n';
 import { rootNavigateService } from './locator/navigate_service';
 import { router } from './router';
@@ -39,6 +40,39 @@ describe('back button', () => {
     await onBackButton(minimize);
     expect(minimize).toHaveBeenCalledTimes(1);
     expect(await router.depth()).toBe(1);
+  });
+
+  it('goes to an open dialog before the page under it', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    await act(async () =>
+      root!.render(
+        <IonApp>
+          <IonNav ref={rootNavigateService.key} />
+        </IonApp>,
+      ),
+    );
+    await router.replaceRoot(<p>root</p>);
+    void router.pushPage({ page: <p>detail</p> });
+    await expect.poll(() => router.depth()).toBe(2);
+    const minimize = vi.fn(async () => {});
+
+    const busy = showLoadingDialog();
+    await onBackButton(minimize);
+    expect(busy.isShowing).toBe(false);
+    expect(await router.depth()).toBe(2);
+
+    const card = showLoadingDialog({ barrierDismissible: false });
+    await onBackButton(minimize);
+    expect(card.isShowing).toBe(true);
+    expect(await router.depth()).toBe(2);
+
+    // A stack replacement takes the dialogs of the screens it removes with it.
+    await router.replaceRoot(<p>fresh</p>);
+    expect(card.isShowing).toBe(false);
+    expect(await router.depth()).toBe(1);
+    expect(minimize).not.toHaveBeenCalled();
   });
 });
 

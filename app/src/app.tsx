@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles/theme.css';
 import { setSessionEndedHandler } from './apis/session_end';
+import { handleBackButtonForDialogs } from './elements/dialogs';
 import { S } from './generated/l10n';
 import { rootNavigateService } from './locator/navigate_service';
 import { AppTheme } from './models/app_theme';
@@ -32,10 +33,15 @@ export function applyDeviceLocale(device: string = deviceLocale()): 'zh' | 'en' 
   return chosen;
 }
 
-/** The back button pops the top page; on the tab navigator it sends the app to the background. */
+/**
+ * The back button first goes to an open dialog (which closes when a tap outside may close it,
+ * and otherwise keeps the page under it in place); then it pops the top page; on the tab
+ * navigator it sends the app to the background.
+ */
 export async function onBackButton(
   minimize: () => Promise<void> = () => NativeApp.minimizeApp(),
 ): Promise<void> {
+  if (handleBackButtonForDialogs()) return;
   if (await router.pop()) return;
   try {
     await minimize();

@@ -71,6 +71,8 @@ describe('router', () => {
 
   it('resolves without a value when the page is popped, and keeps the covered page state', async () => {
     const host = await mountNav();
+    // The navigator has the root page once replaceRoot settles; React may draw it a moment later.
+    await expect.poll(() => host.querySelector('input')).not.toBeNull();
     const field = host.querySelector<HTMLInputElement>('input')!;
     await act(async () => {
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { closeAllDialogs } from './elements/dialogs';
 import { rootNavigateService } from './locator/navigate_service';
 import { G } from './utils/global';
 import { UserSystemFlow } from './pages/user/user_system_flow';
@@ -132,6 +133,8 @@ export class Router {
    */
   async replaceRoot(page: ReactElement): Promise<void> {
     const nav = this.navigator() ?? (await rootNavigateService.whenReady());
+    // The screens that opened any dialog still showing are about to go with the old stack.
+    closeAllDialogs();
     const routeId = ++this.seq;
     const params: RouteParams = { routeId };
     await nav.setRoot(
