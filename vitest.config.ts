@@ -18,7 +18,6 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        envDir: 'app',
         test: {
           name: 'app',
           root: 'app',
@@ -29,7 +28,6 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        envDir: 'app',
         // Every runtime dependency is pre-bundled up front: one first met in the middle of a run
         // makes Vite re-bundle and reload, and tests still fetching Ionic's lazy chunks then fail.
         optimizeDeps: {
