@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 /**
  * The key-value stores behind the session. `User` takes them as constructor arguments so that
@@ -60,11 +62,37 @@ export function defaultPreferencesStore(): KeyValueStore {
   return hasLocalStorage() ? preferencesStore : new MemoryStore();
 }
 
+/** The Keychain (iOS) / Keystore (Android) backed store of the native shells. */
+export const secureStore: KeyValueStore = {
+  async get(key) {
+    try {
+      return (await SecureStoragePlugin.get({ key })).value;
+    } catch {
+      // The plug-in rejects a key it does not hold: that is simply "not stored".
+      return null;
+    }
+  },
+  async set(key, value) {
+    await SecureStoragePlugin.set({ key, value });
+  },
+  async remove(key) {
+    try {
+      await SecureStoragePlugin.remove({ key });
+      return true;
+    } catch {
+      // Removing a key that was never written rejects too; either way it is gone.
+      return (await this.get(key)) === null;
+    }
+  },
+};
+
 /**
- * The store the login token lives in. On a phone the token belongs in the platform's
- * Keychain/Keystore-backed storage; until the native shells carry such a plug-in, this is the one
- * place to change. The web build has only the browser's storage, which is the preferences store.
+ * The store the login token lives in: the platform's secure storage on a phone. The web build
+ * has only the browser's storage, which is the preferences store (localStorage).
  */
-export function defaultTokenStore(preferences: KeyValueStore): KeyValueStore {
-  return preferences;
+export function defaultTokenStore(
+  preferences: KeyValueStore,
+  native: boolean = Capacitor.isNativePlatform(),
+): KeyValueStore {
+  return native ? secureStore : preferences;
 }
