@@ -1,34 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonNav } from '@ionic/react';
 import { applyDeviceLocale, onBackButton, startApp } from './app';
 import { showLoadingDialog } from './elements/dialogs';
 import { S } from './generated/l10n';
-import { rootNavigateService } from './locator/navigate_service';
 import { router } from './router';
+import { mountNavigator, unmountAll } from './test_support/mount_navigator';
 import { G } from './utils/global';
 
-let root: Root | null = null;
-
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(unmountAll);
 
 describe('back button', () => {
   it('pops the top page, and on the root sends the app to the background', async () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    await act(async () =>
-      root!.render(
-        <IonApp>
-          <IonNav ref={rootNavigateService.key} />
-        </IonApp>,
-      ),
-    );
+    await mountNavigator();
     await router.replaceRoot(<p>tabs</p>);
     const pushed = router.pushPage({ page: <p>detail</p> });
     await expect.poll(() => router.depth()).toBe(2);
@@ -43,16 +25,7 @@ describe('back button', () => {
   });
 
   it('goes to an open dialog before the page under it', async () => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    await act(async () =>
-      root!.render(
-        <IonApp>
-          <IonNav ref={rootNavigateService.key} />
-        </IonApp>,
-      ),
-    );
+    await mountNavigator();
     await router.replaceRoot(<p>root</p>);
     void router.pushPage({ page: <p>detail</p> });
     await expect.poll(() => router.depth()).toBe(2);

@@ -1,31 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
+import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { rootNavigateService } from './locator/navigate_service';
 import { router, usePageRoute } from './router';
 import { S } from './generated/l10n';
 import { G } from './utils/global';
 import { User } from './utils/user';
 import { MemoryStore } from './utils/secure_store';
+import { mountNavigator, unmountAll } from './test_support/mount_navigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-let root: Root | null = null;
-
 async function mountNav() {
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <IonApp>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>,
-    ),
-  );
+  const host = await mountNavigator();
   await router.replaceRoot(<Screen name="root" />);
   return host;
 }
@@ -50,11 +37,7 @@ const visibleTitles = (host: HTMLElement) =>
 beforeEach(() => {
   G.user = new User(new MemoryStore());
 });
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(unmountAll);
 
 describe('router', () => {
   it('resolves a push with the value the page is closed with', async () => {

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
+import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { rootNavigateService } from '../locator/navigate_service';
 import { router } from '../router';
+import { mountNavigator, unmountAll } from '../test_support/mount_navigator';
 import { G } from '../utils/global';
 import { User } from '../utils/user';
 import { MemoryStore } from '../utils/secure_store';
@@ -13,7 +12,6 @@ import { AppBackButton } from './app_back_button';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | null = null;
 let host: HTMLDivElement;
 
 function Screen({ name, onPressed }: { name: string; onPressed?: () => void }) {
@@ -27,24 +25,10 @@ function Screen({ name, onPressed }: { name: string; onPressed?: () => void }) {
 
 beforeEach(async () => {
   G.user = new User(new MemoryStore());
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <IonApp>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>,
-    ),
-  );
+  host = await mountNavigator();
   await router.replaceRoot(<Screen name="root" />);
 });
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = null;
-  host.remove();
-});
+afterEach(unmountAll);
 
 const backOf = (name: string) =>
   [...host.querySelectorAll('.ion-page')]

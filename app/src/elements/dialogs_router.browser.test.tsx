@@ -1,11 +1,10 @@
 // The busy protocol on a real navigator stack: whatever closes a dialog, the pages stay.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonContent, IonNav, setupIonicReact } from '@ionic/react';
+import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { rootNavigateService } from '../locator/navigate_service';
 import { router } from '../router';
+import { mountNavigator, unmountAll } from '../test_support/mount_navigator';
 import { G } from '../utils/global';
 import { User } from '../utils/user';
 import { MemoryStore } from '../utils/secure_store';
@@ -20,9 +19,6 @@ import {
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | null = null;
-let host: HTMLDivElement;
-
 function Screen({ name }: { name: string }) {
   return (
     <IonContent>
@@ -33,26 +29,14 @@ function Screen({ name }: { name: string }) {
 
 beforeEach(async () => {
   G.user = new User(new MemoryStore());
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <IonApp>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>,
-    ),
-  );
+  await mountNavigator();
   await router.replaceRoot(<Screen name="root" />);
   void router.pushPage({ page: <Screen name="detail" /> });
   await expect.poll(() => router.depth()).toBe(2);
 });
 afterEach(async () => {
   act(() => closeAllDialogs());
-  await act(async () => root?.unmount());
-  root = null;
-  host.remove();
+  await unmountAll();
 });
 
 const tapOutside = () => {

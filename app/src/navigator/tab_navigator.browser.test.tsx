@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { rootNavigateService } from '../locator/navigate_service';
 import { router } from '../router';
+import { mountNavigator, unmountAll } from '../test_support/mount_navigator';
 import { G } from '../utils/global';
 import { User } from '../utils/user';
 import { MemoryStore } from '../utils/secure_store';
@@ -15,21 +14,10 @@ import { TabNavigator } from './tab_navigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-let root: Root | null = null;
 let host: HTMLElement;
 
 async function arrive(index: number, msg = '') {
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <IonApp>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>,
-    ),
-  );
+  host = await mountNavigator();
   await router.replaceRoot(<TabNavigator index={index} msg={msg} />);
   await expect.poll(() => host.querySelectorAll('[role=tab]').length).toBe(3);
 }
@@ -48,9 +36,7 @@ beforeEach(() => {
   sendDeviceToken = vi.spyOn(QuorbApi.instance, 'sendDeviceToken').mockResolvedValue(new ValueResult(true));
 });
 afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
+  await unmountAll();
   vi.restoreAllMocks();
 });
 

@@ -1,29 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { rootNavigateService } from '../locator/navigate_service';
 import { router } from '../router';
+import { mountNavigator, unmountAll } from '../test_support/mount_navigator';
 import { openableUrl, WebPage } from './web_page';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-let root: Root | null = null;
 let host: HTMLElement;
 
 async function openWebPage(url: string, showRefresh: boolean, title?: string) {
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <IonApp>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>,
-    ),
-  );
+  host = await mountNavigator();
   await router.replaceRoot(<p>below</p>);
   const closed = router.pushPage({ page: <WebPage url={url} title={title} showRefresh={showRefresh} /> });
   await expect.poll(() => host.querySelector('[data-testid=web-close]') !== null).toBe(true);
@@ -31,11 +18,7 @@ async function openWebPage(url: string, showRefresh: boolean, title?: string) {
   return { closed };
 }
 
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(unmountAll);
 
 // A page of the test server itself: any address of it loads (a 404 is a finished page too).
 const page = () => `${location.origin}/__web_page_fixture.html`;

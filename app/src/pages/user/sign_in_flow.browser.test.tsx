@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonNav, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { QuorbApi } from '../../apis/quorb_api';
-import { rootNavigateService } from '../../locator/navigate_service';
 import { ErrorResult, ValueResult } from '../../net/result';
 import { router } from '../../router';
+import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { G } from '../../utils/global';
 import { MemoryStore } from '../../utils/secure_store';
 import { User } from '../../utils/user';
@@ -20,22 +18,7 @@ import { UserSystemFlow } from './user_system_flow';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-let root: Root | null = null;
 let host: HTMLElement;
-
-async function mountNavigator() {
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <IonApp>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>,
-    ),
-  );
-}
 
 function Placeholder({ name }: { name: string }) {
   return <IonPage data-testid={name}>{name}</IonPage>;
@@ -73,9 +56,7 @@ beforeEach(() => {
   G.user = new User(new MemoryStore());
 });
 afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
+  await unmountAll();
   vi.restoreAllMocks();
 });
 
@@ -85,7 +66,7 @@ describe('MobileInputPage per flow', () => {
     [UserSystemFlow.flowForgot, 'usersys_veracc_title', 'usersys_btn_next', false],
     [UserSystemFlow.flowChangeMobile, 'usersys_change_title', 'usersys_change_btnsendsms', false],
   ] as const)('%s shows its own title, button and extras', async (flow, title, label, register) => {
-    await mountNavigator();
+    host = await mountNavigator();
     await router.replaceRoot(<MobileInputPage flow={flow} mobile="" changeStep={2} />);
     const page = await waitForTop('mobile-input-page');
     const text = page.textContent ?? '';
@@ -98,7 +79,7 @@ describe('MobileInputPage per flow', () => {
   });
 
   it('opens with the number it was given and next enabled at once', async () => {
-    await mountNavigator();
+    host = await mountNavigator();
     await router.replaceRoot(<MobileInputPage flow={UserSystemFlow.flowForgot} mobile="13800138000" />);
     const page = await waitForTop('mobile-input-page');
     expect(page.querySelector<HTMLInputElement>('input[type=tel]')?.value).toBe('13800138000');
@@ -109,7 +90,7 @@ describe('MobileInputPage per flow', () => {
     const send = vi
       .spyOn(QuorbApi.instance, 'getSMSCode')
       .mockResolvedValue(new ErrorResult('too often', undefined, 1010));
-    await mountNavigator();
+    host = await mountNavigator();
     await router.replaceRoot(<MobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />);
     const page = await waitForTop('mobile-input-page');
     await userEvent.fill(page.querySelector<HTMLInputElement>('input[type=tel]')!, '17000000001');
@@ -126,7 +107,7 @@ describe('SMS code outcomes', () => {
     vi.spyOn(QuorbApi.instance, 'checkSMSCode').mockImplementation(() => ok({ reg: 0, token: 'tok-9' }));
     const report = vi.spyOn(QuorbApi.instance, 'sendDeviceToken').mockImplementation(() => ok(true));
     G.user.deviceToken = 'push-7';
-    await mountNavigator();
+    host = await mountNavigator();
     await router.replaceRoot(<Placeholder name="tabs-before" />);
     void router.pushPage({ page: <MobileInputPage flow={UserSystemFlow.flowRegister} mobile="" /> });
     await waitForTop('mobile-input-page');
@@ -151,7 +132,7 @@ describe('SMS code outcomes', () => {
     const send = vi.spyOn(QuorbApi.instance, 'getLoginSMSCode').mockImplementation(() => ok(true));
     const plainCheck = vi.spyOn(QuorbApi.instance, 'checkSMSCode');
     await G.user.setToken('signed-in');
-    await mountNavigator();
+    host = await mountNavigator();
     await router.replaceRoot(<Placeholder name="account-security" />);
     void router.pushPage({ page: <Placeholder name="change-mobile" /> });
     await waitForTop('change-mobile');
@@ -190,7 +171,7 @@ describe('SMS code outcomes', () => {
       .spyOn(QuorbApi.instance, 'checkSMSCode')
       .mockResolvedValueOnce(new ErrorResult('wrong code', undefined, 1011))
       .mockImplementation(() => ok({ reg: 1, token: 't' }));
-    await mountNavigator();
+    host = await mountNavigator();
     await router.replaceRoot(
       <SMSInputPage areaCode="86" mobile="17000000003" flow={UserSystemFlow.flowForgot} changeStep={2} />,
     );
