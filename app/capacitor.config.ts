@@ -11,6 +11,12 @@ const config: CapacitorConfig = {
   appId: 'com.quorb.app',
   appName: 'Quorb',
   webDir: 'dist',
+  plugins: {
+    // The sign-in screens keep their layout while the keyboard is up (the keyboard covers the
+    // lower part instead of squeezing the page); the web build asks the same of the browser
+    // through the viewport's interactive-widget setting.
+    Keyboard: { resize: 'none' },
+  },
 };
 
 export default config;
