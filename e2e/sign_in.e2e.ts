@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { message as serviceMessage } from '../service/src/i18n';
 import { catalog, expect, freshPhone, readSmsCode, registerAccount, test, unthrottleSms } from './fixtures';
 
@@ -49,6 +49,34 @@ async function expectOnTabs(page: Page, t: Texts) {
   await expect(page.getByRole('tab', { name: t.text('main_tab_home') })).toBeVisible();
   await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
   await expect(page.getByTestId('sms-input-page')).toHaveCount(0);
+}
+
+/** On the quick sign-in's number screen: types the number and asks for a code. */
+async function askForCode(page: Page, t: Texts, phone: string) {
+  const mobilePage = activePage(page, 'mobile-input-page');
+  await mobilePage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+  await mobilePage.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+}
+
+/** From the quick sign-in to the password login screen. */
+async function openAccountLogin(page: Page, t: Texts) {
+  await activePage(page, 'mobile-input-page')
+    .getByRole('button', { name: t.text('usersys_acclogin_title') })
+    .click();
+  return activePage(page, 'account-login-page');
+}
+
+/** The service signs `phone` in with `password` (asked straight, past the app). */
+async function expectPasswordAccepted(
+  request: APIRequestContext,
+  serviceUrl: string,
+  phone: string,
+  password: string,
+) {
+  const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
+    data: { phone, area_code: 86, password },
+  });
+  expect(((await login.json()) as { code: number }).code).toBe(200);
 }
 
 async function typeCode(page: Page, code: string) {
@@ -111,10 +139,7 @@ test.describe('sign-in by SMS code', () => {
     const phone = freshPhone();
     await registerAccount(request, serviceUrl, phone, 'known123');
     await openQuickSignIn(page, open, t);
-    await activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: t.text('usersys_btn_next') })
-      .click();
+    await askForCode(page, t, phone);
     await expect(activePage(page, 'sms-input-page')).toBeVisible();
 
     const code = await readSmsCode(request, serviceUrl, phone);
@@ -138,10 +163,7 @@ test.describe('sign-in by SMS code', () => {
     const t = textsOf(testInfo);
     const phone = freshPhone();
     await openQuickSignIn(page, open, t);
-    await activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: t.text('usersys_btn_next') })
-      .click();
+    await askForCode(page, t, phone);
     await expect(activePage(page, 'sms-input-page')).toBeVisible();
     await typeCode(page, await readSmsCode(request, serviceUrl, phone));
 
@@ -162,10 +184,7 @@ test.describe('sign-in by SMS code', () => {
     await expectOnTabs(page, t);
     expect(await storedToken(page)).toMatch(/\S+/);
     // The new password works.
-    const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
-      data: { phone, area_code: 86, password: 'ab12c34' },
-    });
-    expect(((await login.json()) as { code: number }).code).toBe(200);
+    await expectPasswordAccepted(request, serviceUrl, phone, 'ab12c34');
   });
 
   test('the resend line counts down a minute, then sends a new code', async ({
@@ -178,10 +197,7 @@ test.describe('sign-in by SMS code', () => {
     const phone = freshPhone();
     await page.clock.install();
     await openQuickSignIn(page, open, t);
-    await activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: t.text('usersys_btn_next') })
-      .click();
+    await askForCode(page, t, phone);
 
     const resend = activePage(page, 'sms-input-page').getByTestId('sms-resend');
     const counting = (seconds: number) => t.format('usersys_smsinput_resend', seconds);
@@ -246,8 +262,7 @@ test('the area picker sets the code that the SMS screen names', async ({ page, o
   await expect(area).toHaveText('+852');
 
   const phone = `5${freshPhone().slice(-7)}`;
-  await mobilePage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
-  await mobilePage.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+  await askForCode(page, t, phone);
   await expect(activePage(page, 'sms-input-page').getByTestId('sms-destination')).toHaveText(
     `${t.text('usersys_smsinput_subtitle')}+852 ${phone.slice(0, 4)} ${phone.slice(4)}`,
   );
@@ -257,11 +272,7 @@ test.describe('password login', () => {
   test('a wrong password keeps the input; the right one signs in', async ({ page, open }, testInfo) => {
     const t = textsOf(testInfo);
     await openQuickSignIn(page, open, t);
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: t.text('usersys_acclogin_title') })
-      .click();
-
-    const loginPage = activePage(page, 'account-login-page');
+    const loginPage = await openAccountLogin(page, t);
     const login = loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true });
     const mobile = loginPage.getByPlaceholder(t.text('usersys_inputmobie'));
     const password = loginPage.getByPlaceholder(t.text('usersys_inputpwd'));
@@ -292,10 +303,7 @@ test.describe('password login', () => {
     const phone = freshPhone();
     await registerAccount(request, serviceUrl, phone, 'old12345');
     await openQuickSignIn(page, open, t);
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: t.text('usersys_acclogin_title') })
-      .click();
-    const loginPage = activePage(page, 'account-login-page');
+    const loginPage = await openAccountLogin(page, t);
     await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
     await loginPage.getByRole('button', { name: t.text('usersys_forgotpwd') }).click();
 
@@ -313,11 +321,7 @@ test.describe('password login', () => {
     await pwdPage.getByPlaceholder(t.text('usersys_inputpwd')).fill('new12345');
     await pwdPage.getByRole('button', { name: t.text('usersys_setpwd_btnconfirm') }).click();
     await expectOnTabs(page, t);
-
-    const relogin = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
-      data: { phone, area_code: 86, password: 'new12345' },
-    });
-    expect(((await relogin.json()) as { code: number }).code).toBe(200);
+    await expectPasswordAccepted(request, serviceUrl, phone, 'new12345');
   });
 });
 
@@ -329,10 +333,7 @@ test('a push token received before sign-in is sent after it', async ({ page, ope
     (window as unknown as { __quorbEmitNativeEvent: (m: string) => void }).__quorbEmitNativeEvent(message);
   }, `CMD:deviceToken,Msg=${pushToken}`);
 
-  await activePage(page, 'mobile-input-page')
-    .getByRole('button', { name: t.text('usersys_acclogin_title') })
-    .click();
-  const loginPage = activePage(page, 'account-login-page');
+  const loginPage = await openAccountLogin(page, t);
   await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(demo.phone);
   await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(demo.password);
   const reported = page.waitForResponse(
