@@ -3,15 +3,8 @@
  * reads no state of its own), and what comes back: the codec map of `WorkerDataCodec`.
  */
 
-export interface RequestDescription {
-  baseUrl: string;
-  path: string;
-  method: string;
-  /** Complete headers: the main thread has already set "Authorization" and "accept-language". */
-  headers: Record<string, unknown>;
-  queryParameters?: Record<string, unknown>;
-  /** The body; never present on GET. */
-  data?: unknown;
+/** The settings of a transfer: a caller's options hand them on to the description as they are. */
+export interface TransferSettings {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
@@ -22,21 +15,24 @@ export interface RequestDescription {
   extra?: Record<string, unknown>;
 }
 
+export interface RequestDescription extends TransferSettings {
+  baseUrl: string;
+  path: string;
+  method: string;
+  /** Complete headers: the main thread has already set "Authorization" and "accept-language". */
+  headers: Record<string, unknown>;
+  queryParameters?: Record<string, unknown>;
+  /** The body; never present on GET. */
+  data?: unknown;
+}
+
 /** Options a caller may give a request; the same names as the description's. */
-export interface RequestOptions {
+export interface RequestOptions extends TransferSettings {
   method?: string;
   /** Another base URL than the API host's (the file host, a storage host). */
   baseUrl?: string;
   headers?: Record<string, unknown>;
   contentType?: string;
-  connectTimeout?: number;
-  sendTimeout?: number;
-  receiveTimeout?: number;
-  responseType?: 'json' | 'text';
-  followRedirects?: boolean;
-  maxRedirects?: number;
-  receiveDataWhenStatusError?: boolean;
-  extra?: Record<string, unknown>;
   /** Query parameters of an upload. */
   queryParameters?: Record<string, unknown>;
   /** Upload progress: bytes sent and total bytes (-1 when unknown). Main thread only. */
