@@ -1,6 +1,14 @@
 import { textForm } from '../entry/json_fields';
 import type { RequestOptions } from '../net/request_description';
-import { ErrorResult, Result, ValueResult, exceptionText, stackOf, wrapErrorResult } from '../net/result';
+import {
+  ErrorResult,
+  Result,
+  ValueResult,
+  exceptionText,
+  stackOf,
+  wrapErrorResult,
+  type HttpResponse,
+} from '../net/result';
 import { debugLog } from '../net/debug_log';
 import { RestClient } from '../net/rest_client';
 import { G } from '../utils/global';
@@ -46,6 +54,22 @@ function applyForcedSignOut(envelope: Envelope): void {
   );
 }
 
+/**
+ * Sends and reads the answer's envelope. A request that throws, fails, or is answered with
+ * something other than an envelope yields the error that the caller returns as it is.
+ */
+async function sendForEnvelope(send: () => Promise<Result<HttpResponse>>): Promise<Envelope | ErrorResult> {
+  let result;
+  try {
+    result = await send();
+  } catch (e) {
+    return wrapErrorResult(e, stackOf(e));
+  }
+  const error = result.asError;
+  if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
+  return readEnvelope(result.asValue!.value.data) ?? malformed();
+}
+
 function convert<T>(data: unknown, transform: ((data: unknown) => T) | undefined): Result<T> {
   if (!transform) return new ValueResult(data as T);
   try {
@@ -72,21 +96,15 @@ export class BaseApi {
     path: string,
     args: RequestDataArgs<T> = {},
   ): Promise<Result<T>> {
-    let result;
-    try {
-      result = await RestClient.shared.request(path, {
+    const envelope = await sendForEnvelope(() =>
+      RestClient.shared.request(path, {
         queryParameters: args.queryParameters,
         data: args.data,
         method,
         options: args.options,
-      });
-    } catch (e) {
-      return wrapErrorResult(e, stackOf(e));
-    }
-    const error = result.asError;
-    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
-    const envelope = readEnvelope(result.asValue!.value.data);
-    if (!envelope) return malformed();
+      }),
+    );
+    if (envelope instanceof ErrorResult) return envelope;
     if (envelope.code === CODE_OK) return convert(envelope.data, args.transform);
     applyForcedSignOut(envelope);
     return new ErrorResult(envelope.msg, undefined, envelope.code);
@@ -94,16 +112,10 @@ export class BaseApi {
 
   /** A POST whose success is all that matters: true, whatever the payload. */
   async requestRet(path: string, args: { data?: Record<string, unknown> } = {}): Promise<Result<boolean>> {
-    let result;
-    try {
-      result = await RestClient.shared.request(path, { data: args.data, method: 'POST' });
-    } catch (e) {
-      return wrapErrorResult(e, stackOf(e));
-    }
-    const error = result.asError;
-    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
-    const envelope = readEnvelope(result.asValue!.value.data);
-    if (!envelope) return malformed();
+    const envelope = await sendForEnvelope(() =>
+      RestClient.shared.request(path, { data: args.data, method: 'POST' }),
+    );
+    if (envelope instanceof ErrorResult) return envelope;
     if (envelope.code === CODE_OK) return new ValueResult(true);
     applyForcedSignOut(envelope);
     return Result.error(envelope.msg, undefined, envelope.code);
@@ -120,16 +132,8 @@ export class BaseApi {
     _path?: string,
     transform?: (data: unknown) => T,
   ): Promise<Result<T>> {
-    let result;
-    try {
-      result = await RestClient.shared.putFile({ data, options });
-    } catch (e) {
-      return wrapErrorResult(e, stackOf(e));
-    }
-    const error = result.asError;
-    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
-    const envelope = readEnvelope(result.asValue!.value.data);
-    if (!envelope) return malformed();
+    const envelope = await sendForEnvelope(() => RestClient.shared.putFile({ data, options }));
+    if (envelope instanceof ErrorResult) return envelope;
     if (envelope.code === CODE_OK) return convert(envelope.data, transform);
     return new ErrorResult(envelope.msg, undefined, envelope.code);
   }
