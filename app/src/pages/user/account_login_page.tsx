@@ -1,11 +1,10 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
 import { showToast } from '../../elements/toast';
-import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { router, usePageRoute } from '../../router';
 import { AccountModel } from './account_model';
 import { MobileInputPage } from './mobile_input_page';
-import { completeSignIn, tokenOf } from './sign_in_completion';
+import { completeSignInWith } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import {
   AgreementLine,
@@ -30,12 +29,7 @@ export function AccountLoginPage() {
       showToast(result.asError!.error);
       return;
     }
-    const token = tokenOf(result.asValue!.value);
-    if (!token) {
-      showToast(S.current.OperationFailed);
-      return;
-    }
-    completeSignIn(token, { kind: 'afterSignIn', mobile: model.inputMobile ?? '' });
+    completeSignInWith(result.asValue!.value, { kind: 'afterSignIn', mobile: model.inputMobile ?? '' });
   }
 
   return (

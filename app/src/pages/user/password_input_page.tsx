@@ -1,10 +1,9 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
 import { showToast } from '../../elements/toast';
-import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { AccountModel } from './account_model';
 import { passwordAcceptable } from './account_rules';
-import { completeSignIn, tokenOf } from './sign_in_completion';
+import { completeSignInWith } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import { GradientButton, PasswordRow, UserSystemFrame, whileLoading } from './user_system_widgets';
 
@@ -31,13 +30,8 @@ export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageP
       showToast(result.asError!.error);
       return;
     }
-    const token = tokenOf(result.asValue!.value);
-    if (!token) {
-      showToast(S.current.OperationFailed);
-      return;
-    }
-    completeSignIn(
-      token,
+    completeSignInWith(
+      result.asValue!.value,
       register ? { kind: 'registration', areaCode, mobile } : { kind: 'afterSignIn', mobile },
     );
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { S } from '../../generated/l10n';
 import { G } from '../../utils/global';
 import { MemoryStore } from '../../utils/secure_store';
 import { settings } from '../../utils/settings';
@@ -9,8 +10,10 @@ import { User } from '../../utils/user';
 const replaceRoot = vi.fn<(page: ReactElement) => Promise<void>>(() => Promise.resolve());
 vi.mock('../../router', () => ({ router: { replaceRoot: (page: ReactElement) => replaceRoot(page) } }));
 vi.mock('../../navigator/tab_navigator', () => ({ TabNavigator: () => null }));
+const showToast = vi.fn<(message: string) => void>();
+vi.mock('../../elements/toast', () => ({ showToast: (message: string) => showToast(message) }));
 
-const { completeSignIn, tokenOf } = await import('./sign_in_completion');
+const { completeSignIn, completeSignInWith, tokenOf } = await import('./sign_in_completion');
 
 describe('sign-in completion', () => {
   let store: MemoryStore;
@@ -20,6 +23,7 @@ describe('sign-in completion', () => {
     G.user = new User(store);
     G.checking = false;
     replaceRoot.mockClear();
+    showToast.mockClear();
   });
 
   it.each([
@@ -67,4 +71,22 @@ describe('sign-in completion', () => {
   ])('the token of %j is %s', (value, token) => {
     expect(tokenOf(value)).toBe(token);
   });
+
+  it('completes with the token of the answer', () => {
+    completeSignInWith({ token: 'tok-5' }, { kind: 'afterSignIn', mobile: '17000000001' });
+    expect(G.user.token).toBe('tok-5');
+    expect(replaceRoot).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([[{ token: '' }], [{ token: 5 }], [{}], [null]])(
+    'an answer %j without a usable token is told as a failure and signs nobody in',
+    (value) => {
+      completeSignInWith(value, { kind: 'afterSignIn', mobile: '13900000000' });
+      expect(showToast).toHaveBeenCalledWith(S.current.OperationFailed);
+      expect(G.user.loginStatus).toBe(false);
+      expect(G.checking).toBe(false);
+      expect(replaceRoot).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { showToast } from '../../elements/toast';
+import { S } from '../../generated/l10n';
 import { router } from '../../router';
 import { TabNavigator } from '../../navigator/tab_navigator';
 import { G } from '../../utils/global';
@@ -39,4 +41,17 @@ export function completeSignIn(token: string, variant: SignInVariant): void {
   if (variant.kind === 'registration') setSessionNumber(variant.areaCode, variant.mobile);
   const index = variant.kind === 'registration' ? 0 : signedInIndex;
   router.replaceRoot(<TabNavigator index={index} msg="" />);
+}
+
+/**
+ * Completes the sign-in with the token of a successful sign-in answer. An answer without a
+ * usable token is told as a failed operation and leaves the user where they are.
+ */
+export function completeSignInWith(value: unknown, variant: SignInVariant): void {
+  const token = tokenOf(value);
+  if (!token) {
+    showToast(S.current.OperationFailed);
+    return;
+  }
+  completeSignIn(token, variant);
 }

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ModelProvider, useScreenModel } from '../../models/model';
 import { VerificationBox, VerificationBoxItemType } from '../../elements/verificationbox/verification_box';
 import { showToast } from '../../elements/toast';
-import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { rootNavigateService } from '../../locator/navigate_service';
 import { router } from '../../router';
@@ -10,7 +9,7 @@ import { AccountModel } from './account_model';
 import { codeCheckOutcome, groupMobile, smsPurpose } from './account_rules';
 import { MobileInputPage } from './mobile_input_page';
 import { PasswordInputPage } from './password_input_page';
-import { completeSignIn, setSessionNumber, tokenOf } from './sign_in_completion';
+import { completeSignInWith, setSessionNumber } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import { UserSystemFrame, whileLoading } from './user_system_widgets';
 
@@ -66,15 +65,9 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
           page: <MobileInputPage flow={UserSystemFlow.flowChangeMobile} mobile="" changeStep={2} />,
         });
         return;
-      case 'signIn': {
-        const token = tokenOf(result.asValue!.value);
-        if (!token) {
-          showToast(S.current.OperationFailed);
-          return;
-        }
-        completeSignIn(token, { kind: 'afterSignIn', mobile });
+      case 'signIn':
+        completeSignInWith(result.asValue!.value, { kind: 'afterSignIn', mobile });
         return;
-      }
       case 'setPassword':
         void router.pushPage({ page: <PasswordInputPage areaCode={areaCode} flow={flow} mobile={mobile} /> });
         return;
