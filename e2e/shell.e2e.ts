@@ -34,12 +34,23 @@ async function openTabs(page: Page, open: (path?: string) => Promise<void>) {
 
 test.describe('launch screen', () => {
   test('hands over to the tabs five seconds after it appears, once', async ({ page, open, ionicMode }) => {
-    await page.clock.install();
+    // The page clock stands still from the start: only the test moves it, so a loaded machine
+    // cannot carry the countdown past a check.
+    await page.clock.install({ time: new Date('2026-12-18T10:00:00+08:00') });
+    await page.clock.pauseAt(new Date('2026-12-18T10:00:01+08:00'));
     await open('/');
     await expect(launch(page)).toBeVisible();
     await expect(page.locator('.quorb-skip')).toHaveText('跳过');
-    // The launch screen came up no later than now; 4.95 s on from it, the countdown still runs.
+    // The rest of the app loads for real but builds its root on the page's timers: step the clock
+    // until it stands ready under the launch screen, as it does on a phone long before the end.
+    await expect(async () => {
+      await page.clock.runFor(50);
+      await expect(page.getByTestId('tab-navigator')).toBeAttached({ timeout: 250 });
+    }).toPass({ timeout: 20_000 });
+    // The countdown began when the launch screen did, at 0 at the earliest and by `upBy` at the
+    // latest: at 4.95 s it still runs, 5 s after `upBy` it has ended.
     const upBy = await page.evaluate(() => performance.now());
+    expect(upBy).toBeLessThan(4950);
     await page.clock.runFor(4950 - upBy);
     await expect(tabBar(page)).toHaveCount(0);
     await expect(launch(page)).toBeVisible();

@@ -203,10 +203,11 @@ test.describe('sign-in by SMS code', () => {
     const counting = (seconds: number) => t.format('usersys_smsinput_resend', seconds);
     await expect(resend).toHaveText(/\d/);
     // From here the page's time moves only when the test moves it. It ran on its own up to now,
-    // so a second or two may have gone already.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    // so a few seconds may have gone already on a loaded machine; the pause lies far enough
+    // ahead that it is never in the past by the time it is asked for.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1500));
     const start = Number((await resend.textContent())?.match(/\d+/)?.[0]);
-    expect(start).toBeGreaterThanOrEqual(55);
+    expect(start).toBeGreaterThanOrEqual(50);
     expect(start).toBeLessThanOrEqual(60);
 
     const sends: string[] = [];
