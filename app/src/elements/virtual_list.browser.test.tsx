@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { RefreshController } from './refresh';
+import { RefreshableVirtualList } from './virtual_list';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+let root: Root;
+let host: HTMLDivElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  host.style.height = '600px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const items = Array.from({ length: 2000 }, (_, i) => i);
+const rowsInDom = () => host.querySelectorAll('[data-row]');
+
+it('keeps only the rows near the view in the DOM and reaches the last row', async () => {
+  act(() =>
+    root.render(
+      <IonApp>
+        <IonPage>
+          <RefreshableVirtualList
+            items={items}
+            controller={new RefreshController()}
+            onRefresh={() => {}}
+            onLoading={() => {}}
+            header={<div style={{ height: 120 }}>header above the rows</div>}
+            renderItem={(i) => (
+              <div key={i} data-row={i} style={{ height: 80 }}>
+                row {i}
+              </div>
+            )}
+          />
+        </IonPage>
+      </IonApp>,
+    ),
+  );
+  await expect.poll(() => rowsInDom().length).toBeGreaterThan(0);
+  expect(rowsInDom().length).toBeLessThan(40);
+  expect(host.querySelector('[data-row="0"]')).not.toBeNull();
+
+  const content = host.querySelector('ion-content')!;
+  const scroller = await content.getScrollElement();
+  await act(async () => {
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+  await expect.poll(() => host.querySelector('[data-row="1999"]')).not.toBeNull();
+  expect(rowsInDom().length).toBeLessThan(40);
+  // The header above the rows is counted: the whole list is as long as the header plus every row.
+  expect(scroller.scrollHeight).toBeGreaterThanOrEqual(120 + 2000 * 80);
+});

@@ -1,0 +1,150 @@
+// The one list every long screen list sits on (home, ranking, favorites, search, notices,
+// visitors, fans, points): only the rows near the view are in the DOM, whatever was loaded.
+import { IonContent } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { ListDataContainer } from './list_data_container';
+import { LoadFooter, RefreshHeader, type RefreshController } from './refresh';
+
+export interface VirtualRowsProps<T> {
+  items: readonly T[];
+  /** Draws one row. Give the element a stable key (an id) when rows can be removed. */
+  renderItem: (item: T, index: number) => ReactElement;
+  /**
+   * The element that scrolls the rows. When absent the rows find the scroll element of the
+   * IonContent around them.
+   */
+  scrollElement?: HTMLElement | null;
+  /** Rows kept in the DOM past each edge of the view, in pixels. */
+  bufferSize?: number;
+  /** A size hint for rows not measured yet. */
+  itemSize?: number;
+  handleRef?: React.Ref<VirtualizerHandle>;
+}
+
+/**
+ * The virtualized rows alone, for screens that build their own scroll area (a nested scroll
+ * with a pinned bar, two lists side by side). Whatever stands above the rows in the scroll
+ * area is measured, so it may grow and shrink.
+ */
+export function VirtualRows<T>({
+  items,
+  renderItem,
+  scrollElement,
+  bufferSize,
+  itemSize,
+  handleRef,
+}: VirtualRowsProps<T>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [found, setFound] = useState<HTMLElement | null>(null);
+  const scroller = scrollElement ?? found;
+  const scrollRef = useRef<HTMLElement | null>(null);
+  scrollRef.current = scroller;
+  const [startMargin, setStartMargin] = useState(0);
+
+  useEffect(() => {
+    if (scrollElement !== undefined) return;
+    const content = anchor.current?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    void content.getScrollElement().then((el) => {
+      if (live) setFound(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [scrollElement]);
+
+  // The rows' distance from the top of the scroll area: what stands above them.
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    if (!el || !scroller) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setStartMargin((old) => (Math.abs(old - top) < 0.5 ? old : Math.max(0, Math.round(top))));
+    };
+    measure();
+    // Measured on the next frame: setting state inside the observer's own callback would start
+    // another round of layout in the same frame.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    });
+    observer.observe(scroller);
+    for (const sibling of Array.from(scroller.children)) observer.observe(sibling);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, [scroller]);
+
+  return (
+    <div ref={anchor} className="qb-virtual-rows">
+      {scroller && (
+        <Virtualizer
+          ref={handleRef}
+          data={items as T[]}
+          scrollRef={scrollRef}
+          startMargin={startMargin}
+          bufferSize={bufferSize}
+          itemSize={itemSize}
+        >
+          {renderItem}
+        </Virtualizer>
+      )}
+    </div>
+  );
+}
+
+export interface RefreshableVirtualListProps<T> extends Omit<VirtualRowsProps<T>, 'scrollElement'> {
+  controller: RefreshController;
+  onRefresh: () => void;
+  onLoading: () => void;
+  /** Content above the rows, inside the scroll area (it scrolls away with the list). */
+  header?: ReactNode;
+  /** What shows while there are no rows; the default empty view when absent. */
+  emptyView?: ReactNode;
+  /** Whether to show the rows or the empty view; `items.length > 0` when absent. */
+  hasData?: boolean;
+  refreshDisabled?: boolean;
+  loadDisabled?: boolean;
+  className?: string;
+  /** The IonContent's scroll events, for screens that react to the scroll position. */
+  onScroll?: (scrollTop: number) => void;
+}
+
+/**
+ * A whole refreshable list page body: IonContent with the pull-down header, the virtualized
+ * rows (or the empty view, cross-faded), and the load-more footer.
+ */
+export function RefreshableVirtualList<T>({
+  controller,
+  onRefresh,
+  onLoading,
+  header,
+  emptyView,
+  hasData,
+  refreshDisabled,
+  loadDisabled,
+  className,
+  onScroll,
+  ...rows
+}: RefreshableVirtualListProps<T>) {
+  return (
+    <IonContent
+      className={className}
+      scrollEvents={onScroll !== undefined}
+      onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
+    >
+      <RefreshHeader controller={controller} onRefresh={onRefresh} disabled={refreshDisabled} />
+      {header}
+      <ListDataContainer
+        hasData={hasData ?? rows.items.length > 0}
+        emptyView={emptyView}
+        listView={<VirtualRows {...rows} />}
+      />
+      <LoadFooter controller={controller} onLoading={onLoading} disabled={loadDisabled} />
+    </IonContent>
+  );
+}
