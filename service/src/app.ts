@@ -83,7 +83,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     hashPassword(settings.demoPassword),
     hashPassword(settings.reviewPassword),
   ]);
-  const seedInput = { publicUrl, demoPasswordHash, reviewPasswordHash };
+  const seedInput = { publicUrl, demoPasswordHash, reviewPasswordHash, articleCount: settings.seedArticles };
   const ctx: ServiceContext = {
     state: { store: buildSeed(seedInput) },
     settings,

@@ -1,3 +1,5 @@
+import { DEFAULT_ARTICLE_COUNT } from './seed.js';
+
 /** Settings read from the environment; every one has a development default. */
 export interface ServiceSettings {
   /** Key of the HMAC-SHA256 signatures of upload policies and storage callbacks. */
@@ -14,9 +16,24 @@ export interface ServiceSettings {
   maxUploadBytes: number;
   /** Minutes an upload policy stays valid. */
   uploadPolicyMinutes: number;
+  /** How many articles the seed holds (benchmarks ask for thousands). */
+  seedArticles: number;
 }
 
 export const DEV_UPLOAD_SECRET = 'quorb-dev-upload-secret';
+
+/** A setting that is wrong in form stops the start with a message naming it. */
+export class SettingError extends Error {}
+
+function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+  }
+  return value;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
@@ -27,5 +44,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     storageDir: env.STORAGE_DIR || '',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) > 0 ? Number(env.MAX_UPLOAD_BYTES) : 2 * 1024 * 1024,
     uploadPolicyMinutes: 30,
+    seedArticles: integerSetting(env, 'SEED_ARTICLES', DEFAULT_ARTICLE_COUNT, 1, 100_000),
   };
 }

@@ -1,5 +1,5 @@
 import { buildService } from './app.js';
-import { readSettings } from './config.js';
+import { readSettings, SettingError, type ServiceSettings } from './config.js';
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -10,7 +10,14 @@ const dev = process.argv.includes('--dev');
 const port = Number(argValue('--port') ?? process.env.PORT ?? 8787);
 const host = argValue('--host') ?? process.env.HOST ?? '127.0.0.1';
 const publicUrl = process.env.PUBLIC_URL ?? `http://${host}:${port}`;
-const settings = readSettings();
+let settings: ServiceSettings;
+try {
+  settings = readSettings();
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  console.error(`stand-in service not started: ${e.message}`);
+  process.exit(1);
+}
 
 const app = await buildService({ dev, publicUrl, settings });
 await app.listen({ port, host });

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServiceContext } from './context.js';
 import { formatTime, maskPhone } from './format.js';
-import { personOf, type Account, type Article, type Store } from './store.js';
+import { personOf, type Account, type Article, type Store, type Visit } from './store.js';
 
 export function percentText(article: Article): string {
   if (article.percentOverride) return article.percentOverride;
@@ -93,8 +93,19 @@ export function recordShare(store: Store, account: Account, article: Article, at
     article.promoters.unshift({ uid: account.uid, readCnt: 0 });
 }
 
+/** Readers of the stand-in are drawn in turn from the seeded readers. */
+export function nextSeededReader(store: Store): number {
+  return 1030 + (store.readerCursor++ % 30);
+}
+
 /** Someone opened a share link: the article, the promoter and the visitor dynamics all count it. */
-export function recordReading(store: Store, sharer: Account, article: Article, at: number): void {
+export function recordReading(
+  store: Store,
+  sharer: Account,
+  article: Article,
+  at: number,
+  viewerUid = nextSeededReader(store),
+): Visit {
   article.readCnt += 1;
   let share = article.promoters.find((p) => p.uid === sharer.uid);
   if (!share) {
@@ -102,13 +113,13 @@ export function recordReading(store: Store, sharer: Account, article: Article, a
     article.promoters.unshift(share);
   }
   share.readCnt += 1;
-  // Readers of the stand-in are drawn in turn from the seeded readers.
-  const viewerUid = 1030 + (store.readerCursor++ % 30);
-  store.visits.unshift({
+  const visit: Visit = {
     id: store.nextVisitId++,
     sharerUid: sharer.uid,
     newsID: article.newsID,
     viewerUid,
     at,
-  });
+  };
+  store.visits.unshift(visit);
+  return visit;
 }

@@ -14,6 +14,8 @@ export const REVIEW_PHONE = '13900000000';
 
 export interface SeedInput {
   publicUrl: string;
+  /** How many articles; DEFAULT_ARTICLE_COUNT when not given. */
+  articleCount?: number;
   demoPasswordHash: string;
   reviewPasswordHash: string;
 }
@@ -108,6 +110,7 @@ export const HOT_COUNT = 100;
 export const BONUS_COUNT = 60;
 export const ALL_ONLY_COUNT = 6;
 export const NOTICE_COUNT = 48;
+export const DEFAULT_ARTICLE_COUNT = HOT_COUNT + BONUS_COUNT + ALL_ONLY_COUNT;
 
 export function assetUrl(publicUrl: string, kind: 'covers' | 'avatars' | 'pictures', n: number): string {
   return `${publicUrl}/assets/${kind}/${n}.svg`;
@@ -149,20 +152,26 @@ function makePeople(publicUrl: string, rnd: () => number): Person[] {
   return people;
 }
 
-function makeArticles(publicUrl: string, rnd: () => number): Article[] {
+/** Title combinations of city, topic and event repeat after this many articles. */
+const TITLE_CYCLE = 360;
+
+function makeArticles(publicUrl: string, rnd: () => number, total: number): Article[] {
   const articles: Article[] = [];
-  const total = HOT_COUNT + BONUS_COUNT + ALL_ONLY_COUNT;
+  // The last few are in the all-news list only; a small seed has none of them.
+  const listed = total - Math.min(ALL_ONLY_COUNT, Math.floor(total / 20));
   for (let i = 0; i < total; i++) {
-    const channel: 1 | 2 | 3 = i >= HOT_COUNT + BONUS_COUNT ? 3 : [1, 3, 6].includes(i % 8) ? 2 : 1;
+    const channel: 1 | 2 | 3 = i >= listed ? 3 : [1, 3, 6].includes(i % 8) ? 2 : 1;
     const c = i % CITIES.length;
     // City and topic both turn with every article (their pairs repeat after 60 articles); the
     // event then moves on, so no two titles are the same.
     const t = i % TOPICS.length;
     const e = (Math.floor(i / 60) + i) % EVENTS.length;
     const english = i % 7 === 5;
+    // A large seed numbers the later rounds of combinations, so titles stay unique.
+    const round = Math.floor(i / TITLE_CYCLE);
     const title = english
-      ? `${CITIES_EN[c]}: ${TOPICS_EN[t][0].toUpperCase()}${TOPICS_EN[t].slice(1)} ${EVENTS_EN[e]}`
-      : `${CITIES[c]}${TOPICS[t]}${EVENTS[e]}`;
+      ? `${CITIES_EN[c]}: ${TOPICS_EN[t][0].toUpperCase()}${TOPICS_EN[t].slice(1)} ${EVENTS_EN[e]}${round ? ` (${round + 1})` : ''}`
+      : `${CITIES[c]}${TOPICS[t]}${EVENTS[e]}${round ? `（${round + 1}）` : ''}`;
     const targetCnt = channel === 2 ? 500 + Math.floor(rnd() * 20) * 100 : 1000;
     // Between 0 and 160 % of the target, so some bonus articles are past it.
     const readCnt = Math.floor(targetCnt * rnd() * 1.6);
@@ -247,7 +256,7 @@ export function buildSeed(input: SeedInput): Store {
   const rnd = generator(20261218);
   const { publicUrl } = input;
   const people = makePeople(publicUrl, rnd);
-  const articles = makeArticles(publicUrl, rnd);
+  const articles = makeArticles(publicUrl, rnd, input.articleCount ?? DEFAULT_ARTICLE_COUNT);
   const notices = makeNotices(publicUrl);
 
   const demo = emptyAccount(
@@ -292,6 +301,7 @@ export function buildSeed(input: SeedInput): Store {
     smsSentAt: new Map(),
     changeMobileStep1: new Map(),
     readerCursor: 0,
+    nextReaderUid: 5001,
   };
 
   // Promoters of each article: a few of the ranking people; the demo promoter shared some.

@@ -125,6 +125,8 @@ export interface Store {
   /** token -> time the current number passed the first step of a number change */
   changeMobileStep1: Map<string, number>;
   readerCursor: number;
+  /** The uid of the next reader the development surface makes up. */
+  nextReaderUid: number;
 }
 
 export const phoneKey = (areaCode: number, phone: string) => `${areaCode}:${phone}`;

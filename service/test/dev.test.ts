@@ -73,6 +73,55 @@ describe('reset', () => {
   });
 });
 
+describe('a made-up visit', () => {
+  interface Visitors {
+    latestCnt: number;
+    list: { newsID: number; uid: number; timestamp: number; totalView: number; name: string }[];
+  }
+  const visitors = (token: string, since: number) =>
+    h.call<Visitors>('GET', `/qb/news/v1/vistortrends?page=1&num=20&timestamp=${since}`, { token });
+  const visit = async (body: unknown) =>
+    (await h.raw('POST', '/__dev/visit', { body })).json() as {
+      visit: { newsID: number; uid: number; timestamp: number };
+    };
+
+  it("puts a new entry at the top of the demo promoter's visitors, by a seeded or a new reader", async () => {
+    await h.call('POST', '/__dev/reset');
+    const token = await h.passwordSignIn(DEMO.phone, DEMO.password);
+    const before = (await visitors(token, 0)).data.list[0];
+    h.advance(1000);
+    const seeded = await visit({});
+    expect(seeded.visit.timestamp).toBe(h.clock.now);
+    const made = await visit({ newsID: seeded.visit.newsID, newReader: true });
+    const after = await visitors(token, before.timestamp);
+    expect(after.data.latestCnt).toBe(2);
+    expect(after.data.list.slice(0, 2).map((v) => [v.newsID, v.uid])).toEqual([
+      [made.visit.newsID, made.visit.uid],
+      [seeded.visit.newsID, seeded.visit.uid],
+    ]);
+    expect(after.data.list[0]).toMatchObject({ totalView: 1, name: `读者${made.visit.uid}` });
+    // Without a newsID the visit goes to one of the articles the promoter shared.
+    expect(after.data.list.slice(2).some((v) => v.newsID === seeded.visit.newsID)).toBe(true);
+  });
+
+  it("records a visit of another promoter's article", async () => {
+    const phone = '17099990001';
+    const token = await h.smsSignIn(phone);
+    // Nothing shared yet, so there is no article to default to.
+    expect((await h.call('POST', '/__dev/visit', { body: { phone } })).code).toBe(1000400);
+    expect((await visit({ phone, newsID: 10020 })).visit.newsID).toBe(10020);
+    expect((await visitors(token, 0)).data).toMatchObject({ latestCnt: 1, list: [{ newsID: 10020 }] });
+  });
+
+  it.each([
+    [{ newsID: 99999 }, 1013404],
+    [{ phone: '17099990002', newsID: 10020 }, 1012205],
+    [{ newsID: '10020' }, 1000400],
+  ])('refuses %j', async (body, code) => {
+    expect((await h.call('POST', '/__dev/visit', { body })).code).toBe(code);
+  });
+});
+
 describe('without --dev', () => {
   it('has no development surface', async () => {
     const app = await buildService({ smsLog: () => {} });

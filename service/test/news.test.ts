@@ -77,6 +77,30 @@ describe('home list', () => {
     expect(items.some((n) => /^[A-Za-z]/.test(n.title))).toBe(true);
   });
 
+  it('seeds as many articles as the setting asks, the same way at every start', async () => {
+    const titles = async () => {
+      const big = await startService({ settings: { seedArticles: 2000 } });
+      try {
+        const first = await big.call<PageList<News>>('GET', '/qb/news/v1/homelist?channel=3&page=100&num=20');
+        expect(first.data.page.rowsCount).toBe(2000);
+        const all: string[] = [];
+        for (let page = 1; page <= 20; page++) {
+          const res = await big.call<PageList<News>>(
+            'GET',
+            `/qb/news/v1/homelist?channel=3&page=${page}&num=100`,
+          );
+          all.push(...res.data.list.map((n) => n.title));
+        }
+        return all;
+      } finally {
+        await big.close();
+      }
+    };
+    const once = await titles();
+    expect(new Set(once).size).toBe(2000);
+    expect(await titles()).toEqual(once);
+  });
+
   it.each([1, 2])('channel %i lists only its own articles', async (channel) => {
     const items = await allPages((p) => `/qb/news/v1/homelist?channel=${channel}&page=${p}&num=20`);
     expect(items.length).toBeGreaterThan(0);

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
+import { ApiError, Codes, badParam } from '../envelope.js';
 import { normalizeNumber } from './account.js';
+import { nextSeededReader, recordReading } from '../news_data.js';
 import { objectSchema, phone } from '../schemas.js';
-import { phoneKey } from '../store.js';
+import { assetUrl, DEMO_PHONE } from '../seed.js';
+import { accountByPhone, phoneKey } from '../store.js';
 
 /** A fault the next `times` requests to `path` meet (only those carrying `token`, when set). */
 export interface Fault {
@@ -102,6 +105,49 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { area, phone: number } = normalizeNumber(req.body);
       ctx.state.store.smsSentAt.delete(phoneKey(area, number));
       return { ok: true };
+    },
+  );
+
+  // One more visit of a promoter's shared article, now: the visitor list gains an entry without
+  // anyone opening a share link. A new reader is made up on request, else a seeded one in turn.
+  app.post<{
+    Body: { newsID?: number; phone?: string; area_code?: number | null; newReader?: boolean };
+  }>(
+    '/__dev/visit',
+    {
+      schema: {
+        body: objectSchema({
+          newsID: { type: 'integer', minimum: 1 },
+          phone,
+          area_code: { type: ['integer', 'null'] },
+          newReader: { type: 'boolean' },
+        }),
+      },
+    },
+    async (req) => {
+      const store = ctx.state.store;
+      const number = normalizeNumber({ phone: req.body.phone ?? DEMO_PHONE, area_code: req.body.area_code });
+      const promoter = accountByPhone(store, number.area, number.phone);
+      if (!promoter) throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
+      const latestShare = [...promoter.shares].sort((a, b) => b.at - a.at)[0];
+      const newsID = req.body.newsID ?? latestShare?.newsID;
+      if (newsID === undefined) throw badParam('param_missing', 'newsID');
+      const article = store.articles.get(newsID);
+      if (!article) throw new ApiError(Codes.newsNotFound, 'news_not_found');
+      let viewerUid: number;
+      if (req.body.newReader) {
+        viewerUid = store.nextReaderUid++;
+        store.people.set(viewerUid, {
+          uid: viewerUid,
+          name: `读者${viewerUid}`,
+          avatar: assetUrl(ctx.publicUrl, 'avatars', viewerUid % 32),
+          phone: `136${String(viewerUid).padStart(8, '0')}`,
+        });
+      } else {
+        viewerUid = nextSeededReader(store);
+      }
+      const visit = recordReading(store, promoter, article, ctx.now(), viewerUid);
+      return { ok: true, visit: { newsID: visit.newsID, uid: visit.viewerUid, timestamp: visit.at } };
     },
   );
 }
