@@ -52,11 +52,14 @@ it('keeps only the rows near the view in the DOM and reaches the last row', asyn
 
   const content = host.querySelector('ion-content')!;
   const scroller = await content.getScrollElement();
-  await act(async () => {
-    scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-  });
-  await expect.poll(() => host.querySelector('[data-row="1999"]')).not.toBeNull();
+  // Rows are measured as they come into view, so the list's length settles while it scrolls:
+  // keep going to the end until the last row is there.
+  await expect
+    .poll(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return host.querySelector('[data-row="1999"]');
+    })
+    .not.toBeNull();
   expect(rowsInDom().length).toBeLessThan(40);
   // The header above the rows is counted: the whole list is as long as the header plus every row.
   expect(scroller.scrollHeight).toBeGreaterThanOrEqual(120 + 2000 * 80);
