@@ -45,6 +45,7 @@ export default defineConfig({
             'axios',
             'react-easy-crop',
             'virtua',
+            'capacitor-secure-storage-plugin',
           ],
         },
         test: {

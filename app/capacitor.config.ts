@@ -1,12 +1,8 @@
-// Capacitor reads this when the native shells are generated (npx cap add android|ios), on a
-// machine with the platform SDKs. The type is written out here so the web build needs no CLI.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, unknown>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
+// Capacitor reads this when the native shells are generated (npx cap add android|ios), on a
+// machine with the platform SDKs. Only the type comes from the CLI, so the web build and the
+// tests never run it (it wants a newer Node than they do).
 const config: CapacitorConfig = {
   appId: 'com.quorb.app',
   appName: 'Quorb',
