@@ -37,8 +37,18 @@ export interface Account {
   scoreHistory: ScoreEntry[];
   readNotices: Set<number>;
   shares: ShareEvent[];
-  /** When this number last passed an SMS check outside a session (allows setting a password). */
-  smsVerifiedAt?: number;
+  /**
+   * Opened by an SMS check outside a session; lets the client that passed it set a password once.
+   * "first": the first password of an account registered by SMS; "reset": a forgotten one.
+   */
+  passwordWindow?: PasswordWindow;
+}
+
+export interface PasswordWindow {
+  purpose: 'first' | 'reset';
+  openedAt: number;
+  /** The address the check came from: only that client may use the window. */
+  client: string;
 }
 
 export interface PromoterShare {

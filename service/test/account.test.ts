@@ -124,14 +124,14 @@ describe('passwords', () => {
     await expect(h.passwordSignIn(phone, 'first1')).rejects.toThrow();
   });
 
-  it('sets a password only for a number checked by SMS within ten minutes', async () => {
+  it('sets a password only for a number checked by SMS within five minutes', async () => {
     const body = { phone: DEMO.phone, area_code: 86, password: 'hijack1' };
     const fresh = await startService();
     try {
       expect((await fresh.call('POST', '/qb/login/v1/forget/pass', { body })).code).toBe(1012204);
       expect((await fresh.call('POST', '/qb/reg/v1/phone', { body })).code).toBe(1012204);
       await fresh.smsSignIn(DEMO.phone);
-      fresh.advance(10 * 60_000 + 1);
+      fresh.advance(5 * 60_000 + 1);
       expect((await fresh.call('POST', '/qb/reg/v1/phone', { body })).code).toBe(1012204);
       await fresh.passwordSignIn(DEMO.phone, DEMO.password);
     } finally {

@@ -27,6 +27,8 @@ export interface CallOptions {
   token?: string;
   lang?: string;
   headers?: Record<string, string>;
+  /** The client's address (127.0.0.1 unless given). */
+  remoteAddress?: string;
 }
 
 export const DEMO = { phone: '13800138000', password: 'demo1234' };
@@ -54,6 +56,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Harnes
       method,
       url,
       payload: o.body === undefined ? undefined : JSON.stringify(o.body),
+      remoteAddress: o.remoteAddress,
       headers: {
         ...(o.body === undefined ? {} : { 'content-type': 'application/json' }),
         ...(o.token ? { authorization: o.token } : {}),

@@ -10,8 +10,10 @@ import { accountByPhone, phoneKey, type Account, type Store } from '../store.js'
 
 export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
-/** How long an SMS check lets the number set a password, or finish a number change. */
+/** How long the current number's check lets a signed-in user finish a number change. */
 export const VERIFIED_WINDOW_MS = 10 * 60_000;
+/** How long an SMS check outside a session lets that client set the number's password, once. */
+export const PASSWORD_WINDOW_MS = 5 * 60_000;
 /** Wrong guesses before a code is dropped: four digits must not be guessable by trying. */
 export const SMS_MAX_ATTEMPTS = 5;
 
@@ -143,7 +145,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   // Type 1 signs in, registering an unknown number on the spot ("reg" 1 while no password is
-  // set); type 2 checks a known number for a reset. Both open the window for setting a password.
+  // set) and opening the window for its first password; type 2 checks a known number and opens
+  // the window for a reset.
   app.post<{ Body: VerifyBody }>('/qb/sms/v1/verify', { schema: smsVerifySchema }, async (req) => {
     checkType(req.body.type);
     const { area, phone } = normalizeNumber(req.body);
@@ -151,7 +154,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (req.body.type === 2 && !account) throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
     checkCode(ctx, area, phone, req.body.code, req.body.type);
     if (!account) account = register(ctx, area, phone);
-    account.smsVerifiedAt = ctx.now();
+    if (req.body.type === 2) account.passwordWindow = { purpose: 'reset', openedAt: ctx.now(), client: req.ip };
+    else if (!account.passwordHash) {
+      account.passwordWindow = { purpose: 'first', openedAt: ctx.now(), client: req.ip };
+    }
     return ok(req, { token: issueToken(store(), account), reg: account.passwordHash ? 0 : 1 });
   });
 
@@ -188,23 +194,36 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(req, { token: issueToken(store(), account) });
   });
 
-  const setPasswordAfterSms = async (req: FastifyRequest<{ Body: PasswordBody }>) => {
-    const { area, phone } = normalizeNumber(req.body);
-    if (!passwordAcceptable(req.body.password)) throw new ApiError(Codes.passwordRule, 'password_rule');
-    const account = accountByPhone(store(), area, phone);
-    if (!account) throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
-    const verifiedAt = account.smsVerifiedAt;
-    if (verifiedAt === undefined || ctx.now() - verifiedAt > VERIFIED_WINDOW_MS) {
-      throw new ApiError(Codes.smsVerifyFirst, 'sms_verify_first');
-    }
-    account.passwordHash = await hashPassword(req.body.password);
-    return ok(req, { token: issueToken(store(), account) });
-  };
-  app.post<{ Body: PasswordBody }>('/qb/reg/v1/phone', { schema: passwordBodySchema }, setPasswordAfterSms);
+  // The password step carries only the number and the password, no proof of the SMS check: the
+  // check's window stands in for it (its purpose, its client, five minutes, one use).
+  const setPasswordAfterSms =
+    (purpose: 'first' | 'reset') => async (req: FastifyRequest<{ Body: PasswordBody }>) => {
+      const { area, phone } = normalizeNumber(req.body);
+      if (!passwordAcceptable(req.body.password)) throw new ApiError(Codes.passwordRule, 'password_rule');
+      const account = accountByPhone(store(), area, phone);
+      if (!account) throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
+      const window = account.passwordWindow;
+      const open =
+        window !== undefined &&
+        window.purpose === purpose &&
+        window.client === req.ip &&
+        ctx.now() - window.openedAt <= PASSWORD_WINDOW_MS &&
+        (purpose === 'reset' || !account.passwordHash);
+      if (!open) throw new ApiError(Codes.smsVerifyFirst, 'sms_verify_first');
+      // Taken before the hashing waits, so two requests cannot both pass through one window.
+      account.passwordWindow = undefined;
+      account.passwordHash = await hashPassword(req.body.password);
+      return ok(req, { token: issueToken(store(), account) });
+    };
+  app.post<{ Body: PasswordBody }>(
+    '/qb/reg/v1/phone',
+    { schema: passwordBodySchema },
+    setPasswordAfterSms('first'),
+  );
   app.post<{ Body: PasswordBody }>(
     '/qb/login/v1/forget/pass',
     { schema: passwordBodySchema },
-    setPasswordAfterSms,
+    setPasswordAfterSms('reset'),
   );
 
   // The app sends the token twice, in the header and as this query parameter.
