@@ -1,7 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.js';
 import { ApiError, Codes } from './envelope.js';
-import type { Account } from './store.js';
+import type { Account, Store } from './store.js';
 
 /** The raw login token the app sends in "Authorization" (no scheme in front of it). */
 export function tokenOf(req: FastifyRequest): string | undefined {
@@ -10,14 +11,44 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return token || undefined;
 }
 
-export function currentAccount(ctx: ServiceContext, req: FastifyRequest): Account | undefined {
-  const token = tokenOf(req);
-  if (!token) return undefined;
-  const uid = ctx.state.store.tokens.get(token);
-  return uid === undefined ? undefined : ctx.state.store.accounts.get(uid);
+export function issueToken(ctx: ServiceContext, account: Account): string {
+  const token = randomBytes(24).toString('hex');
+  ctx.state.store.tokens.set(token, { uid: account.uid, lastUsedAt: ctx.now() });
+  return token;
 }
 
-/** A missing, unknown or revoked token ends the session: envelope code 1012101. */
+/** The account a token signs in, if its session is alive; each use keeps it alive longer. */
+export function accountOfToken(ctx: ServiceContext, token: string | undefined): Account | undefined {
+  if (!token) return undefined;
+  const store = ctx.state.store;
+  const session = store.tokens.get(token);
+  if (!session) return undefined;
+  const now = ctx.now();
+  if (now - session.lastUsedAt > ctx.settings.sessionIdleDays * 86_400_000) {
+    endSession(store, token);
+    return undefined;
+  }
+  session.lastUsedAt = now;
+  return store.accounts.get(session.uid);
+}
+
+export function endSession(store: Store, token: string): void {
+  store.tokens.delete(token);
+  store.changeMobileStep1.delete(token);
+}
+
+/** After a password change or reset no earlier sign-in stays valid, except `keep`. */
+export function endOtherSessions(store: Store, account: Account, keep?: string): void {
+  for (const [token, session] of store.tokens) {
+    if (session.uid === account.uid && token !== keep) endSession(store, token);
+  }
+}
+
+export function currentAccount(ctx: ServiceContext, req: FastifyRequest): Account | undefined {
+  return accountOfToken(ctx, tokenOf(req));
+}
+
+/** A missing, unknown, revoked or expired token ends the session: envelope code 1012101. */
 export function requireAccount(ctx: ServiceContext, req: FastifyRequest): Account {
   const account = currentAccount(ctx, req);
   if (!account) throw new ApiError(Codes.sessionEnded, 'session_ended');

@@ -18,6 +18,8 @@ export interface ServiceSettings {
   uploadPolicyMinutes: number;
   /** How many articles the seed holds (benchmarks ask for thousands). */
   seedArticles: number;
+  /** Days a login token stays valid without being used. */
+  sessionIdleDays: number;
 }
 
 export const DEV_UPLOAD_SECRET = 'quorb-dev-upload-secret';
@@ -45,5 +47,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) > 0 ? Number(env.MAX_UPLOAD_BYTES) : 2 * 1024 * 1024,
     uploadPolicyMinutes: 30,
     seedArticles: integerSetting(env, 'SEED_ARTICLES', DEFAULT_ARTICLE_COUNT, 1, 100_000),
+    sessionIdleDays: integerSetting(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
   };
 }

@@ -104,6 +104,12 @@ export interface Notice {
   createdAt: number;
 }
 
+export interface Session {
+  uid: number;
+  /** The last request that carried the token; a session ends after a while without one. */
+  lastUsedAt: number;
+}
+
 export interface SmsCode {
   code: string;
   type: number;
@@ -115,8 +121,8 @@ export interface Store {
   accounts: Map<number, Account>;
   /** "area:phone" -> uid */
   byPhone: Map<string, number>;
-  /** token -> uid */
-  tokens: Map<string, number>;
+  /** Login token -> its session. */
+  tokens: Map<string, Session>;
   nextUid: number;
   nextScoreId: number;
   nextVisitId: number;

@@ -1,12 +1,20 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentAccount, requireAccount, tokenOf } from '../auth.js';
+import {
+  accountOfToken,
+  currentAccount,
+  endOtherSessions,
+  endSession,
+  issueToken,
+  requireAccount,
+  tokenOf,
+} from '../auth.js';
 import { ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import { formatTime } from '../format.js';
 import { hashPassword, passwordAcceptable, verifyPassword } from '../passwords.js';
 import { areaCode, nullableAreaCode, objectSchema, phone, smsType } from '../schemas.js';
-import { accountByPhone, phoneKey, type Account, type Store } from '../store.js';
+import { accountByPhone, phoneKey, type Account } from '../store.js';
 
 export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
@@ -30,12 +38,6 @@ export function normalizeNumber(body: NumberBody): { area: number; phone: string
   const valid = area === 86 ? /^1\d{10}$/.test(digits) : /^\d{5,15}$/.test(digits);
   if (!valid) throw badParam('phone_invalid');
   return { area, phone: digits };
-}
-
-function issueToken(store: Store, account: Account): string {
-  const token = randomBytes(24).toString('hex');
-  store.tokens.set(token, account.uid);
-  return token;
 }
 
 export function userData(account: Account) {
@@ -158,7 +160,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     else if (!account.passwordHash) {
       account.passwordWindow = { purpose: 'first', openedAt: ctx.now(), client: req.ip };
     }
-    return ok(req, { token: issueToken(store(), account), reg: account.passwordHash ? 0 : 1 });
+    return ok(req, { token: issueToken(ctx, account), reg: account.passwordHash ? 0 : 1 });
   });
 
   app.post<{ Body: VerifyBody }>('/qb/sms/v1/login/verify', { schema: smsVerifySchema }, async (req) => {
@@ -191,7 +193,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!account || !(await verifyPassword(req.body.password, account.passwordHash))) {
       throw new ApiError(Codes.loginFailed, 'login_failed');
     }
-    return ok(req, { token: issueToken(store(), account) });
+    return ok(req, { token: issueToken(ctx, account) });
   });
 
   // The password step carries only the number and the password, no proof of the SMS check: the
@@ -213,7 +215,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       // Taken before the hashing waits, so two requests cannot both pass through one window.
       account.passwordWindow = undefined;
       account.passwordHash = await hashPassword(req.body.password);
-      return ok(req, { token: issueToken(store(), account) });
+      // Whoever knew the old password is signed out of the account.
+      if (purpose === 'reset') endOtherSessions(store(), account);
+      return ok(req, { token: issueToken(ctx, account) });
     };
   app.post<{ Body: PasswordBody }>(
     '/qb/reg/v1/phone',
@@ -232,10 +236,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: { querystring: objectSchema({ Authorization: { type: 'string', maxLength: 256 } }) } },
     async (req) => {
       let account = currentAccount(ctx, req);
-      if (!account && !tokenOf(req) && req.query.Authorization) {
-        const uid = store().tokens.get(req.query.Authorization.trim());
-        account = uid === undefined ? undefined : store().accounts.get(uid);
-      }
+      if (!account && !tokenOf(req)) account = accountOfToken(ctx, req.query.Authorization?.trim());
       if (!account) throw new ApiError(Codes.sessionEnded, 'session_ended');
       return ok(req, userData(account));
     },
@@ -258,6 +259,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         throw new ApiError(Codes.passwordOldWrong, 'password_old_wrong');
       }
       account.passwordHash = await hashPassword(req.body.passnew);
+      endOtherSessions(store(), account, tokenOf(req));
       return ok(req, null);
     },
   );
@@ -306,9 +308,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/qb/login/v1/logout', async (req) => {
     requireAccount(ctx, req);
-    const token = tokenOf(req) as string;
-    store().tokens.delete(token);
-    store().changeMobileStep1.delete(token);
+    endSession(store(), tokenOf(req) as string);
     return ok(req, null);
   });
 }
