@@ -156,7 +156,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (req.body.type === 2 && !account) throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
     checkCode(ctx, area, phone, req.body.code, req.body.type);
     if (!account) account = register(ctx, area, phone);
-    if (req.body.type === 2) account.passwordWindow = { purpose: 'reset', openedAt: ctx.now(), client: req.ip };
+    if (req.body.type === 2)
+      account.passwordWindow = { purpose: 'reset', openedAt: ctx.now(), client: req.ip };
     else if (!account.passwordHash) {
       account.passwordWindow = { purpose: 'first', openedAt: ctx.now(), client: req.ip };
     }
