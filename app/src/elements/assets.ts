@@ -15,4 +15,11 @@ export const images = {
   emptyImage: assetUrl('assets/images/svg/ic_empty_image.svg'),
   arrowBack: assetUrl('assets/images/svg/ic_arrow_back.svg'),
   valueIndicator: assetUrl('assets/images/svg/ic_bg_value_indicator.svg'),
+  search: assetUrl('assets/images/svg/ic_search.svg'),
+  forwardOut: assetUrl('assets/images/homepage/home_transout.png'),
+  rankFirst: assetUrl('assets/images/homepage/rankicon_first.png'),
+  rankSecond: assetUrl('assets/images/homepage/rankicon_second.png'),
+  rankThird: assetUrl('assets/images/homepage/rankicon_third.png'),
+  rankingTopHeader: assetUrl('assets/images/bg_ranking_top_1.png'),
+  rankingTopBlock: assetUrl('assets/images/bg_ranking_top_2.png'),
 } as const;
