@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  APP_JS_CHANNEL,
+  ARTICLE_BODY_STYLE,
+  bridgeScript,
+  documentDataUrl,
+  NOTICE_BODY_STYLE,
+  parseHeightMessage,
+  readFrameMessage,
+  withBridge,
+  wrapHtmlDocument,
+} from './embedded_document';
+
+const FONTS =
+  "font-family: Roboto,'SF UI Text','Source Han Sans CN', -apple-system, BlinkMacSystemFont, 'Segoe UI', 'Microsoft YaHei UI', 'Microsoft YaHei',  'Helvetica Neue', Arial, sans-serif;";
+
+describe('wrapHtmlDocument', () => {
+  it('wraps an article body in the fixed document, content unchanged', () => {
+    const content = '<p>第一段 &amp; <b>more</b></p><img src="x.png">';
+    expect(wrapHtmlDocument(content, APP_JS_CHANNEL, ARTICLE_BODY_STYLE)).toBe(
+      '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">' +
+        '<body><style type="text/css">body{font-size:18px;' +
+        FONTS +
+        'color:#333333;padding-left:16px;padding-right:16px;margin:0;line-height: 32px;text-align: justify;text-justify:inter-ideograph;word-wrap:break-word;}' +
+        'img{width: 100%;height:auto;}</style>' +
+        '<script type="text/javascript">window.onload=function(){AppJsChannel.postMessage(""+document.body.scrollHeight);}</script>' +
+        content +
+        '</body></html>',
+    );
+  });
+
+  it('gives a notice its own rule order and channel', () => {
+    const doc = wrapHtmlDocument('', 'NoticeJsChannel', NOTICE_BODY_STYLE);
+    expect(doc).toContain(
+      `body{font-size:14px;${FONTS}color:#333333;line-height: 22px;text-align: justify;text-justify:inter-ideograph;padding-left:16px;padding-right:16px;margin:0;word-wrap:break-word;}`,
+    );
+    expect(doc).toContain('NoticeJsChannel.postMessage(""+document.body.scrollHeight);');
+    expect(doc.endsWith('</script></body></html>')).toBe(true);
+  });
+});
+
+describe('documentDataUrl', () => {
+  it.each([
+    ['ascii, no padding', 'abc'],
+    ['one fill character', 'abcd'],
+    ['two fill characters', 'abcde'],
+    ['Chinese and an emoji', '<p>转发得积分 🎉</p>'],
+    ['longer than one slice', 'é'.repeat(40_000)],
+  ])('is UTF-8 in standard Base64: %s', (_case, text) => {
+    const url = documentDataUrl(text);
+    const prefix = 'data:text/html;charset=utf-8;base64,';
+    expect(url.startsWith(prefix)).toBe(true);
+    const encoded = url.slice(prefix.length);
+    expect(encoded).toBe(Buffer.from(text, 'utf8').toString('base64'));
+  });
+});
+
+describe('withBridge', () => {
+  it('puts the bridge first in the head, so the channel exists before any script posts', () => {
+    const doc = wrapHtmlDocument('<p>x</p>', APP_JS_CHANNEL, ARTICLE_BODY_STYLE);
+    const bridged = withBridge(doc, APP_JS_CHANNEL);
+    expect(bridged).toBe(doc.replace('<head>', `<head><script>${bridgeScript(APP_JS_CHANNEL)}</script>`));
+  });
+
+  it('refuses a channel name that would change the script', () => {
+    expect(() => bridgeScript('a";alert(1);"')).toThrow();
+  });
+});
+
+describe('readFrameMessage', () => {
+  it.each<[string, unknown, ReturnType<typeof readFrameMessage>]>([
+    [
+      'a height on the channel',
+      { channel: 'AppJsChannel', message: '812' },
+      { kind: 'channel', message: '812' },
+    ],
+    [
+      'any text on the channel',
+      { channel: 'AppJsChannel', message: 'abc' },
+      { kind: 'channel', message: 'abc' },
+    ],
+    [
+      'a tapped link',
+      { channel: 'AppJsChannel', navigate: 'https://a.test/x' },
+      { kind: 'navigate', url: 'https://a.test/x' },
+    ],
+    ['another channel', { channel: 'NoticeJsChannel', message: '812' }, null],
+    ['no channel', { message: '812' }, null],
+    ['a number instead of text', { channel: 'AppJsChannel', message: 812 }, null],
+    ['an extra key', { channel: 'AppJsChannel', message: '812', navigate: 'https://a.test' }, null],
+    ['a link that is no text', { channel: 'AppJsChannel', navigate: { href: 'x' } }, null],
+    ['a bare text', '812', null],
+    ['nothing', null, null],
+    ['an array', ['AppJsChannel', '812'], null],
+  ])('%s', (_case, data, expected) => {
+    expect(readFrameMessage(data, APP_JS_CHANNEL)).toEqual(expected);
+  });
+});
+
+describe('parseHeightMessage', () => {
+  it.each<[string, number | undefined]>([
+    ['812', 812],
+    ['812.5', 812.5],
+    [' 640\n', 640],
+    ['+12', 12],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['0', 0],
+    ['-20', -20],
+    ['', undefined],
+    ['abc', undefined],
+    ['12px', undefined],
+    ['0x20', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
+    ['NaN', undefined],
+  ])('%j gives %s', (message, height) => {
+    expect(parseHeightMessage(message)).toBe(height);
+  });
+});

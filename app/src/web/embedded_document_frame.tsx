@@ -1,0 +1,115 @@
+// The frame that shows an article or notice body inside a screen. The body is the service's
+// HTML, so it runs as a stranger: a sandboxed frame with scripts but without same-origin
+// access (it cannot read the app's storage, its DOM or its token), loading the wrapper
+// document as a data: address. The one way out is postMessage, and this side takes only the
+// document's own channel messages (its height) and the links the bridge hands over.
+//
+// The app's content security policy is inherited by data: documents: the policy has to allow
+// the bridge and the height report by their hashes (`embeddedInlineScripts`), or the frame
+// never learns its height.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { debugLog } from '../net/debug_log';
+import { router } from '../router';
+import { documentDataUrl, parseHeightMessage, readFrameMessage, withBridge } from './embedded_document';
+import { WebViewPage } from './web_page';
+import './embedded_document_frame.css';
+
+/** Where a link tapped in an embedded document goes: the web page screen, with reload. */
+export function openLinkInWebPage(url: string): void {
+  debugLog(`onPageStarted:${url}`);
+  void router.pushPage({ page: <WebViewPage url={url} showRefresh={true} /> });
+}
+
+export interface EmbeddedDocumentFrameProps {
+  /** The wrapper document (its own script reports on `channelName`). */
+  document: string;
+  /** The name of the channel object the document posts to. */
+  channelName: string;
+  /** The frame's accessible name. */
+  title: string;
+  /** The frame's height in pixels; the full width always. */
+  height: number;
+  /** Each text the document posted on its channel. */
+  onChannelMessage: (message: string) => void;
+  /** A link tapped inside; by default it opens in the web page screen. */
+  onNavigate?: (url: string) => void;
+}
+
+export function EmbeddedDocumentFrame({
+  document,
+  channelName,
+  title,
+  height,
+  onChannelMessage,
+  onNavigate = openLinkInWebPage,
+}: EmbeddedDocumentFrameProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const src = useMemo(() => documentDataUrl(withBridge(document, channelName)), [document, channelName]);
+  const handlers = useRef({ onChannelMessage, onNavigate });
+  useEffect(() => {
+    handlers.current = { onChannelMessage, onNavigate };
+  });
+
+  useEffect(() => {
+    debugLog(`onPageStarted:${src.slice(0, 48)}`);
+  }, [src]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      // Only this frame's own window, and only as the opaque origin the sandbox gives it: a
+      // message from the app itself, another frame or a page that replaced this one is not it.
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own || event.origin !== 'null') return;
+      const message = readFrameMessage(event.data, channelName);
+      if (!message) return;
+      if (message.kind === 'channel') handlers.current.onChannelMessage(message.message);
+      else handlers.current.onNavigate(message.url);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [channelName]);
+
+  return (
+    <iframe
+      ref={frame}
+      className="quorb-embedded-frame"
+      src={src}
+      title={title}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      allow="autoplay 'none'"
+      style={{ height }}
+    />
+  );
+}
+
+/**
+ * The height a document reported on its channel, and the handler to give the frame. A text
+ * that is not a number makes it absent again; an unchanged value changes nothing.
+ */
+export function useReportedHeight(): [number | undefined, (message: string) => void] {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const current = useRef<number | undefined>(undefined);
+  const onChannelMessage = useCallback((message: string) => {
+    const value = parseHeightMessage(message);
+    if (value === current.current) return;
+    current.current = value;
+    debugLog(`html 页面总高度 = ${String(value)}`);
+    setHeight(value);
+  }, []);
+  return [height, onChannelMessage];
+}
+
+/** The height of an element as laid out, following its resizes; 0 until it is laid out. */
+export function useElementHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setHeight(element.clientHeight);
+    const observer = new ResizeObserver(() => setHeight(element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
