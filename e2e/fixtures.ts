@@ -1,7 +1,9 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
 import { randomInt } from 'node:crypto';
 import { messages as messagesEn } from '../app/src/generated/messages_en';
 import { messages as messagesZh } from '../app/src/generated/messages_zh';
+import { tokenLeaks, type SeenRequest } from './guards';
 
 export interface QuorbOptions {
   /** Ionic's look for the run: 'md' or 'ios', picked with the ionic:mode URL parameter. */
@@ -10,7 +12,18 @@ export interface QuorbOptions {
   serviceUrl: string;
 }
 
-export const test = base.extend<QuorbOptions & { open: (path?: string) => Promise<void> }>({
+interface Fixtures {
+  open: (path?: string) => Promise<void>;
+  /** Automatic: fails the test when the signed-in token shows up where it must not. */
+  tokenLeakGuard: void;
+  /** Automatic: fails the test on an uncaught error or an unhandled rejection in the page. */
+  pageErrorGuard: void;
+}
+
+/** Where the web build keeps the login token (Capacitor's preferences on the web). */
+const STORED_TOKEN_KEY = 'CapacitorStorage.token';
+
+export const test = base.extend<QuorbOptions & Fixtures>({
   ionicMode: ['md', { option: true }],
   serviceUrl: ['http://127.0.0.1:8797', { option: true }],
   open: async ({ page, ionicMode }, use) => {
@@ -19,9 +32,189 @@ export const test = base.extend<QuorbOptions & { open: (path?: string) => Promis
       await page.goto(`${path}${sep}ionic:mode=${ionicMode}`);
     });
   },
+
+  tokenLeakGuard: [
+    async ({ context, page, serviceUrl }, use) => {
+      const tokens = new Set<string>();
+      const requests: SeenRequest[] = [];
+      const consoleLines: string[] = [];
+      const pending: Promise<unknown>[] = [];
+
+      // Every value the app (or a test seeding a session) stores as the token is reported here,
+      // before the app can send it anywhere.
+      await context.exposeBinding('__quorbGuardSawToken', (_source, value: unknown) => {
+        if (typeof value === 'string' && value) tokens.add(value);
+      });
+      await context.addInitScript((key: string) => {
+        const report = (value: string | null) => {
+          const sink = (window as unknown as { __quorbGuardSawToken?: (v: string) => unknown })
+            .__quorbGuardSawToken;
+          if (value && sink) void sink(value);
+        };
+        try {
+          report(window.localStorage.getItem(key));
+        } catch {
+          // A sandboxed frame has no storage, and no token either.
+        }
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+          if (k === key) report(String(v));
+          setItem.call(this, k, v);
+        };
+      }, STORED_TOKEN_KEY);
+
+      context.on('request', (r) => {
+        requests.push({ url: r.url(), headers: r.headers(), body: r.postData() });
+      });
+      // The sign-in answers carry the token too; take it from there as well, in case a leak
+      // happens before the app has stored it.
+      context.on('response', (r) => {
+        if (!r.url().startsWith(serviceUrl) || !/json/.test(r.headers()['content-type'] ?? '')) return;
+        pending.push(
+          r
+            .json()
+            .then((body: { data?: { token?: unknown } } | null) => {
+              const token = body?.data?.token;
+              if (typeof token === 'string' && token) tokens.add(token);
+            })
+            .catch(() => undefined),
+        );
+      });
+      const listen = (p: Page) => {
+        p.on('console', (m) => consoleLines.push(m.text()));
+        p.on('worker', (w) => w.on('console', (m) => consoleLines.push(m.text())));
+      };
+      listen(page);
+      context.on('page', listen);
+
+      await use();
+
+      await Promise.all(pending);
+      const leaks = tokenLeaks({ tokens: [...tokens], requests, consoleLines, tokenHosts: [serviceUrl] });
+      expect(leaks, 'the signed-in token went where it must not').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  pageErrorGuard: [
+    async ({ context }, use) => {
+      const errors: string[] = [];
+      context.on('weberror', (e) => {
+        const error = e.error();
+        errors.push(error.stack ?? `${error.name}: ${error.message}`);
+      });
+      await use();
+      expect(errors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
+
+/**
+ * Elements whose colour the app's design fixes although it reads lighter on white than the
+ * contrast rule asks (#999999 is 2.8:1, the accent #fa574b 3.2:1, where small text needs 4.5:1).
+ * The contrast check lets exactly these pass, and only while they still have their design's
+ * colour; every other check covers them as usual. Add an entry only for a colour the design
+ * names, with where it names it.
+ */
+export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why: string }[] = [
+  {
+    selector: '.quorb-tab-item-selected > span',
+    colour: '#fa574b',
+    why: 'the selected tab label is drawn in the accent (tab navigator)',
+  },
+  {
+    selector: '.usersys-subtitle:not(.usersys-subtitle--dark)',
+    colour: '#999999',
+    why: 'the quick sign-in subtitle is grey (mobile number entry)',
+  },
+  {
+    selector: '.usersys-note',
+    colour: '#999999',
+    why: 'the password rule note and the number change note are grey (number and password entry)',
+  },
+  {
+    selector: '.usersys-link',
+    colour: '#999999',
+    why: 'the account login and quick sign-in links are grey (number entry, account login)',
+  },
+  {
+    selector: '.usersys-line-link:not(.usersys-line-link--accent)',
+    colour: '#999999',
+    why: 'the forgot-password link and the resend countdown are grey (account login, SMS code entry)',
+  },
+  {
+    selector: '.usersys-line-link--accent',
+    colour: '#fa574b',
+    why: 'the resend offer is drawn in the accent (SMS code entry)',
+  },
+  {
+    selector: '.usersys-agreement',
+    colour: '#999999',
+    why: 'the agreement line is grey around its links (number entry, account login)',
+  },
+  {
+    selector: '.usersys-destination',
+    colour: '#999999',
+    why: 'the SMS destination line is grey (SMS code entry)',
+  },
+  {
+    selector: '.usersys-destination > span',
+    colour: '#fa574b',
+    why: 'the area code and number on the destination line are in the accent (SMS code entry)',
+  },
+];
+
+/**
+ * Runs axe-core on the screen as it stands and fails on any serious or critical finding. Call it
+ * once for every screen a test lands on, when the screen has settled.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  // Wait out page transitions: axe reads colours mid-fade otherwise.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+  const serious = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical';
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings: string[] = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      if (!serious(node.impact ?? v.impact)) continue;
+      if (v.id === 'color-contrast' && (await contrastAllowed(page, node.target))) continue;
+      findings.push(`${v.id}: ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`);
+    }
+  }
+  expect(findings, 'accessibility findings on this screen').toEqual([]);
+}
+
+/** Whether the element axe names is on the allow-list and still has the colour listed for it. */
+async function contrastAllowed(page: Page, target: readonly unknown[]): Promise<boolean> {
+  // Elements inside shadow roots or frames come as nested selectors; none of them is listed.
+  if (target.length !== 1 || typeof target[0] !== 'string') return false;
+  return page.evaluate(
+    ([selector, allowed]) => {
+      const el = document.querySelector(selector);
+      if (!el) return false;
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const rgb = (colour: string) => {
+        probe.style.color = colour;
+        return getComputedStyle(probe).color;
+      };
+      try {
+        const actual = getComputedStyle(el).color;
+        return allowed.some((a) => el.matches(a.selector) && rgb(a.colour) === actual);
+      } finally {
+        probe.remove();
+      }
+    },
+    [target[0], CONTRAST_ALLOWED] as const,
+  );
+}
 
 // ---- Helpers of the sign-in tests: the stand-in service's development surface, and accounts
 // of their own. Tests run in parallel against one service, so each test takes a fresh number

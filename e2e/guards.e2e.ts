@@ -1,0 +1,141 @@
+import { tokenLeaks, type SeenRequest } from './guards';
+import { expect, expectAccessible, test } from './fixtures';
+
+// The fixtures' guards are what every other end-to-end test leans on: these prove that each one
+// fires on the fault it is there for, and stays quiet on the traffic the app must send.
+
+const api = 'http://127.0.0.1:8797';
+const token = 'tok-0123456789abcdef';
+
+function req(url: string, headers: Record<string, string> = {}, body: string | null = null): SeenRequest {
+  return { url, headers, body };
+}
+
+test('the token check passes the traffic the contract asks for and flags every other place', () => {
+  const allowed = [
+    req(`${api}/qb/news/v1/list?page=1`, { authorization: token }),
+    req(`${api}/qb/user/v1/info?Authorization=${token}`, { authorization: token }),
+    req('https://storage.example/upload', { 'content-type': 'multipart/form-data' }, 'policy=abc'),
+  ];
+  expect(
+    tokenLeaks({ tokens: [token], requests: allowed, consoleLines: ['signed in'], tokenHosts: [api] }),
+  ).toEqual([]);
+
+  const cases: [string, Parameters<typeof tokenLeaks>[0]][] = [
+    ['console', { tokens: [token], requests: [], consoleLines: [`token is ${token}`], tokenHosts: [api] }],
+    [
+      'address',
+      {
+        tokens: [token],
+        requests: [req(`${api}/qb/news/v1/list?t=${token}`)],
+        consoleLines: [],
+        tokenHosts: [api],
+      },
+    ],
+    [
+      'address',
+      {
+        tokens: ['tok/with space+x'],
+        requests: [req(`http://127.0.0.1:5183/?t=${encodeURIComponent('tok/with space+x')}`)],
+        consoleLines: [],
+        tokenHosts: [api],
+      },
+    ],
+    [
+      'address',
+      // The user-info path on another host is not the contract's query.
+      {
+        tokens: [token],
+        requests: [req(`https://other.example/qb/user/v1/info?Authorization=${token}`)],
+        consoleLines: [],
+        tokenHosts: [api],
+      },
+    ],
+    [
+      'header',
+      {
+        tokens: [token],
+        requests: [req('https://storage.example/upload', { authorization: token })],
+        consoleLines: [],
+        tokenHosts: [api],
+      },
+    ],
+    [
+      'body',
+      {
+        tokens: [token],
+        requests: [req('https://storage.example/upload', {}, `token=${token}`)],
+        consoleLines: [],
+        tokenHosts: [api],
+      },
+    ],
+  ];
+  for (const [where, seen] of cases) {
+    const leaks = tokenLeaks(seen);
+    expect(leaks, where).toHaveLength(1);
+    expect(leaks[0], where).toMatch(new RegExp(`^${where}`));
+  }
+});
+
+test('the accessibility gate fails on a serious finding and lets a listed colour pass only as listed', async ({
+  page,
+}) => {
+  const screen = (noteColour: string, extra = '') =>
+    page.setContent(
+      `<html lang="en"><head><title>t</title></head><body><main>
+        <p class="usersys-note" style="color:${noteColour}">At least six letters or digits</p>${extra}
+      </main></body></html>`,
+    );
+  await screen('#999999');
+  await expectAccessible(page);
+
+  // A listed element that lost its design's colour is checked like any other.
+  await screen('#bbbbbb');
+  await expect(expectAccessible(page)).rejects.toThrow(/color-contrast.*#bbbbbb/s);
+
+  // Another element in the same grey is not excused; the listed one still is.
+  await screen('#999999', '<p style="color:#999999">not on the list</p>');
+  const failure = await expectAccessible(page).then(
+    () => '',
+    (e: Error) => e.message,
+  );
+  expect(failure.match(/color-contrast:/g)).toHaveLength(1);
+
+  await screen('#999999', '<button type="button"><img src="data:," alt=""></button>');
+  await expect(expectAccessible(page)).rejects.toThrow(/button-name/);
+});
+
+test.describe('guards on a live page', () => {
+  // Each of these breaks one rule on purpose: the test passes only when its guard fails it.
+  test.fail();
+
+  test('a token stored by the app and then logged fails the test', async ({ page, open }) => {
+    await open('/');
+    const logged = page.waitForEvent('console', (m) => m.text().startsWith('debug'));
+    await page.evaluate((value) => {
+      localStorage.setItem('CapacitorStorage.token', value);
+      console.log(`debug ${value}`);
+    }, token);
+    await logged;
+  });
+
+  test('an uncaught error fails the test', async ({ page, context, open }) => {
+    await open('/');
+    const reported = context.waitForEvent('weberror');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown from a timer');
+      });
+    });
+    await reported;
+  });
+
+  test('an unhandled rejection fails the test', async ({ page, context, open }) => {
+    await open('/');
+    const reported = context.waitForEvent('weberror');
+    await page.evaluate(() => {
+      void Promise.reject(new Error('nobody waits for this'));
+    });
+    await reported;
+  });
+});
