@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectAccessible } from './fixtures';
 
 // Texts of the two projects: md-zh runs in Chinese, ios-en in English.
 const texts = {
@@ -86,10 +86,13 @@ test.describe('tab navigator', () => {
   }) => {
     const s = t(ionicMode);
     await openTabs(page, open);
+    await expectAccessible(page);
     await page.getByRole('tab', { name: s.data }).click();
     await expect(page.getByRole('tab', { name: s.data })).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page);
     await page.getByRole('tab', { name: s.mine }).click();
     await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
+    await expectAccessible(page);
     // Under the sign-in screen the bar still has the data tab, not mine.
     const dataTab = page.getByRole('tab', { name: s.data, includeHidden: true });
     await expect(dataTab).toHaveAttribute('aria-selected', 'true');
@@ -153,6 +156,7 @@ test.describe('tab navigator', () => {
     await expect(frame).toHaveAttribute('src', /\/services\.html$/);
     await expect(page.getByTestId('web-close')).toBeVisible();
     await expect(page.getByTestId('web-reload')).toHaveCount(0);
+    await expectAccessible(page);
     await page.getByTestId('web-close').click();
     await expect(page.locator('iframe.quorb-web-frame')).toHaveCount(0);
   });

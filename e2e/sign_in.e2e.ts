@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { message as serviceMessage } from '../service/src/i18n';
-import { catalog, expect, freshPhone, readSmsCode, registerAccount, test, unthrottleSms } from './fixtures';
+import {
+  catalog,
+  expect,
+  expectAccessible,
+  freshPhone,
+  readSmsCode,
+  registerAccount,
+  test,
+  unthrottleSms,
+} from './fixtures';
 
 // The sign-in flows as a promoter meets them: from the mine tab (signed out) through the number,
 // code and password screens to the tabs, against the stand-in service.
@@ -102,6 +111,7 @@ test.describe('sign-in by SMS code', () => {
     const next = mobilePage.getByRole('button', { name: t.text('usersys_btn_next') });
     await expect(next).toBeDisabled();
     await shot(page, testInfo, 'mobile_input');
+    await expectAccessible(page);
 
     // The number field has the focus at once; blanks, hyphens and letters do not get in.
     const field = mobilePage.getByPlaceholder(t.text('usersys_inputmobie'));
@@ -118,6 +128,7 @@ test.describe('sign-in by SMS code', () => {
       `${t.text('usersys_smsinput_subtitle')}+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`,
     );
     await shot(page, testInfo, 'sms_input');
+    await expectAccessible(page);
     await typeCode(page, await readSmsCode(request, serviceUrl, phone));
 
     await expectOnTabs(page, t);
@@ -179,6 +190,7 @@ test.describe('sign-in by SMS code', () => {
     await pwdPage.getByTestId('password-eye').click();
     await expect(field).toHaveAttribute('type', 'text');
     await shot(page, testInfo, 'password_input');
+    await expectAccessible(page);
     await confirm.click();
 
     await expectOnTabs(page, t);
@@ -250,6 +262,7 @@ test('the area picker sets the code that the SMS screen names', async ({ page, o
   const sheet = page.locator('ion-modal.usersys-area-sheet');
   await expect(sheet.getByText(t.text('areacode_title'))).toBeVisible();
   await shot(page, testInfo, 'area_picker');
+  await expectAccessible(page);
   await sheet.locator('ion-picker-column-option', { hasText: '+852' }).click();
   await sheet.getByRole('button', { name: t.text('areacode_confirm') }).click();
   await expect(area).toHaveText('+852');
@@ -282,6 +295,7 @@ test.describe('password login', () => {
     await mobile.fill(demo.phone);
     await expect(login).toBeEnabled();
     await shot(page, testInfo, 'account_login');
+    await expectAccessible(page);
     await login.click();
 
     await expect(page.getByRole('status')).toHaveText(serviceText(testInfo, 'login_failed'));
@@ -314,6 +328,7 @@ test.describe('password login', () => {
     await expect(verifyPage.getByText(t.text('usersys_quilogin_subtitle'))).toHaveCount(0);
     const next = verifyPage.getByRole('button', { name: t.text('usersys_btn_next') });
     await expect(next).toBeEnabled();
+    await expectAccessible(page);
     await next.click();
     await expect(activePage(page, 'sms-input-page')).toBeVisible();
     await typeCode(page, await readSmsCode(request, serviceUrl, phone));

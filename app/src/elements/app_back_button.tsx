@@ -1,7 +1,7 @@
-import { S } from '../generated/l10n';
 import { router, useOptionalPageRoute } from '../router';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
+import { controlLabels } from './control_labels';
 import '../styles/elements.css';
 
 export interface AppBackButtonProps {
@@ -11,17 +11,12 @@ export interface AppBackButtonProps {
   onPressed?: () => void;
 }
 
-// The platform's own back tooltip in the current language (not a catalog text).
-function backTooltip(): string {
-  return (S.localeName ?? '').toLowerCase().startsWith('zh') ? '返回' : 'Back';
-}
-
 export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
   useS();
   // The page this button sits on; it closes that page, not whichever is on top by then.
   // The root page is never closed this way.
   const route = useOptionalPageRoute();
-  const tooltip = backTooltip();
+  const tooltip = controlLabels().back;
   return (
     <button
       type="button"

@@ -14,6 +14,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
+import { controlLabels } from '../../elements/control_labels';
 import { showLoadingDialog } from '../../elements/dialogs';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
@@ -129,6 +130,7 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
         className="usersys-area"
         onClick={() => setPicking(true)}
         aria-haspopup="dialog"
+        aria-label={`${controlLabels().areaCode} ${shownAreaCode(areaCode)}`}
         data-testid="area-code"
       >
         {shownAreaCode(areaCode)}
@@ -168,6 +170,7 @@ function AreaPicker({
     <IonModal
       isOpen={isOpen}
       className="usersys-area-sheet"
+      aria-label={s.areacode_title}
       onWillPresent={() => setChosen(model.getCodeIndex())}
       onDidDismiss={onClose}
     >
@@ -225,6 +228,7 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
         type="button"
         className="usersys-eye"
         aria-pressed={!hidden}
+        aria-label={controlLabels().showPassword}
         data-testid="password-eye"
         onClick={() => setHidden((h) => !h)}
       >
