@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { Ajv, type ErrorObject } from 'ajv';
-import { readSettings, type ServiceSettings } from './config.js';
+import { readSettings, settingsFor, type ServiceSettings } from './config.js';
 import type { ServiceContext } from './context.js';
 import { langOf } from './context.js';
 import { ApiError, Codes } from './envelope.js';
@@ -62,7 +62,10 @@ function errorEnvelope(
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const settings: ServiceSettings = { ...readSettings(), ...options.settings };
+  const settings: ServiceSettings = settingsFor(options.dev ?? false, {
+    ...readSettings(),
+    ...options.settings,
+  });
   const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,

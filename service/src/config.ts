@@ -2,7 +2,10 @@ import { DEFAULT_ARTICLE_COUNT } from './seed.js';
 
 /** Settings read from the environment; every one has a development default. */
 export interface ServiceSettings {
-  /** Key of the HMAC-SHA256 signatures of upload policies and storage callbacks. */
+  /**
+   * Key of the HMAC-SHA256 signatures of upload policies, storage callbacks and share links;
+   * empty when not set, which only development mode accepts (it then uses DEV_UPLOAD_SECRET).
+   */
   uploadSecret: string;
   /** The access key id named in upload forms. */
   uploadAccessId: string;
@@ -22,6 +25,7 @@ export interface ServiceSettings {
   sessionIdleDays: number;
 }
 
+/** Known to everyone who reads this file, so it signs nothing outside development mode. */
 export const DEV_UPLOAD_SECRET = 'quorb-dev-upload-secret';
 
 /** A setting that is wrong in form stops the start with a message naming it. */
@@ -39,7 +43,7 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
-    uploadSecret: env.UPLOAD_SECRET || DEV_UPLOAD_SECRET,
+    uploadSecret: env.UPLOAD_SECRET ?? '',
     uploadAccessId: env.UPLOAD_ACCESS_ID || 'quorb-dev-access-id',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     reviewPassword: env.REVIEW_PASSWORD || 'review1234',
@@ -49,4 +53,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     seedArticles: integerSetting(env, 'SEED_ARTICLES', DEFAULT_ARTICLE_COUNT, 1, 100_000),
     sessionIdleDays: integerSetting(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
   };
+}
+
+/** Fills in what development mode may default, and refuses what only it may run without. */
+export function settingsFor(dev: boolean, settings: ServiceSettings): ServiceSettings {
+  if (settings.uploadSecret) return settings;
+  if (!dev) {
+    throw new SettingError(
+      'UPLOAD_SECRET is not set: give the key that signs upload forms and share links (or run with --dev)',
+    );
+  }
+  return { ...settings, uploadSecret: DEV_UPLOAD_SECRET };
 }
