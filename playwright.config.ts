@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { GENEROUS_LIMITS } from './scripts/test_limits.mjs';
 import type { QuorbOptions } from './e2e/fixtures';
 
 // Ports of their own, so a developer's `npm start` (8787/5173) and a test run can coexist.
@@ -34,6 +35,7 @@ export default defineConfig<QuorbOptions>({
     {
       command: `npx tsx service/src/main.ts --dev --port ${servicePort}`,
       url: `${serviceUrl}/health`,
+      env: GENEROUS_LIMITS,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -2,8 +2,13 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+import { GENEROUS_LIMITS } from './scripts/test_limits.mjs';
 
 const chromium = findChromium();
+
+// Every project builds stand-in services in its own processes, which read their limits from
+// the environment; the browser project's global set-up runs in this one.
+Object.assign(process.env, GENEROUS_LIMITS);
 
 export default defineConfig({
   test: {

@@ -6,11 +6,12 @@ import type { ServiceContext } from './context.js';
 import { langOf } from './context.js';
 import { ApiError, Codes } from './envelope.js';
 import { message, type MessageKey } from './i18n.js';
-import { hashPassword } from './passwords.js';
+import { registerLimits } from './limits.js';
+import { Passwords } from './passwords.js';
 import { buildSeed } from './seed.js';
 import { registerFaults } from './routes/dev.js';
 import { devRoutes } from './routes/dev.js';
-import { accountRoutes } from './routes/account.js';
+import { accountRoutes, numberKey } from './routes/account.js';
 import { newsRoutes } from './routes/news.js';
 import { pointsRoutes } from './routes/points.js';
 import { noticeRoutes } from './routes/notices.js';
@@ -82,9 +83,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
       : false,
   });
 
+  const passwords = new Passwords(settings.hashConcurrency);
   const [demoPasswordHash, reviewPasswordHash] = await Promise.all([
-    hashPassword(settings.demoPassword),
-    hashPassword(settings.reviewPassword),
+    passwords.hash('seed', settings.demoPassword),
+    passwords.hash('seed', settings.reviewPassword),
   ]);
   const seedInput = { publicUrl, demoPasswordHash, reviewPasswordHash, articleCount: settings.seedArticles };
   const ctx: ServiceContext = {
@@ -98,6 +100,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     reset: () => {
       ctx.state.store = buildSeed(seedInput);
     },
+    passwords,
+    limits: await registerLimits(app, settings, { signinPerNumber: numberKey, smsPerNumber: numberKey }),
   };
 
   app.setValidatorCompiler(({ schema, httpPart }) =>
@@ -130,7 +134,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send(errorEnvelope(req, error.code, error.key, error.args));
+      return reply
+        .code(error.status)
+        .headers(error.headers)
+        .send(errorEnvelope(req, error.code, error.key, error.args));
     }
     if (error.validation) {
       const [key, arg] = validationMessage(error.validation[0] as ErrorObject, error.validationContext);

@@ -23,6 +23,38 @@ export interface ServiceSettings {
   seedArticles: number;
   /** Days a login token stays valid without being used. */
   sessionIdleDays: number;
+  /** Password hashes computed at the same time; the rest wait, so the thread pool stays free. */
+  hashConcurrency: number;
+  /** Request limits: at most `max` requests per `windowMs`, per client address or per number. */
+  limits: Record<LimitName, Limit>;
+}
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** Each limit, its setting and its default: limits nobody meets by hand. */
+export const LIMITS = {
+  signinPerNumber: { env: 'LIMIT_SIGNIN_PER_NUMBER', fallback: '10/15m' },
+  signinPerClient: { env: 'LIMIT_SIGNIN_PER_CLIENT', fallback: '60/15m' },
+  smsPerNumber: { env: 'LIMIT_SMS_PER_NUMBER', fallback: '10/1h' },
+  smsPerClient: { env: 'LIMIT_SMS_PER_CLIENT', fallback: '30/1h' },
+  passwordPerClient: { env: 'LIMIT_PASSWORD_PER_CLIENT', fallback: '20/15m' },
+  sharePerClient: { env: 'LIMIT_SHARE_PER_CLIENT', fallback: '120/1m' },
+  uploadPerClient: { env: 'LIMIT_UPLOAD_PER_CLIENT', fallback: '60/10m' },
+} as const;
+export type LimitName = keyof typeof LIMITS;
+
+const UNIT_MS = { s: 1000, m: 60_000, h: 3_600_000 } as const;
+
+/** "10/15m": ten requests per fifteen minutes (units s, m, h). */
+export function parseLimit(name: string, text: string): Limit {
+  const match = /^\s*(\d{1,9})\s*\/\s*(\d{1,6})\s*([smh])\s*$/.exec(text);
+  if (!match || Number(match[2]) === 0) {
+    throw new SettingError(`${name} must read like "10/15m" (requests per s, m or h; got "${text}")`);
+  }
+  return { max: Number(match[1]), windowMs: Number(match[2]) * UNIT_MS[match[3] as keyof typeof UNIT_MS] };
 }
 
 /** Known to everyone who reads this file, so it signs nothing outside development mode. */
@@ -52,6 +84,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     uploadPolicyMinutes: 30,
     seedArticles: integerSetting(env, 'SEED_ARTICLES', DEFAULT_ARTICLE_COUNT, 1, 100_000),
     sessionIdleDays: integerSetting(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    hashConcurrency: integerSetting(env, 'HASH_CONCURRENCY', 2, 1, 64),
+    limits: Object.fromEntries(
+      Object.entries(LIMITS).map(([name, { env: key, fallback }]) => [
+        name,
+        parseLimit(key, env[key] || fallback),
+      ]),
+    ) as Record<LimitName, Limit>,
   };
 }
 

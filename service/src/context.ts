@@ -2,6 +2,8 @@ import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceSettings } from './config.js';
 import { Codes, type Envelope } from './envelope.js';
 import { message, pickLang, type Lang } from './i18n.js';
+import type { Limiters } from './limits.js';
+import type { Passwords } from './passwords.js';
 import type { Store } from './store.js';
 
 /** What every route module works with. `state.store` is replaced by a reset. */
@@ -15,6 +17,8 @@ export interface ServiceContext {
   smsLog: (line: string) => void;
   log: FastifyBaseLogger;
   reset: () => void;
+  limits: Limiters;
+  passwords: Passwords;
 }
 
 export function langOf(req: FastifyRequest): Lang {

@@ -21,6 +21,7 @@ export const Codes = {
   withdrawRejected: 1014001,
   noticeNotFound: 1015404,
   uploadRejected: 1016001,
+  rateLimited: 1000429,
 } as const;
 
 export interface Envelope<T> {
@@ -37,6 +38,8 @@ export class ApiError extends Error {
     readonly args: readonly MessageArg[] = [],
     /** HTTP status of the answer; the API speaks 200 with an envelope code almost always. */
     readonly status = 200,
+    /** Headers the answer carries, such as how long to wait before trying again. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(key);
   }

@@ -94,6 +94,26 @@ const catalog = {
   upload_size: { zh: '文件过大', en: 'The file is too large' },
   upload_missing: { zh: '缺少上传文件', en: 'No file in the upload' },
   upload_callback: { zh: '上传回调无效', en: 'The upload callback is not valid' },
+  limit_signin: {
+    zh: '登录尝试过于频繁，请{0}秒后再试',
+    en: 'Too many sign-in attempts. Try again in {0} s.',
+  },
+  limit_sms: {
+    zh: '验证码请求过于频繁，请{0}秒后再试',
+    en: 'Too many verification codes requested. Try again in {0} s.',
+  },
+  limit_password: {
+    zh: '密码设置过于频繁，请{0}秒后再试',
+    en: 'Too many password changes. Try again in {0} s.',
+  },
+  limit_share: {
+    zh: '打开次数过多，请{0}秒后再试',
+    en: 'This link was opened too often. Try again in {0} s.',
+  },
+  limit_upload: {
+    zh: '上传过于频繁，请{0}秒后再试',
+    en: 'Too many uploads. Try again in {0} s.',
+  },
 } as const;
 
 export type MessageKey = keyof typeof catalog;

@@ -12,7 +12,7 @@ import {
 import { ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import { formatTime } from '../format.js';
-import { hashPassword, passwordAcceptable, verifyPassword } from '../passwords.js';
+import { passwordAcceptable } from '../passwords.js';
 import { areaCode, nullableAreaCode, objectSchema, phone, smsType } from '../schemas.js';
 import { accountByPhone, phoneKey, type Account } from '../store.js';
 
@@ -50,6 +50,12 @@ export function userData(account: Account) {
     reg_time: formatTime(account.regTime),
     gender: account.gender,
   };
+}
+
+/** The key of per-number limits: the number of a validated body, in its stored form. */
+export function numberKey(req: FastifyRequest): string {
+  const { area, phone } = normalizeNumber(req.body as NumberBody);
+  return phoneKey(area, phone);
 }
 
 function sendCode(ctx: ServiceContext, area: number, phone: string, type: number): void {
@@ -117,9 +123,12 @@ interface PasswordBody extends NumberBody {
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const store = () => ctx.state.store;
+  const { limits, passwords } = ctx;
+  const smsLimits = { preHandler: [limits.smsPerClient.take, limits.smsPerNumber.take] };
+  const passwordLimit = { preHandler: limits.passwordPerClient.take };
 
   // Registration (type 1) and password reset (type 2); a reset needs a known number.
-  app.post<{ Body: SmsBody }>('/qb/sms/v1/send', { schema: smsSendSchema }, async (req) => {
+  app.post<{ Body: SmsBody }>('/qb/sms/v1/send', { schema: smsSendSchema, ...smsLimits }, async (req) => {
     checkType(req.body.type);
     const { area, phone } = normalizeNumber(req.body);
     if (req.body.type === 2 && !accountByPhone(store(), area, phone)) {
@@ -131,38 +140,47 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Number change of a signed-in user: type 1 goes to the account's own number, type 2 to the
   // new number, which must be free, and only after the own number passed its check.
-  app.post<{ Body: SmsBody }>('/qb/sms/v1/login/send', { schema: smsSendSchema }, async (req) => {
-    const account = requireAccount(ctx, req);
-    checkType(req.body.type);
-    const { area, phone } = normalizeNumber(req.body);
-    if (req.body.type === 1) {
-      if (area !== account.areaCode || phone !== account.phone) {
-        throw new ApiError(Codes.badRequest, 'phone_not_current');
+  app.post<{ Body: SmsBody }>(
+    '/qb/sms/v1/login/send',
+    { schema: smsSendSchema, ...smsLimits },
+    async (req) => {
+      const account = requireAccount(ctx, req);
+      checkType(req.body.type);
+      const { area, phone } = normalizeNumber(req.body);
+      if (req.body.type === 1) {
+        if (area !== account.areaCode || phone !== account.phone) {
+          throw new ApiError(Codes.badRequest, 'phone_not_current');
+        }
+      } else {
+        checkNewNumber(ctx, req, account, area, phone);
       }
-    } else {
-      checkNewNumber(ctx, req, account, area, phone);
-    }
-    sendCode(ctx, area, phone, req.body.type);
-    return ok(req, null);
-  });
+      sendCode(ctx, area, phone, req.body.type);
+      return ok(req, null);
+    },
+  );
 
   // Type 1 signs in, registering an unknown number on the spot ("reg" 1 while no password is
   // set) and opening the window for its first password; type 2 checks a known number and opens
   // the window for a reset.
-  app.post<{ Body: VerifyBody }>('/qb/sms/v1/verify', { schema: smsVerifySchema }, async (req) => {
-    checkType(req.body.type);
-    const { area, phone } = normalizeNumber(req.body);
-    let account = accountByPhone(store(), area, phone);
-    if (req.body.type === 2 && !account) throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
-    checkCode(ctx, area, phone, req.body.code, req.body.type);
-    if (!account) account = register(ctx, area, phone);
-    if (req.body.type === 2)
-      account.passwordWindow = { purpose: 'reset', openedAt: ctx.now(), client: req.ip };
-    else if (!account.passwordHash) {
-      account.passwordWindow = { purpose: 'first', openedAt: ctx.now(), client: req.ip };
-    }
-    return ok(req, { token: issueToken(ctx, account), reg: account.passwordHash ? 0 : 1 });
-  });
+  app.post<{ Body: VerifyBody }>(
+    '/qb/sms/v1/verify',
+    { schema: smsVerifySchema, preHandler: limits.signinPerClient.take },
+    async (req) => {
+      checkType(req.body.type);
+      const { area, phone } = normalizeNumber(req.body);
+      let account = accountByPhone(store(), area, phone);
+      if (req.body.type === 2 && !account)
+        throw new ApiError(Codes.phoneNotRegistered, 'phone_not_registered');
+      checkCode(ctx, area, phone, req.body.code, req.body.type);
+      if (!account) account = register(ctx, area, phone);
+      if (req.body.type === 2)
+        account.passwordWindow = { purpose: 'reset', openedAt: ctx.now(), client: req.ip };
+      else if (!account.passwordHash) {
+        account.passwordWindow = { purpose: 'first', openedAt: ctx.now(), client: req.ip };
+      }
+      return ok(req, { token: issueToken(ctx, account), reg: account.passwordHash ? 0 : 1 });
+    },
+  );
 
   app.post<{ Body: VerifyBody }>('/qb/sms/v1/login/verify', { schema: smsVerifySchema }, async (req) => {
     const account = requireAccount(ctx, req);
@@ -187,15 +205,23 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(req, { token, reg: 0 });
   });
 
-  app.post<{ Body: PasswordBody }>('/qb/login/v1/mp', { schema: passwordBodySchema }, async (req) => {
-    const { area, phone } = normalizeNumber(req.body);
-    const account = accountByPhone(store(), area, phone);
-    // One answer for an unknown number and a wrong password.
-    if (!account || !(await verifyPassword(req.body.password, account.passwordHash))) {
-      throw new ApiError(Codes.loginFailed, 'login_failed');
-    }
-    return ok(req, { token: issueToken(ctx, account) });
-  });
+  // Every attempt counts against the client; only failed ones against the number, so guessing
+  // one account's password stops while its owner signing in does not use up the number's share.
+  app.post<{ Body: PasswordBody }>(
+    '/qb/login/v1/mp',
+    { schema: passwordBodySchema, preHandler: [limits.signinPerClient.take, limits.signinPerNumber.take] },
+    async (req) => {
+      const { area, phone } = normalizeNumber(req.body);
+      const account = accountByPhone(store(), area, phone);
+      const key = phoneKey(area, phone);
+      // One answer for an unknown number and a wrong password.
+      if (!account || !(await passwords.verify(key, req.body.password, account.passwordHash))) {
+        throw new ApiError(Codes.loginFailed, 'login_failed');
+      }
+      await limits.signinPerNumber.refund(req);
+      return ok(req, { token: issueToken(ctx, account) });
+    },
+  );
 
   // The password step carries only the number and the password, no proof of the SMS check: the
   // check's window stands in for it (its purpose, its client, five minutes, one use).
@@ -215,19 +241,19 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!open) throw new ApiError(Codes.smsVerifyFirst, 'sms_verify_first');
       // Taken before the hashing waits, so two requests cannot both pass through one window.
       account.passwordWindow = undefined;
-      account.passwordHash = await hashPassword(req.body.password);
+      account.passwordHash = await passwords.hash(phoneKey(area, phone), req.body.password);
       // Whoever knew the old password is signed out of the account.
       if (purpose === 'reset') endOtherSessions(store(), account);
       return ok(req, { token: issueToken(ctx, account) });
     };
   app.post<{ Body: PasswordBody }>(
     '/qb/reg/v1/phone',
-    { schema: passwordBodySchema },
+    { schema: passwordBodySchema, ...passwordLimit },
     setPasswordAfterSms('first'),
   );
   app.post<{ Body: PasswordBody }>(
     '/qb/login/v1/forget/pass',
-    { schema: passwordBodySchema },
+    { schema: passwordBodySchema, ...passwordLimit },
     setPasswordAfterSms('reset'),
   );
 
@@ -252,14 +278,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           ['passold', 'passnew'],
         ),
       },
+      ...passwordLimit,
     },
     async (req) => {
       const account = requireAccount(ctx, req);
       if (!passwordAcceptable(req.body.passnew)) throw new ApiError(Codes.passwordRule, 'password_rule');
-      if (!(await verifyPassword(req.body.passold, account.passwordHash))) {
+      const key = phoneKey(account.areaCode, account.phone);
+      if (!(await passwords.verify(key, req.body.passold, account.passwordHash))) {
         throw new ApiError(Codes.passwordOldWrong, 'password_old_wrong');
       }
-      account.passwordHash = await hashPassword(req.body.passnew);
+      account.passwordHash = await passwords.hash(key, req.body.passnew);
       endOtherSessions(store(), account, tokenOf(req));
       return ok(req, null);
     },

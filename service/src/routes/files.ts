@@ -62,9 +62,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
 
   // The signed form: the key prefix is the user's folder, the object name is ours (the client's
   // file name only lends its extension), and the policy pins prefix, size, access id and callback.
+  const uploadLimit = { preHandler: ctx.limits.uploadPerClient.take };
+
   app.get<{ Querystring: { region?: string; dir?: string; name: string; visible?: string } }>(
     '/oss/object/upload/url/form',
     {
+      ...uploadLimit,
       schema: {
         querystring: objectSchema(
           {
@@ -114,7 +117,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
 
   // The storage endpoint: checks the form against its signed policy, keeps the picture, then
   // runs the callback inside this service and answers with what the callback said.
-  app.post(STORAGE_PATH, async (req, reply) => {
+  app.post(STORAGE_PATH, uploadLimit, async (req, reply) => {
     const fields: Record<string, string> = {};
     let file: Buffer | undefined;
     try {

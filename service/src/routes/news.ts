@@ -4,6 +4,7 @@ import { ok, sendHtml, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import { escapeHtml, formatTime, maskPhone, startOfDay } from '../format.js';
 import { langOf } from '../context.js';
+import { message } from '../i18n.js';
 import { newsDetail, newsEntry, readShareCode, recordReading, recordShare, shareCode } from '../news_data.js';
 import { objectSchema, pageOf, paging, type PagingQuery } from '../schemas.js';
 import { personOf, type Account, type Article, type Store, type Visit } from '../store.js';
@@ -277,6 +278,18 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (req, reply) => {
       const s = store();
       const lang = langOf(req);
+      const wait = await ctx.limits.sharePerClient.wait(req);
+      if (wait !== undefined) {
+        reply.header('retry-after', String(wait));
+        return sendHtml(
+          reply,
+          page(
+            lang === 'en' ? 'Too many requests' : '请求过多',
+            `<p>${message(lang, 'limit_share', [wait])}</p>`,
+          ),
+          429,
+        );
+      }
       const decoded = readShareCode(ctx, req.params.code);
       const found = decoded && s.articles.get(decoded.newsID);
       const sharer = decoded && s.accounts.get(decoded.uid);

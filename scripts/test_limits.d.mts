@@ -1,0 +1,1 @@
+export const GENEROUS_LIMITS: Record<string, string>;
