@@ -26,7 +26,9 @@ export default defineConfig<QuorbOptions>({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  use: { baseURL: appUrl, trace: 'retain-on-failure' },
+  // The built app registers a service worker that precaches it; only the test of the offline
+  // start lets it run, so no other test meets a cached copy of the app.
+  use: { baseURL: appUrl, trace: 'retain-on-failure', serviceWorkers: 'block' },
   projects: [
     { name: 'md-zh', use: { ...phone, locale: 'zh-CN', ionicMode: 'md', serviceUrl } },
     { name: 'ios-en', use: { ...phone, locale: 'en-US', ionicMode: 'ios', serviceUrl } },
