@@ -63,6 +63,13 @@ function errorEnvelope(
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
+  return (await buildServiceWithContext(options)).app;
+}
+
+/** The service with its state at hand, for benchmarks and tests that fill it in bulk. */
+export async function buildServiceWithContext(
+  options: ServiceOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
   const settings: ServiceSettings = settingsFor(options.dev ?? false, {
     ...readSettings(),
     ...options.settings,
@@ -187,5 +194,5 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   legalRoutes(app, ctx);
   assetRoutes(app, ctx);
   if (ctx.dev) devRoutes(app, ctx);
-  return app;
+  return { app, ctx };
 }

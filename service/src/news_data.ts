@@ -1,7 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServiceContext } from './context.js';
 import { formatTime, maskPhone } from './format.js';
-import { personOf, type Account, type Article, type Store, type Visit } from './store.js';
+import { personOf, type Account, type Article, type Store } from './store.js';
+import type { Visit } from './visits.js';
 
 export function percentText(article: Article): string {
   if (article.percentOverride) return article.percentOverride;
@@ -98,6 +99,35 @@ export function nextSeededReader(store: Store): number {
   return 1030 + (store.readerCursor++ % 30);
 }
 
+/** A client's openings of one link count at most once in this time: a reload is no new reading. */
+export const OPENING_REPEAT_MS = 60_000;
+
+/**
+ * Whether this opening of a share link counts. Entries are kept in the order they last counted,
+ * so the ones older than a minute are dropped from the front as openings come.
+ */
+export function openingCounts(store: Store, link: string, client: string, now: number): boolean {
+  const openings = store.countedOpenings;
+  for (const [key, at] of openings) {
+    if (now - at < OPENING_REPEAT_MS) break;
+    openings.delete(key);
+  }
+  const key = `${link}|${client}`;
+  if (openings.has(key)) return false;
+  openings.set(key, now);
+  return true;
+}
+
+/** The reader a client stands for: the same one at every opening, a seeded reader in turn. */
+export function readerOfClient(store: Store, client: string): number {
+  let uid = store.readerOfClient.get(client);
+  if (uid === undefined) {
+    uid = nextSeededReader(store);
+    store.readerOfClient.set(client, uid);
+  }
+  return uid;
+}
+
 /** Someone opened a share link: the article, the promoter and the visitor dynamics all count it. */
 export function recordReading(
   store: Store,
@@ -113,13 +143,5 @@ export function recordReading(
     article.promoters.unshift(share);
   }
   share.readCnt += 1;
-  const visit: Visit = {
-    id: store.nextVisitId++,
-    sharerUid: sharer.uid,
-    newsID: article.newsID,
-    viewerUid,
-    at,
-  };
-  store.visits.unshift(visit);
-  return visit;
+  return store.visits.record(sharer.uid, article.newsID, viewerUid, at);
 }

@@ -1,4 +1,5 @@
-import type { Account, Article, Notice, Person, RankEntry, Store, Visit } from './store.js';
+import type { Account, Article, Notice, Person, RankEntry, Store } from './store.js';
+import { VisitLog } from './visits.js';
 import { phoneKey } from './store.js';
 import { escapeHtml } from './format.js';
 
@@ -289,19 +290,20 @@ export function buildSeed(input: SeedInput): Store {
     tokens: new Map(),
     nextUid: 10001,
     nextScoreId: 1,
-    nextVisitId: 1,
     articles: new Map(articles.map((a) => [a.newsID, a])),
     articleOrder: [...articles].sort((a, b) => b.publishedAt - a.publishedAt).map((a) => a.newsID),
     people: new Map(people.map((p) => [p.uid, p])),
     ranking: [],
     rankingUpdatedAt: SEED_NOW - 2 * HOUR,
-    visits: [],
+    visits: new VisitLog(),
     notices,
     sms: new Map(),
     smsSentAt: new Map(),
     changeMobileStep1: new Map(),
     readerCursor: 0,
     nextReaderUid: 5001,
+    countedOpenings: new Map(),
+    readerOfClient: new Map(),
   };
 
   // Promoters of each article: a few of the ranking people; the demo promoter shared some.
@@ -320,13 +322,12 @@ export function buildSeed(input: SeedInput): Store {
     }
   }
 
-  // Readers of the demo promoter's shares: uids 1030..1059, newest visit first.
-  const visits: Visit[] = [];
+  // Readers of the demo promoter's shares: uids 1030..1059, drawn newest visit first and
+  // recorded in time order, as visits arrive.
+  const visits: { newsID: number; viewerUid: number; at: number }[] = [];
   for (let i = 0; i < 64; i++) {
     const article = demoShared[i % demoShared.length];
     visits.push({
-      id: store.nextVisitId++,
-      sharerUid: DEMO_UID,
       newsID: article.newsID,
       viewerUid: 1030 + Math.floor(rnd() * 30),
       at: SEED_NOW - i * 47 * MINUTE - Math.floor(rnd() * 40) * 1000,
@@ -334,8 +335,10 @@ export function buildSeed(input: SeedInput): Store {
     const share = article.promoters.find((p) => p.uid === DEMO_UID);
     if (share) share.readCnt += 1;
   }
-  store.visits = visits;
-  demo.shares = demoShared.map((a, i) => ({ newsID: a.newsID, at: SEED_NOW - (i * 29 + 3) * HOUR }));
+  for (const v of visits.reverse()) store.visits.record(DEMO_UID, v.newsID, v.viewerUid, v.at);
+  demo.shares = demoShared
+    .map((a, i) => ({ newsID: a.newsID, at: SEED_NOW - (i * 29 + 3) * HOUR }))
+    .reverse();
 
   demo.favorites = articles
     .filter((a) => a.newsID % 13 === 4)

@@ -1,4 +1,5 @@
 /** The service's whole state, in memory. A reset replaces it with a fresh seed. */
+import type { VisitLog } from './visits.js';
 
 export interface Localized {
   zh: string;
@@ -36,6 +37,7 @@ export interface Account {
   /** Newest first. */
   scoreHistory: ScoreEntry[];
   readNotices: Set<number>;
+  /** Oldest first. */
   shares: ShareEvent[];
   /**
    * Opened by an SMS check outside a session; lets the client that passed it set a password once.
@@ -88,14 +90,6 @@ export interface RankEntry {
   leader: number;
 }
 
-export interface Visit {
-  id: number;
-  sharerUid: number;
-  newsID: number;
-  viewerUid: number;
-  at: number;
-}
-
 export interface Notice {
   id: number;
   title: string;
@@ -125,14 +119,13 @@ export interface Store {
   tokens: Map<string, Session>;
   nextUid: number;
   nextScoreId: number;
-  nextVisitId: number;
   articles: Map<number, Article>;
   /** Newest first. */
   articleOrder: number[];
   people: Map<number, Person>;
   ranking: RankEntry[];
   rankingUpdatedAt: number;
-  visits: Visit[];
+  visits: VisitLog;
   notices: Notice[];
   /** "area:phone" -> the last code sent */
   sms: Map<string, SmsCode>;
@@ -143,6 +136,10 @@ export interface Store {
   readerCursor: number;
   /** The uid of the next reader the development surface makes up. */
   nextReaderUid: number;
+  /** "link|client" -> when that client's opening of that share link last counted; oldest first. */
+  countedOpenings: Map<string, number>;
+  /** Client address -> the seeded reader that client stands for. */
+  readerOfClient: Map<string, number>;
 }
 
 export const phoneKey = (areaCode: number, phone: string) => `${areaCode}:${phone}`;

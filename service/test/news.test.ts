@@ -317,6 +317,7 @@ describe('visitor dynamics and fans', () => {
     const link = await get<string>('/qb/news/v1/sharelink?newsID=10009', demo);
     h.advance(1000);
     await h.app.inject({ url: new URL(link.data).pathname });
+    h.advance(61_000);
     await h.app.inject({ url: new URL(link.data).pathname });
     const res = await visitors(`page=1&num=20&timestamp=${newest}`);
     expect(res.data.latestCnt).toBe(2);

@@ -5,9 +5,19 @@ import { ApiError, Codes, badParam } from '../envelope.js';
 import { escapeHtml, formatTime, maskPhone, startOfDay } from '../format.js';
 import { langOf } from '../context.js';
 import { message } from '../i18n.js';
-import { newsDetail, newsEntry, readShareCode, recordReading, recordShare, shareCode } from '../news_data.js';
+import {
+  newsDetail,
+  newsEntry,
+  openingCounts,
+  readerOfClient,
+  readShareCode,
+  recordReading,
+  recordShare,
+  shareCode,
+} from '../news_data.js';
+import { countNewer } from '../visits.js';
 import { objectSchema, pageOf, paging, type PagingQuery } from '../schemas.js';
-import { personOf, type Account, type Article, type Store, type Visit } from '../store.js';
+import { personOf, type Account, type Article, type Store } from '../store.js';
 
 const SEARCH_HISTORY_SIZE = 20;
 const SUGGESTION_COUNT = 10;
@@ -29,10 +39,6 @@ function article(store: Store, newsID: number): Article {
 
 function articles(store: Store): Article[] {
   return store.articleOrder.map((id) => store.articles.get(id) as Article);
-}
-
-function visitsOf(store: Store, sharer: Account): Visit[] {
-  return store.visits.filter((v) => v.sharerUid === sharer.uid).sort((a, b) => b.at - a.at || b.id - a.id);
 }
 
 function rememberKeyword(account: Account, word: string): void {
@@ -182,12 +188,13 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/qb/news/v1/statistics', async (req) => {
     const account = requireAccount(ctx, req);
-    const today = startOfDay(ctx.now());
-    const visits = visitsOf(store(), account);
+    const { visits } = store();
+    // Both counts look at what lies after the last moment before today.
+    const beforeToday = startOfDay(ctx.now()) - 1;
     return ok(req, {
-      todayRead: visits.filter((v) => v.at >= today).length,
-      todayShare: account.shares.filter((s) => s.at >= today).length,
-      totalRead: visits.length,
+      todayRead: visits.countSince(account.uid, beforeToday),
+      todayShare: countNewer(account.shares, beforeToday),
+      totalRead: visits.count(account.uid),
       totalShare: account.shares.length,
     });
   });
@@ -198,37 +205,31 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (req) => {
       const s = store();
       const account = requireAccount(ctx, req);
-      const byArticle = new Map<number, Visit[]>();
-      for (const visit of visitsOf(s, account)) {
-        const group = byArticle.get(visit.newsID) ?? [];
-        group.push(visit);
-        byArticle.set(visit.newsID, group);
-      }
-      const entries = [...byArticle.entries()].flatMap(([newsID, visits]) => {
-        const a = s.articles.get(newsID);
-        if (!a) return [];
-        const viewers = [...new Set(visits.map((v) => v.viewerUid))].map((uid) => {
-          const person = personOf(s, uid);
+      const groups = s.visits.fans(account.uid).filter((g) => s.articles.has(g.newsID));
+      const page = pageOf(groups, req.query);
+      return ok(req, {
+        page: page.page,
+        list: page.list.map((group) => {
+          const a = s.articles.get(group.newsID) as Article;
+          const viewers = [...group.viewers].reverse().map((uid) => {
+            const person = personOf(s, uid);
+            return {
+              avatar: person?.avatar ?? '',
+              name: person?.name ?? '',
+              phone: maskPhone(person?.phone ?? ''),
+            };
+          });
           return {
-            avatar: person?.avatar ?? '',
-            name: person?.name ?? '',
-            phone: maskPhone(person?.phone ?? ''),
-          };
-        });
-        return [
-          {
             faceImg: a.cover,
             memberCnt: viewers.length,
             memberList: viewers,
-            newsID,
-            timeText: formatTime(visits[0].at),
+            newsID: group.newsID,
+            timeText: formatTime(group.lastAt),
             title: a.title,
             channel: a.channel,
-          },
-        ];
+          };
+        }),
       });
-      const page = pageOf(entries, req.query);
-      return ok(req, page);
     },
   );
 
@@ -239,14 +240,11 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (req) => {
       const s = store();
       const account = requireAccount(ctx, req);
-      const visits = visitsOf(s, account);
+      const { page: pageNo, num } = req.query;
       const since = req.query.timestamp;
-      const entries = visits.map((visit) => {
+      const list = s.visits.newestFirst(account.uid, (pageNo - 1) * num, num).map((visit) => {
         const a = s.articles.get(visit.newsID);
         const viewer = personOf(s, visit.viewerUid);
-        const sameViewer = visits.filter(
-          (v) => v.viewerUid === visit.viewerUid && v.newsID === visit.newsID && v.at <= visit.at,
-        );
         return {
           avatar: viewer?.avatar ?? '',
           faceImg: a?.cover ?? '',
@@ -257,16 +255,15 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           title: a?.title ?? '',
           // How often this reader forwarded the article onwards, as far as the stand-in knows.
           totalShare: visit.id % 4 === 0 ? 1 : 0,
-          totalView: sameViewer.length,
+          totalView: visit.totalView,
           uid: visit.viewerUid,
           channel: a?.channel ?? 3,
         };
       });
-      const page = pageOf(entries, req.query);
       return ok(req, {
-        latestCnt: since === undefined ? 0 : visits.filter((v) => v.at > since).length,
-        page: page.page,
-        list: page.list,
+        latestCnt: since === undefined ? 0 : s.visits.countSince(account.uid, since),
+        page: { currPage: pageNo, pageNum: num, rowsCount: s.visits.count(account.uid) },
+        list,
       });
     },
   );
@@ -303,7 +300,11 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           404,
         );
       }
-      recordReading(s, sharer, found, ctx.now());
+      // A reload by the same client within a minute shows the page but counts nothing.
+      const now = ctx.now();
+      if (openingCounts(s, req.params.code, req.ip, now)) {
+        recordReading(s, sharer, found, now, readerOfClient(s, req.ip));
+      }
       const meta = `<p class="meta">${escapeHtml(found.source)} · ${escapeHtml(formatTime(found.publishedAt))} · ${escapeHtml(sharer.name)}</p>`;
       return sendHtml(reply, page(found.title, `<h1>${escapeHtml(found.title)}</h1>${meta}${found.content}`));
     },
