@@ -19,6 +19,8 @@ const table = [
   ['rankicon_third.svg', 'homepage/rankicon_third.png', 72, 72],
   ['bg_ranking_top_1.svg', 'bg_ranking_top_1.png', 1170, 264],
   ['bg_ranking_top_2.svg', 'bg_ranking_top_2.png', 1170, 414],
+  ['ic_search_empty.svg', 'ic_search_empty.png', 540, 540],
+  ['ic_empty_favorites.svg', 'ic_empty_favorites.png', 540, 540],
 ];
 
 const executablePath = findChromium();

@@ -22,4 +22,8 @@ export const images = {
   rankThird: assetUrl('assets/images/homepage/rankicon_third.png'),
   rankingTopHeader: assetUrl('assets/images/bg_ranking_top_1.png'),
   rankingTopBlock: assetUrl('assets/images/bg_ranking_top_2.png'),
+  deleteHistory: assetUrl('assets/images/svg/ic_delete.svg'),
+  searchEmpty: assetUrl('assets/images/ic_search_empty.png'),
+  emptyFavorites: assetUrl('assets/images/ic_empty_favorites.png'),
+  systemNotify: assetUrl('assets/images/svg/ic_system_notify.svg'),
 } as const;
