@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import type { AnimationBuilder } from '@ionic/react';
 import { closeAllDialogs } from './elements/dialogs';
 import { rootNavigateService } from './locator/navigate_service';
 import { G } from './utils/global';
@@ -38,6 +39,11 @@ export interface PushPageArgs {
    * from inside a tab always cover the tab bar), so this only documents where a push came from.
    */
   context?: unknown;
+  /**
+   * The page's own transition, in and out, in place of the platform's; the swipe back drives
+   * it too.
+   */
+  animation?: AnimationBuilder;
 }
 
 export interface PageRoute {
@@ -102,7 +108,7 @@ export class Router {
    * Opens `page` on the root navigator with the platform's transition (iOS slide with swipe-back
    * in ios mode, the material one in md mode) and resolves with the value it is closed with.
    */
-  pushPage<T = unknown>({ page, needLoginStatus = false }: PushPageArgs): Promise<T | undefined> {
+  pushPage<T = unknown>({ page, needLoginStatus = false, animation }: PushPageArgs): Promise<T | undefined> {
     if (needLoginStatus && !G.user.loginStatus) {
       // The requested page is not remembered: after signing in the user taps again.
       void this.pushPage({ page: signInPage() });
@@ -121,7 +127,8 @@ export class Router {
       };
       this.settlers.set(routeId, settle);
       const params: RouteParams = { routeId };
-      void nav.push(hostPage(routeId, page, settle), params).then((pushed) => {
+      // ion-nav keeps a push's animation for the pop back to the page below.
+      void nav.push(hostPage(routeId, page, settle), params, animation ? { animationBuilder: animation } : undefined).then((pushed) => {
         if (!pushed) settle(undefined);
       });
     });

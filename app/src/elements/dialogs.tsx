@@ -118,8 +118,8 @@ function openDialog(
   return handle;
 }
 
-// The platform's own cancel and OK labels in the current language (not catalog texts).
-function platformLabels(): { cancel: string; ok: string } {
+/** The platform's own cancel and OK labels in the current language (not catalog texts). */
+export function platformLabels(): { cancel: string; ok: string } {
   return (S.localeName ?? '').toLowerCase().startsWith('zh')
     ? { cancel: '取消', ok: '确定' }
     : { cancel: 'Cancel', ok: 'OK' };

@@ -325,3 +325,19 @@ function useFillsView(ref: RefObject<HTMLElement | null>): boolean {
   }, [ref]);
   return fills;
 }
+
+/**
+ * The refresh a list runs when it is first shown (a controller "set to refresh at once"): the
+ * header goes to refreshing and `onRefresh` runs, once for the life of the calling component.
+ */
+export function useRefreshAtOnce(controller: RefreshController, onRefresh: () => void): void {
+  const started = useRef(false);
+  const run = useRef(onRefresh);
+  run.current = onRefresh;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    controller.beginRefresh();
+    run.current();
+  }, [controller]);
+}

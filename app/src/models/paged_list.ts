@@ -25,6 +25,17 @@ export interface PageResult<T> {
 
 export type PageFetcher<T> = (page: number) => Promise<PageResult<T>>;
 
+/** How a list answers a failed page; the defaults are those of the home list. */
+export interface PagedListOptions {
+  /**
+   * What a failed load yields: `hasMore` (the default) computes the flag from the list held,
+   * false ends the list's footer whatever is held.
+   */
+  flagAfterFailure?: 'hasMore' | false;
+  /** Whether listeners hear of a failed load too (a screen that shows a busy state does). */
+  notifyAfterFailure?: boolean;
+}
+
 /** The size every paged list asks for. */
 export const PAGE_SIZE = 20;
 
@@ -52,6 +63,7 @@ export class PagedList<T> {
     /** Name of the endpoint operation, for the debug line of a failed load. */
     private readonly operation: string,
     private readonly fetchPage: PageFetcher<T>,
+    private readonly options: PagedListOptions = {},
   ) {}
 
   /** Absent until the first page has arrived. */
@@ -78,6 +90,17 @@ export class PagedList<T> {
     return this.loadPage((this._pageList?.page.currPage ?? 0) + 1);
   }
 
+  /**
+   * Drops every entry `test` picks and notifies; the page record stays as it came (its
+   * rowsCount too, so the end of the list is still judged against the service's old total).
+   */
+  removeWhere(test: (entry: T) => boolean): void {
+    const held = this._pageList;
+    if (!held) return;
+    this._pageList = { page: held.page, list: held.list.filter((e) => !test(e)) };
+    this.owner.notifyListeners();
+  }
+
   async loadPage(pageNumber: number): Promise<boolean> {
     const askedUnder = this._generation;
     const result = await this.fetchPage(pageNumber);
@@ -85,7 +108,8 @@ export class PagedList<T> {
     if (!value) {
       const message = result.asError?.error ?? 'empty answer';
       console.debug(`${this.operation} error: ${message}`);
-      return this.hasMore;
+      if (this.options.notifyAfterFailure) this.owner.notifyListeners();
+      return this.options.flagAfterFailure === false ? false : this.hasMore;
     }
     if (pageNumber > 1 && askedUnder !== this._generation) {
       console.debug(`${this.operation}: dropped page ${pageNumber} asked for before a refresh`);

@@ -1,23 +1,73 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppBackButton } from '../../elements/app_back_button';
+import { images } from '../../elements/assets';
+import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
+import { RefreshableVirtualList } from '../../elements/virtual_list';
+import type { Notice } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
-import { usePageRoute } from '../../router';
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { router } from '../../router';
+import { MessageCenterModel } from './message_center_model';
+import { NoticeDetailPage } from './notice_detail_page';
+import './notices.css';
 
-/** The message center, until its notice list is built. */
-export function MessageCenterPage() {
-  const route = usePageRoute();
-  const s = useS();
+/** One notice of the list: icon, title and time, the start of its text, and the details link. */
+export function createNoticeWidget(notice: Notice, detailsLabel: string) {
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton onPressed={() => route.close()} />
-          </IonButtons>
-          <IonTitle>{s.titleMessageCenter}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </>
+    <article className="qb-notice" data-testid="notice-entry" aria-labelledby={`qb-notice-${notice.id ?? ''}`}>
+      <img className="qb-notice-icon" src={images.systemNotify} width={32} height={32} alt="" />
+      <div className="qb-notice-block">
+        <div className="qb-notice-head">
+          <h2 className="qb-notice-title" id={`qb-notice-${notice.id ?? ''}`}>
+            {notice.title ?? ''}
+          </h2>
+          <span className="qb-notice-time">{notice.createTime ?? ''}</span>
+        </div>
+        <p className="qb-notice-summary">{notice.content ?? ''}</p>
+        <button
+          type="button"
+          className="qb-notice-details"
+          onClick={() => void router.pushPage({ page: <NoticeDetailPage notice={notice} /> })}
+        >
+          {detailsLabel}
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** The service's system notices, newest first as it sends them, with pull-down and paging. */
+export function MessageCenterPage() {
+  const s = useS();
+  const model = useScreenModel(() => new MessageCenterModel());
+  const controller = useRefreshController();
+  const notices = useModelSelector(model, (m) => m.pageList?.list ?? []);
+  const onRefresh = () => void controller.runRefresh(() => model.refreshNoticeList());
+  const onLoading = () => void controller.runLoadMore(() => model.loadMorePage());
+  useRefreshAtOnce(controller, onRefresh);
+
+  return (
+    <ModelProvider model={model}>
+      <IonPage data-testid="message-center-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="qb-bar-44">
+            <IonButtons slot="start">
+              <AppBackButton />
+            </IonButtons>
+            <IonTitle>{s.titleMessageCenter}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <RefreshableVirtualList<Notice>
+          controller={controller}
+          onRefresh={onRefresh}
+          onLoading={onLoading}
+          loadDisabled={notices.length === 0}
+          items={notices}
+          renderItem={(notice, i) => (
+            <div key={`${notice.id ?? 'x'}:${i}`}>{createNoticeWidget(notice, s.viewDetailsButtonLabel)}</div>
+          )}
+        />
+      </IonPage>
+    </ModelProvider>
   );
 }

@@ -1,0 +1,227 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { images } from '../../elements/assets';
+import { CrossFade } from '../../elements/cross_fade';
+import { LoadingState, LoadStatusWidget, platformLabels } from '../../elements/dialogs';
+import { NewsChannel } from '../../entry/news_channel';
+import { S } from '../../generated/l10n';
+import { useS } from '../../generated/use_s';
+import { useModelChanges } from '../../models/model';
+import { removeBlanks, showsTitleSuggestions, splitHighlight } from './search_rules';
+import { SearchNewsList } from './search_news_list';
+import { SearchNewsModel } from './search_news_model';
+import { SearchPageDelegate, type InputFormatter } from './search_page';
+
+/** The query's occurrences in `title` drawn in the accent colour. */
+export function HighlightedTitle({ title, query }: { title: string; query: string }) {
+  return (
+    <>
+      {splitHighlight(title, query).map((piece, i) =>
+        piece.hit ? (
+          <span key={i} className="qb-hit">
+            {piece.text}
+          </span>
+        ) : (
+          piece.text
+        ),
+      )}
+    </>
+  );
+}
+
+/** The article search: history and title suggestions while typing, the matching articles after. */
+export class SearchNewsDelegate extends SearchPageDelegate<void> {
+  readonly model: SearchNewsModel;
+  override readonly inputFormatters: readonly InputFormatter[] = [removeBlanks];
+  // Counts the entries into the results body: each one searches again.
+  private resultsEntry = 0;
+
+  constructor(model: SearchNewsModel = new SearchNewsModel()) {
+    super();
+    this.model = model;
+  }
+
+  override get searchFieldLabel(): string {
+    return S.current.hintSearchArticles;
+  }
+
+  override showResults(): void {
+    this.resultsEntry++;
+    super.showResults();
+  }
+
+  buildActions(): ReactNode {
+    return <CancelButton onPress={() => this.close()} />;
+  }
+
+  buildSuggestions(): ReactNode {
+    console.debug('buildSuggestions');
+    return <NewsSuggestions delegate={this} />;
+  }
+
+  buildResults(): ReactNode {
+    console.debug('buildResults');
+    return <NewsResults key={this.resultsEntry} delegate={this} />;
+  }
+
+  /** The suggestion rows or the history chips, as the searches' answers say. */
+  buildSuggestionsTitle(): ReactNode {
+    return <TitleSuggestions delegate={this} />;
+  }
+
+  buildEmptyQuerySuggestions(): ReactNode {
+    return <EmptyQuerySuggestions delegate={this} />;
+  }
+
+  buildSearchHistory(): ReactNode {
+    return <SearchHistorySection delegate={this} />;
+  }
+
+  /** A chip or a suggestion row: that text becomes the query, and the search runs. */
+  searchFor(text: string): void {
+    this.query = text;
+    this.showResults();
+  }
+}
+
+function CancelButton({ onPress }: { onPress: () => void }) {
+  useS();
+  return (
+    <button type="button" className="qb-search-cancel" onClick={onPress}>
+      {platformLabels().cancel}
+    </button>
+  );
+}
+
+function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
+  const model = useModelChanges(delegate.model);
+  const query = delegate.query;
+  const [, setSettled] = useState(0);
+
+  // Every keystroke asks for titles again (the history only once): one request per keystroke,
+  // no delay. The model drops an answer that is older than the one shown.
+  useEffect(() => {
+    let live = true;
+    void Promise.all([model.searchHistory(), model.searchTitle(query)]).then(() => {
+      if (live) setSettled((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [model, query]);
+
+  const titles = showsTitleSuggestions(query, model.searchTitles);
+  return (
+    <CrossFade childKey={titles ? 'titles' : 'history'} className="qb-suggestions-fade">
+      {titles ? delegate.buildSuggestionsTitle() : delegate.buildEmptyQuerySuggestions()}
+    </CrossFade>
+  );
+}
+
+function EmptyQuerySuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
+  const model = useModelChanges(delegate.model);
+  return (
+    <div className="qb-suggestions qb-scroll" data-testid="search-history-view">
+      {model.searchHistoryList.length > 0 && delegate.buildSearchHistory()}
+    </div>
+  );
+}
+
+function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
+  const s = useS();
+  const model = useModelChanges(delegate.model);
+  return (
+    <section aria-labelledby="qb-history-head">
+      <div className="qb-history-head">
+        <h2 id="qb-history-head" className="qb-history-title">
+          {s.searchHistory}
+        </h2>
+        <button
+          type="button"
+          className="qb-history-delete"
+          aria-label={platformDeleteLabel()}
+          onClick={(e) => {
+            // The tap empties the chips; it is not a tap "in the body" that should do more.
+            e.stopPropagation();
+            model.clearSearchHistory();
+          }}
+        >
+          <img src={images.deleteHistory} width={16} height={16} alt="" />
+        </button>
+      </div>
+      <div className="qb-history-chips">
+        {model.searchHistoryList.map((keyword, i) => (
+          <button key={`${i}:${keyword}`} type="button" className="qb-history-chip" onClick={() => delegate.searchFor(keyword)}>
+            {keyword}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+// The platform's label of a delete button, in the current language (not a catalog text).
+function platformDeleteLabel(): string {
+  return (S.localeName ?? '').toLowerCase().startsWith('zh') ? '删除' : 'Delete';
+}
+
+function TitleSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
+  const model = useModelChanges(delegate.model);
+  const query = delegate.query;
+  return (
+    <div className="qb-suggestions qb-scroll" role="list" data-testid="search-title-suggestions">
+      {model.searchTitles.map((title, i) => (
+        <button
+          key={`${i}:${title}`}
+          type="button"
+          role="listitem"
+          className="qb-title-row"
+          onClick={() => delegate.searchFor(title)}
+        >
+          <img className="qb-title-row-icon" src={images.search} width={16} height={16} alt="" />
+          <span className="qb-title-row-text">
+            <HighlightedTitle title={title} query={query} />
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The results body. Mounted afresh on every entry (the delegate keys it), it runs both searches
+ * once for that entry: answers arriving re-render it but never search again.
+ */
+function NewsResults({ delegate }: { delegate: SearchNewsDelegate }) {
+  const [keyword] = useState(() => delegate.query);
+  const [done, setDone] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const model = delegate.model;
+    void Promise.all([
+      model.searchNews({ channel: NewsChannel.all_news, keyword }),
+      model.searchNews({ channel: NewsChannel.bonus_news, keyword }),
+    ]).then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [delegate, keyword]);
+
+  return (
+    <CrossFade childKey={done ? 'list' : 'busy'} className="qb-results-fade">
+      {done ? (
+        <SearchNewsList
+          channel={NewsChannel.all_news}
+          searchNewsModel={delegate.model}
+          query={() => delegate.query}
+        />
+      ) : (
+        <div className="qb-search-busy" data-testid="search-busy">
+          <LoadStatusWidget loadingState={LoadingState.loading} />
+        </div>
+      )}
+    </CrossFade>
+  );
+}

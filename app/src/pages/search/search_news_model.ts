@@ -1,0 +1,130 @@
+import { QuorbApi } from '../../apis/quorb_api';
+import type { News } from '../../entry/news';
+import { NewsChannel } from '../../entry/news_channel';
+import type { PageList } from '../../entry/page';
+import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
+import type { Result } from '../../net/result';
+import { G } from '../../utils/global';
+
+/** The endpoints the search reads; the app's API by default, a fake in tests. */
+export interface SearchApi {
+  getNewsSearchHistory(): Promise<Result<(string | undefined)[]>>;
+  searchNewsTitle(keyword: string): Promise<Result<(string | undefined)[]>>;
+  searchNews(channel: NewsChannel, keyword: string, page: number, size: number): Promise<Result<PageList<News>>>;
+}
+
+/** One channel's search: its list, the keyword it was asked for, what showed before it answered. */
+interface ChannelSearch {
+  list: PagedList<News>;
+  keyword: string;
+  before: PageListLike<News> | undefined;
+}
+
+const texts = (list: (string | undefined)[]): string[] => list.filter((t): t is string => typeof t === 'string');
+
+/**
+ * The article search of one opening of the search page: the user's history (loaded once), the
+ * title suggestions of the query typed, and the results per channel.
+ */
+export class SearchNewsModel extends Model {
+  private _history: string[] | undefined;
+  private _historyLoading: Promise<void> | undefined;
+  private _titles: string[] | undefined;
+  // Title requests are numbered as they are sent. Answers arrive in any order (each request runs
+  // on its own worker); one for an older query must not replace the suggestions of a newer one.
+  private _titleAsked = 0;
+  private _titleShown = 0;
+  // The keyword each channel's results were asked for, so load-more pages continue that search.
+  private readonly lists = new Map<NewsChannel, ChannelSearch>();
+
+  constructor(
+    private readonly api: SearchApi = QuorbApi.instance,
+    private readonly signedIn: () => boolean = () => G.user.loginStatus,
+  ) {
+    super();
+  }
+
+  get searchHistoryList(): string[] {
+    return this._history ?? [];
+  }
+
+  get searchTitles(): string[] {
+    return this._titles ?? [];
+  }
+
+  /** The history for the suggestions: asked for once per opening, and only when signed in. */
+  searchHistory(): Promise<void> {
+    if (!this.signedIn()) {
+      if (this._history) this._history = [];
+      return Promise.resolve();
+    }
+    if (this._history) return Promise.resolve();
+    // Every keystroke rebuilds the suggestions; while the first request runs they share it.
+    return (this._historyLoading ??= this.api.getNewsSearchHistory().then((result) => {
+      this._historyLoading = undefined;
+      const list = result.isError ? undefined : result.asValue?.value;
+      if (!list) {
+        console.debug(`getNewsSearchHistory error: ${result.asError?.error ?? 'empty answer'}`);
+        return;
+      }
+      this._history = texts(list);
+      this.notifyListeners();
+    }));
+  }
+
+  /** Empties the history of this opening; the service keeps its own. */
+  clearSearchHistory(): void {
+    this._history = [];
+    this.notifyListeners();
+  }
+
+  async searchTitle(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    const asked = ++this._titleAsked;
+    const result = await this.api.searchNewsTitle(text);
+    const list = result.isError ? undefined : result.asValue?.value;
+    if (!list) {
+      console.debug(`searchNewsTitle error: ${result.asError?.error ?? 'empty answer'}`);
+      return;
+    }
+    if (asked < this._titleShown) {
+      console.debug(`searchNewsTitle: dropped the answer for "${text}", a newer one is shown`);
+      return;
+    }
+    this._titleShown = asked;
+    this._titles = texts(list);
+    this.notifyListeners();
+  }
+
+  private listFor(channel: NewsChannel, keyword: string): PagedList<News> {
+    const held = this.lists.get(channel);
+    if (held && held.keyword === keyword) return held.list;
+    // A new keyword starts a new list, so a late page of the old search can never land in the
+    // new one's results. What the old search found stays on screen until the new one answers.
+    const list = new PagedList<News>(
+      this,
+      `searchNews ${NewsChannel[channel]}`,
+      (page) => this.api.searchNews(channel, keyword, page, PAGE_SIZE),
+      { flagAfterFailure: false, notifyAfterFailure: true },
+    );
+    this.lists.set(channel, { list, keyword, before: held ? this.resultOf(held) : undefined });
+    return list;
+  }
+
+  private resultOf(held: ChannelSearch): PageListLike<News> | undefined {
+    return held.list.pageList ?? held.before;
+  }
+
+  searchNews({ channel, keyword }: { channel: NewsChannel; keyword: string }): Promise<boolean> {
+    return this.listFor(channel, keyword).refresh();
+  }
+
+  loadMorePage({ channel, keyword }: { channel: NewsChannel; keyword: string }): Promise<boolean> {
+    return this.listFor(channel, keyword).loadMore();
+  }
+
+  getSearchResult(channel: NewsChannel): PageListLike<News> | undefined {
+    const held = this.lists.get(channel);
+    return held ? this.resultOf(held) : undefined;
+  }
+}
