@@ -6,7 +6,8 @@ import { NewsChannel } from '../../entry/news_channel';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { useModelChanges } from '../../models/model';
-import { removeBlanks, showsTitleSuggestions, splitHighlight } from './search_rules';
+import { highlightPieces } from '../home/news_item_rules';
+import { removeBlanks, showsTitleSuggestions } from './search_rules';
 import { SearchNewsList } from './search_news_list';
 import { SearchNewsModel } from './search_news_model';
 import { SearchPageDelegate, type InputFormatter } from './search_page';
@@ -15,7 +16,7 @@ import { SearchPageDelegate, type InputFormatter } from './search_page';
 export function HighlightedTitle({ title, query }: { title: string; query: string }) {
   return (
     <>
-      {splitHighlight(title, query).map((piece, i) =>
+      {highlightPieces(title, query).map((piece, i) =>
         piece.hit ? (
           <span key={i} className="qb-hit">
             {piece.text}

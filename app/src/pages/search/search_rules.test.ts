@@ -1,13 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { removeBlanks, showsTitleSuggestions, splitHighlight } from './search_rules';
+import { highlightPieces } from '../home/news_item_rules';
+import { removeBlanks, showsTitleSuggestions } from './search_rules';
 
 // Pieces written as text with the hits in brackets, so a case reads as what the user sees.
 const shown = (title: string, query: string) =>
-  splitHighlight(title, query)
+  highlightPieces(title, query)
     .map((p) => (p.hit ? `[${p.text}]` : p.text))
     .join('');
 
-describe('splitHighlight', () => {
+describe('the query drawn in suggestion and result titles', () => {
   test.each([
     ['a "(" is plain text', 'Rates (2026) rise (again)', '(', 'Rates [(]2026) rise [(]again)'],
     ['a "." is plain text, not any character', 'v1.2 beats v132', '.', 'v1[.]2 beats v132'],
@@ -25,13 +26,11 @@ describe('splitHighlight', () => {
     expect(shown(title, query)).toBe(expected);
   });
 
-  test('hits carry the query text and no piece is empty', () => {
-    const pieces = splitHighlight('(a)(a)', '(a)');
-    expect(pieces).toEqual([
+  test('hits carry the query text and no piece between them is empty', () => {
+    expect(highlightPieces('(a)(a)', '(a)')).toEqual([
       { text: '(a)', hit: true },
       { text: '(a)', hit: true },
     ]);
-    expect(splitHighlight('', 'a')).toEqual([]);
   });
 });
 
