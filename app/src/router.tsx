@@ -128,9 +128,15 @@ export class Router {
       this.settlers.set(routeId, settle);
       const params: RouteParams = { routeId };
       // ion-nav keeps a push's animation for the pop back to the page below.
-      void nav.push(hostPage(routeId, page, settle), params, animation ? { animationBuilder: animation } : undefined).then((pushed) => {
-        if (!pushed) settle(undefined);
-      });
+      void nav
+        .push(
+          hostPage(routeId, page, settle),
+          params,
+          animation ? { animationBuilder: animation } : undefined,
+        )
+        .then((pushed) => {
+          if (!pushed) settle(undefined);
+        });
     });
   }
 

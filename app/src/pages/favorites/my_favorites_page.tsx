@@ -1,23 +1,121 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
+import { images } from '../../elements/assets';
+import { platformLabels, showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
+import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
+import { SwipeRow, useSwipeController } from '../../elements/swipe_row';
+import { RefreshableVirtualList } from '../../elements/virtual_list';
+import type { News } from '../../entry/news';
+import { NewsChannel } from '../../entry/news_channel';
 import { useS } from '../../generated/use_s';
-import { usePageRoute } from '../../router';
+import { ModelProvider, useModel, useModelSelector, useScreenModel } from '../../models/model';
+import { buildNewsEntry } from '../home/news_items';
+import { MyFavoritesModel } from './my_favorites_model';
+import './favorites.css';
 
-/** The favorites screen, until its list is built. */
-export function MyFavoritesPage() {
-  const route = usePageRoute();
+const noNews: readonly News[] = [];
+
+function FavoritesEmptyView() {
   const s = useS();
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton onPressed={() => route.close()} />
-          </IonButtons>
-          <IonTitle>{s.mine_item_collection}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </>
+    <div className="qb-favorites-empty" data-testid="favorites-empty">
+      <img src={images.emptyFavorites} width={180} height={180} alt="" draggable={false} />
+      <div className="qb-favorites-empty-text">{s.emptyCollectedNews}</div>
+    </div>
+  );
+}
+
+/** Asks before uncollecting; on yes, uncollects under the loading dialog. */
+function confirmUncollect(model: MyFavoritesModel, news: News, labels: { title: string; confirm: string }) {
+  const newsId = news.newsID;
+  if (newsId === undefined) return;
+  showConfirmDialog({
+    title: labels.title,
+    okButtonText: labels.confirm,
+    cancelButtonText: platformLabels().cancel.toLowerCase(),
+    okCallback: (confirm) => {
+      confirm.close();
+      const loading = showLoadingDialog({ barrierDismissible: true });
+      void model.setDeleteCollect({ channel: NewsChannel.all_news, newsId }).finally(() => {
+        if (loading.isShowing) loading.close();
+      });
+    },
+  });
+}
+
+export interface FavoritesNewsListProps {
+  channel: NewsChannel;
+  /** The enclosing tab view's changes, when there is one: a tab change closes the open row. */
+  subscribeTabChanges?: (listener: () => void) => () => void;
+}
+
+/** The collected articles, each row swiping left to reveal its delete action. */
+export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNewsListProps) {
+  const s = useS();
+  const model = useModel(MyFavoritesModel);
+  const swipe = useSwipeController();
+  const controller = useRefreshController();
+  const pageList = useModelSelector(model, (m) => m.getNewsPageList(channel));
+  const list = pageList?.list ?? noNews;
+
+  useEffect(() => subscribeTabChanges?.(() => swipe.closeOpenRow()), [subscribeTabChanges, swipe]);
+
+  // Unlike the home list, a refresh never ends the footer: only a load-more finds the end.
+  const onRefresh = () => {
+    swipe.closeOpenRow();
+    void model.refreshNewList(channel).then(() => controller.refreshCompleted({ resetFooterState: true }));
+  };
+  const onLoading = () => {
+    swipe.closeOpenRow();
+    void controller.runLoadMore(() => model.loadMorePage(channel));
+  };
+  useRefreshAtOnce(controller, onRefresh);
+
+  const labels = { title: s.Are_you_sure_to_uncollect, confirm: s.cancelCollectButtonLabel };
+  return (
+    <RefreshableVirtualList<News>
+      className="qb-favorites-list"
+      controller={controller}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      loadDisabled={list.length === 0}
+      items={list}
+      emptyView={<FavoritesEmptyView />}
+      renderItem={(news, i) => (
+        <div key={`${news.newsID ?? 'x'}:${i}`} className="qb-list-row" data-testid="favorite-row">
+          <SwipeRow
+            controller={swipe}
+            actionLabel={s.deleteCollectLabel}
+            onAction={() => confirmUncollect(model, news, labels)}
+          >
+            {buildNewsEntry(news, {
+              money: { tightTitle: false, checking: 'relabel', oneLineForward: false },
+            })}
+          </SwipeRow>
+        </div>
+      )}
+    />
+  );
+}
+
+/** "My collection": the collected articles of all channels. */
+export function MyFavoritesPage() {
+  const s = useS();
+  const model = useScreenModel(() => new MyFavoritesModel());
+  return (
+    <ModelProvider model={model}>
+      <IonPage data-testid="favorites-page">
+        <IonHeader className="qb-favorites-header">
+          <IonToolbar className="qb-favorites-bar">
+            <IonButtons slot="start">
+              <AppBackButton />
+            </IonButtons>
+            <IonTitle>{s.mine_item_collection}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <FavoritesNewsList channel={NewsChannel.all_news} />
+      </IonPage>
+    </ModelProvider>
   );
 }

@@ -14,7 +14,11 @@ import './notices.css';
 /** One notice of the list: icon, title and time, the start of its text, and the details link. */
 export function createNoticeWidget(notice: Notice, detailsLabel: string) {
   return (
-    <article className="qb-notice" data-testid="notice-entry" aria-labelledby={`qb-notice-${notice.id ?? ''}`}>
+    <article
+      className="qb-notice"
+      data-testid="notice-entry"
+      aria-labelledby={`qb-notice-${notice.id ?? ''}`}
+    >
       <img className="qb-notice-icon" src={images.systemNotify} width={32} height={32} alt="" />
       <div className="qb-notice-block">
         <div className="qb-notice-head">
@@ -36,12 +40,15 @@ export function createNoticeWidget(notice: Notice, detailsLabel: string) {
   );
 }
 
+const noNotices: readonly Notice[] = [];
+
 /** The service's system notices, newest first as it sends them, with pull-down and paging. */
 export function MessageCenterPage() {
   const s = useS();
   const model = useScreenModel(() => new MessageCenterModel());
   const controller = useRefreshController();
-  const notices = useModelSelector(model, (m) => m.pageList?.list ?? []);
+  const pageList = useModelSelector(model, (m) => m.pageList);
+  const notices = pageList?.list ?? noNotices;
   const onRefresh = () => void controller.runRefresh(() => model.refreshNoticeList());
   const onLoading = () => void controller.runLoadMore(() => model.loadMorePage());
   useRefreshAtOnce(controller, onRefresh);

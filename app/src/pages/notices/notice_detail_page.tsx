@@ -1,28 +1,107 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { Notice } from '../../entry/notice';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { QuorbApi } from '../../apis/quorb_api';
 import { AppBackButton } from '../../elements/app_back_button';
+import type { Notice, NoticeDetail } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
-import { usePageRoute } from '../../router';
+import { NOTICE_BODY_STYLE, wrapHtmlDocument } from '../../web/embedded_document';
+import {
+  EmbeddedDocumentFrame,
+  useElementHeight,
+  useReportedHeight,
+} from '../../web/embedded_document_frame';
+import './notices.css';
 
-/** The notice detail screen, until the message center brings the real one. */
+/** The channel the notice document reports its height on. */
+export const NOTICE_JS_CHANNEL = 'NoticeJsChannel';
+
+/** The notice document around `content`: the notice body style and the height report. */
+export function loadHtmlContent(content: string): string {
+  return wrapHtmlDocument(content, NOTICE_JS_CHANNEL, NOTICE_BODY_STYLE);
+}
+
+/** What the page shows: the detail's fields where it has them, else the notice's own. */
+export function noticeShown(notice: Notice, detail: NoticeDetail | undefined, fallbackTitle: string) {
+  return {
+    title: detail?.title || notice.title || fallbackTitle,
+    time: detail?.createTime || notice.createTime || '',
+    content: detail?.content ?? notice.content ?? '',
+  };
+}
+
+/**
+ * One notice in full: title, time and its HTML body in the sandboxed frame, sized to what the
+ * body reports. Opened from the message center with the notice's summary, or by a push message
+ * with nothing but its id.
+ */
 export function NoticeDetailPage({ notice }: { notice: Notice }) {
-  const route = usePageRoute();
   const s = useS();
+  const [detail, setDetail] = useState<NoticeDetail | undefined>(undefined);
+  const [complete, setComplete] = useState(false);
+  const [contentHeight, onChannelMessage] = useReportedHeight();
+  const content = useRef<HTMLIonContentElement>(null);
+  const bodyHeight = useElementHeight(content);
+
+  // One request per opening. Asking again on every redraw (as a new height redraws the page)
+  // would reload the frame, which reports its height again: a loop that only an unchanged
+  // height stops.
+  useEffect(() => {
+    let live = true;
+    void QuorbApi.instance.getNoticeDetail(notice.id).then((result) => {
+      if (!live) return;
+      if (result.isError) console.debug(`getNoticeDetail error: ${result.asError?.error ?? ''}`);
+      setDetail(result.isError ? undefined : result.asValue?.value);
+      setComplete(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [notice.id]);
+
+  const shown = noticeShown(notice, detail, s.SystemNotification);
+  const document = loadHtmlContent(shown.content);
+
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
+    <IonPage data-testid="notice-detail-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="qb-bar-44">
           <IonButtons slot="start">
-            <AppBackButton onPressed={() => route.close()} />
+            <AppBackButton />
           </IonButtons>
-          <IonTitle>{notice.title ?? ''}</IonTitle>
+          <IonTitle>{s.SystemNotification}</IonTitle>
         </IonToolbar>
+        {!complete && <IonProgressBar type="indeterminate" className="qb-notice-progress" />}
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="notice-detail" data-notice-id={notice.id ?? ''}>
-          {s.no_data}
-        </p>
+      <IonContent ref={content} className="qb-notice-detail">
+        <header className="qb-notice-detail-head">
+          <h1 className="qb-notice-detail-title">{shown.title}</h1>
+          <p className="qb-notice-detail-time">{shown.time}</p>
+        </header>
+        <div
+          className="qb-notice-detail-body"
+          data-testid="notice-body"
+          data-sized={contentHeight !== undefined}
+          style={contentHeight === undefined ? { height: bodyHeight || '100%' } : undefined}
+        >
+          {complete && (
+            <EmbeddedDocumentFrame
+              document={document}
+              channelName={NOTICE_JS_CHANNEL}
+              title={shown.title}
+              height={contentHeight ?? bodyHeight}
+              onChannelMessage={onChannelMessage}
+            />
+          )}
+        </div>
       </IonContent>
-    </>
+    </IonPage>
   );
 }

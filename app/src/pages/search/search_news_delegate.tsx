@@ -151,7 +151,12 @@ function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
       </div>
       <div className="qb-history-chips">
         {model.searchHistoryList.map((keyword, i) => (
-          <button key={`${i}:${keyword}`} type="button" className="qb-history-chip" onClick={() => delegate.searchFor(keyword)}>
+          <button
+            key={`${i}:${keyword}`}
+            type="button"
+            className="qb-history-chip"
+            onClick={() => delegate.searchFor(keyword)}
+          >
             {keyword}
           </button>
         ))}

@@ -9,7 +9,9 @@ import { SearchNewsModel, type SearchApi } from './search_news_model';
 function heldService() {
   const waiting: Array<{ what: string; release: (r: Result<never>) => void }> = [];
   const hold = <T>(what: string) =>
-    new Promise<Result<T>>((resolve) => waiting.push({ what, release: resolve as (r: Result<never>) => void }));
+    new Promise<Result<T>>((resolve) =>
+      waiting.push({ what, release: resolve as (r: Result<never>) => void }),
+    );
   const api = {
     getNewsSearchHistory: vi.fn(() => hold<(string | undefined)[]>('history')),
     searchNewsTitle: vi.fn((keyword: string) => hold<(string | undefined)[]>(`titles ${keyword}`)),
@@ -21,7 +23,8 @@ function heldService() {
     api,
     async answer(what: string, result: Result<unknown>) {
       const i = waiting.findIndex((w) => w.what === what);
-      if (i < 0) throw new Error(`nothing waits for ${what}; waiting: ${waiting.map((w) => w.what).join(', ')}`);
+      if (i < 0)
+        throw new Error(`nothing waits for ${what}; waiting: ${waiting.map((w) => w.what).join(', ')}`);
       waiting.splice(i, 1)[0].release(result as Result<never>);
       // Let the model's continuation run.
       await new Promise((r) => setTimeout(r, 0));
@@ -30,7 +33,10 @@ function heldService() {
 }
 
 const newsPage = (rows: number, page: number, ids: number[]) =>
-  new PageList(new Page(page, 20, rows), ids.map((id) => new News(undefined, id, undefined, undefined, undefined, undefined, undefined, `t${id}`)));
+  new PageList(
+    new Page(page, 20, rows),
+    ids.map((id) => new News(undefined, id, undefined, undefined, undefined, undefined, undefined, `t${id}`)),
+  );
 
 function setup(signedIn = true) {
   const service = heldService();
@@ -140,7 +146,16 @@ describe('search results', () => {
   test('pages through the results of one keyword and reports the end', async () => {
     const { service, model } = setup();
     const first = model.searchNews({ channel: NewsChannel.all_news, keyword: 'ai' });
-    await service.answer('news all_news ai 1', Result.value(newsPage(21, 1, Array.from({ length: 20 }, (_, i) => i))));
+    await service.answer(
+      'news all_news ai 1',
+      Result.value(
+        newsPage(
+          21,
+          1,
+          Array.from({ length: 20 }, (_, i) => i),
+        ),
+      ),
+    );
     expect(await first).toBe(true);
     const more = model.loadMorePage({ channel: NewsChannel.all_news, keyword: 'ai' });
     await service.answer('news all_news ai 2', Result.value(newsPage(21, 2, [20])));

@@ -10,7 +10,12 @@ import { G } from '../../utils/global';
 export interface SearchApi {
   getNewsSearchHistory(): Promise<Result<(string | undefined)[]>>;
   searchNewsTitle(keyword: string): Promise<Result<(string | undefined)[]>>;
-  searchNews(channel: NewsChannel, keyword: string, page: number, size: number): Promise<Result<PageList<News>>>;
+  searchNews(
+    channel: NewsChannel,
+    keyword: string,
+    page: number,
+    size: number,
+  ): Promise<Result<PageList<News>>>;
 }
 
 /** One channel's search: its list, the keyword it was asked for, what showed before it answered. */
@@ -20,7 +25,8 @@ interface ChannelSearch {
   before: PageListLike<News> | undefined;
 }
 
-const texts = (list: (string | undefined)[]): string[] => list.filter((t): t is string => typeof t === 'string');
+const texts = (list: (string | undefined)[]): string[] =>
+  list.filter((t): t is string => typeof t === 'string');
 
 /**
  * The article search of one opening of the search page: the user's history (loaded once), the

@@ -154,7 +154,10 @@ export const searchPageFade: AnimationBuilder = (_baseEl, opts) => {
 export async function showSearchPage<R>(delegate: SearchPageDelegate<R>): Promise<R | undefined> {
   delegate.query = '';
   delegate.currentBody.value = SearchBody.suggestions;
-  const result = await router.pushPage<R>({ page: <SearchPage delegate={delegate} />, animation: searchPageFade });
+  const result = await router.pushPage<R>({
+    page: <SearchPage delegate={delegate} />,
+    animation: searchPageFade,
+  });
   delegate._route = null;
   delegate.currentBody.value = null;
   return result;
@@ -180,10 +183,11 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   const label = delegate.searchFieldLabel ?? platformSearchFieldLabel();
 
   useEffect(() => {
+    const el = field.current;
     delegate._route = route;
-    delegate.focusNode = field.current;
+    delegate.focusNode = el;
     return () => {
-      if (delegate.focusNode === field.current) delegate.focusNode = null;
+      if (delegate.focusNode === el) delegate.focusNode = null;
     };
   }, [delegate, route]);
 
@@ -255,7 +259,10 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
                   composing.current = false;
                   const el = e.currentTarget;
                   const caret = el.selectionStart ?? el.value.length;
-                  delegate.queryTextController.setText(format(el.value), format(el.value.slice(0, caret)).length);
+                  delegate.queryTextController.setText(
+                    format(el.value),
+                    format(el.value.slice(0, caret)).length,
+                  );
                 }}
                 onFocus={() => {
                   if (delegate.currentBody.value !== SearchBody.suggestions) delegate.showSuggestions();

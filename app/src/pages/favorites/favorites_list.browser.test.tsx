@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { News } from '../../entry/news';
+import { NewsChannel } from '../../entry/news_channel';
+import { Page, PageList } from '../../entry/page';
+import { S } from '../../generated/l10n';
+import { ModelProvider } from '../../models/model';
+import { Result } from '../../net/result';
+import { router } from '../../router';
+import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
+import { G } from '../../utils/global';
+import { MemoryStore } from '../../utils/secure_store';
+import { User } from '../../utils/user';
+import { MyFavoritesModel, type FavoritesApi } from './my_favorites_model';
+import { FavoritesNewsList } from './my_favorites_page';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+const entry = (id: number) =>
+  new News(undefined, id, '10%', 3, 5, 'Quorb', '1h', `Article ${id}`, NewsChannel.hot_news);
+
+// A service holding the favorites 1, 2, 2, 3 (an id may come twice), answering at once.
+function fakeApi() {
+  let favorites = [1, 2, 2, 3];
+  const api = {
+    getCollectedNewsList: vi.fn(async () =>
+      Result.value(new PageList(new Page(1, 20, favorites.length), favorites.map(entry))),
+    ),
+    collectNews: vi.fn(async (_collect: boolean, id: number) => {
+      favorites = favorites.filter((f) => f !== id);
+      return Result.value(true);
+    }),
+  } satisfies FavoritesApi;
+  return api;
+}
+
+let host: HTMLElement;
+let api: ReturnType<typeof fakeApi>;
+
+beforeEach(async () => {
+  await S.load('en');
+  G.user = new User(new MemoryStore());
+  api = fakeApi();
+  host = await mountNavigator();
+  const model = new MyFavoritesModel(api);
+  await router.replaceRoot(
+    <ModelProvider model={model}>
+      <IonPage>
+        <FavoritesNewsList channel={NewsChannel.all_news} />
+      </IonPage>
+    </ModelProvider>,
+  );
+  await expect.poll(() => rows().length).toBe(4);
+});
+afterEach(unmountAll);
+
+const rows = () => [...host.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')];
+const openAmount = (row: HTMLIonItemSlidingElement) => row.getOpenAmount();
+const isOpen = async (row: HTMLIonItemSlidingElement) => (await openAmount(row)) > 0;
+const dialogButton = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === text);
+
+async function openRow(i: number) {
+  const row = rows()[i];
+  await row.open('end');
+  await expect.poll(() => isOpen(row)).toBe(true);
+  return row;
+}
+
+describe('favorites rows', () => {
+  it('opening a second row closes the first', async () => {
+    const first = await openRow(0);
+    const second = await openRow(2);
+    await expect.poll(() => isOpen(first)).toBe(false);
+    expect(await isOpen(second)).toBe(true);
+  });
+
+  it('a refresh closes the open row before it reloads', async () => {
+    const row = await openRow(1);
+    host.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
+    await expect.poll(() => isOpen(row)).toBe(false);
+    await expect.poll(() => api.getCollectedNewsList.mock.calls.length).toBe(2);
+  });
+
+  it('cancelling the confirmation changes nothing; confirming removes every row of that id', async () => {
+    await openRow(1);
+    host.querySelectorAll<HTMLElement>('ion-item-option')[1].click();
+    await expect.poll(() => dialogButton('cancel')).toBeTruthy();
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain(S.current.Are_you_sure_to_uncollect);
+    // The revealed action closes its row as soon as it is tapped.
+    await expect.poll(() => isOpen(rows()[1])).toBe(false);
+    dialogButton('cancel')!.click();
+    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+    expect(api.collectNews).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(4);
+
+    await openRow(2);
+    host.querySelectorAll<HTMLElement>('ion-item-option')[2].click();
+    await expect.poll(() => dialogButton(S.current.cancelCollectButtonLabel)).toBeTruthy();
+    dialogButton(S.current.cancelCollectButtonLabel)!.click();
+    await expect.poll(() => rows().length).toBe(2);
+    expect(api.collectNews).toHaveBeenCalledWith(false, 2);
+    expect([...host.querySelectorAll('[data-testid=news-item]')].map((n) => n.textContent)).toEqual([
+      expect.stringContaining('Article 1'),
+      expect.stringContaining('Article 3'),
+    ]);
+    // The loading dialog has closed too.
+    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});

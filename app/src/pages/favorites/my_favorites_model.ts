@@ -1,0 +1,61 @@
+import { QuorbApi } from '../../apis/quorb_api';
+import type { News } from '../../entry/news';
+import { NewsChannel } from '../../entry/news_channel';
+import type { PageList } from '../../entry/page';
+import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
+import type { Result } from '../../net/result';
+
+/** The endpoints the favorites read and write; the app's API by default, a fake in tests. */
+export interface FavoritesApi {
+  getCollectedNewsList(channel: NewsChannel, page: number, size: number): Promise<Result<PageList<News>>>;
+  collectNews(collect: boolean, newsId: number): Promise<Result<boolean>>;
+}
+
+/** The articles the user has collected, per channel (the page lists only all news). */
+export class MyFavoritesModel extends Model {
+  private readonly newsPageLists = new Map<NewsChannel, PagedList<News>>();
+
+  constructor(private readonly api: FavoritesApi = QuorbApi.instance) {
+    super();
+  }
+
+  private listOf(channel: NewsChannel): PagedList<News> {
+    let list = this.newsPageLists.get(channel);
+    if (!list) {
+      list = new PagedList<News>(
+        this,
+        `getNewsList ${NewsChannel[channel]}`,
+        (page) => this.api.getCollectedNewsList(channel, page, PAGE_SIZE),
+        // A failed page ends the footer: the user pulls down to try again.
+        { flagAfterFailure: false },
+      );
+      this.newsPageLists.set(channel, list);
+    }
+    return list;
+  }
+
+  getNewsPageList(channel: NewsChannel): PageListLike<News> | undefined {
+    return this.newsPageLists.get(channel)?.pageList;
+  }
+
+  refreshNewList(channel: NewsChannel): Promise<boolean> {
+    return this.listOf(channel).refresh();
+  }
+
+  loadMorePage(channel: NewsChannel): Promise<boolean> {
+    return this.listOf(channel).loadMore();
+  }
+
+  /**
+   * Uncollects the article at the service; once it agrees, every entry with that id leaves the
+   * list (the total the service reported stays as it was). A refusal changes nothing.
+   */
+  async setDeleteCollect({ channel, newsId }: { channel: NewsChannel; newsId: number }): Promise<void> {
+    const result = await this.api.collectNews(false, newsId);
+    if (result.isError || result.asValue?.value !== true) {
+      console.debug(`collectNews error: ${result.asError?.error ?? 'refused'}`);
+      return;
+    }
+    this.newsPageLists.get(channel)?.removeWhere((news) => news.newsID === newsId);
+  }
+}
