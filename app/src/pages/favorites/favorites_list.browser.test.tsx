@@ -59,7 +59,9 @@ const rows = () => [...host.querySelectorAll<HTMLIonItemSlidingElement>('ion-ite
 const openAmount = (row: HTMLIonItemSlidingElement) => row.getOpenAmount();
 const isOpen = async (row: HTMLIonItemSlidingElement) => (await openAmount(row)) > 0;
 const dialogButton = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === text);
+  [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+    (b) => b.textContent === text,
+  );
 
 async function openRow(i: number) {
   const row = rows()[i];
@@ -87,7 +89,9 @@ describe('favorites rows', () => {
     await openRow(1);
     host.querySelectorAll<HTMLElement>('ion-item-option')[1].click();
     await expect.poll(() => dialogButton('cancel')).toBeTruthy();
-    expect(document.querySelector('[role="dialog"]')?.textContent).toContain(S.current.Are_you_sure_to_uncollect);
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain(
+      S.current.Are_you_sure_to_uncollect,
+    );
     // The revealed action closes its row as soon as it is tapped.
     await expect.poll(() => isOpen(rows()[1])).toBe(false);
     dialogButton('cancel')!.click();

@@ -49,6 +49,11 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   const [contentHeight, onChannelMessage] = useReportedHeight();
   const content = useRef<HTMLIonContentElement>(null);
   const bodyHeight = useElementHeight(content);
+  // The content area: the reported height and, below it, the larger of the bottom safe area and
+  // 16. The frame fills the whole area, so a last paragraph's margin (outside the body's own
+  // height) still shows.
+  const area = useRef<HTMLDivElement>(null);
+  const areaHeight = useElementHeight(area);
 
   // One request per opening. Asking again on every redraw (as a new height redraws the page)
   // would reload the frame, which reports its height again: a loop that only an unchanged
@@ -86,17 +91,23 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
           <p className="qb-notice-detail-time">{shown.time}</p>
         </header>
         <div
+          ref={area}
           className="qb-notice-detail-body"
           data-testid="notice-body"
           data-sized={contentHeight !== undefined}
-          style={contentHeight === undefined ? { height: bodyHeight || '100%' } : undefined}
+          style={{
+            height:
+              contentHeight === undefined
+                ? bodyHeight || '100%'
+                : `calc(${contentHeight}px + max(env(safe-area-inset-bottom), 16px))`,
+          }}
         >
           {complete && (
             <EmbeddedDocumentFrame
               document={document}
               channelName={NOTICE_JS_CHANNEL}
               title={shown.title}
-              height={contentHeight ?? bodyHeight}
+              height={areaHeight}
               onChannelMessage={onChannelMessage}
             />
           )}

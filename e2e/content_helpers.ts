@@ -1,0 +1,77 @@
+// Helpers of the article search, favorites and notices tests: a signed-in user of their own,
+// straight through the service, and the app opened on its tabs with that user's token.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, freshPhone, readSmsCode } from './fixtures';
+
+export interface Promoter {
+  phone: string;
+  token: string;
+}
+
+/** A new promoter signed in by SMS at the service; tests run in parallel, so each has its own. */
+export async function signedInPromoter(request: APIRequestContext, serviceUrl: string): Promise<Promoter> {
+  const phone = freshPhone();
+  const number = { phone, area_code: 86 };
+  const send = await request.post(`${serviceUrl}/qb/sms/v1/send`, { data: { ...number, type: 1 } });
+  expect(((await send.json()) as { code: number }).code).toBe(200);
+  const code = await readSmsCode(request, serviceUrl, phone);
+  const verify = await request.post(`${serviceUrl}/qb/sms/v1/verify`, { data: { ...number, code, type: 1 } });
+  const body = (await verify.json()) as { code: number; data: { token: string } };
+  expect(body.code).toBe(200);
+  return { phone, token: body.data.token };
+}
+
+/** One call of the service's API as `promoter`; yields the payload, throws unless code 200. */
+export async function asPromoter<T = unknown>(
+  request: APIRequestContext,
+  serviceUrl: string,
+  promoter: Promoter,
+  method: 'GET' | 'POST',
+  path: string,
+  args: Record<string, string | number>,
+): Promise<T> {
+  const headers = { Authorization: promoter.token };
+  const res =
+    method === 'GET'
+      ? await request.get(`${serviceUrl}${path}`, { params: args, headers })
+      : await request.post(`${serviceUrl}${path}`, { data: args, headers });
+  const envelope = (await res.json()) as { code: number; msg: string; data: T };
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg}`);
+  return envelope.data;
+}
+
+/** The app with `promoter` signed in, on its tabs past the launch screen. */
+export async function openAsPromoter(page: Page, open: (path?: string) => Promise<void>, promoter: Promoter) {
+  await page.addInitScript((token) => {
+    // Init scripts run in every frame; the sandboxed article and notice frames have no storage.
+    if (window !== window.top) return;
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', token);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, promoter.token);
+  await open('/');
+  await page.locator('.quorb-skip').click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+/** Tells the app what the native host would: a push message opened, a token arrived. */
+export async function emitNativeEvent(page: Page, message: string): Promise<void> {
+  await page.evaluate(
+    (m) => (window as unknown as { __quorbEmitNativeEvent(m: string): void }).__quorbEmitNativeEvent(m),
+    message,
+  );
+}
+
+/** Scrolls the list of the top page to its end until `done` holds (rows load as they show). */
+export async function scrollToEnd(page: Page, until: () => Promise<boolean>): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(async () => {
+      const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+      const top = pages[pages.length - 1];
+      const content = top?.querySelector('ion-content') as HTMLIonContentElement | null;
+      await content?.scrollToBottom(0);
+    });
+    expect(await until()).toBe(true);
+  }).toPass({ timeout: 20_000 });
+}
