@@ -63,13 +63,18 @@ export async function emitNativeEvent(page: Page, message: string): Promise<void
   );
 }
 
+interface IonContentLike {
+  scrollToBottom(durationMs: number): Promise<void>;
+  scrollToTop(durationMs: number): Promise<void>;
+}
+
 /** Scrolls the list of the top page to its end until `done` holds (rows load as they show). */
 export async function scrollToEnd(page: Page, until: () => Promise<boolean>): Promise<void> {
   await expect(async () => {
     await page.evaluate(async () => {
-      const pages = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+      const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'));
       const top = pages[pages.length - 1];
-      const content = top?.querySelector('ion-content') as HTMLIonContentElement | null;
+      const content = top?.querySelector('ion-content') as unknown as IonContentLike | null;
       await content?.scrollToBottom(0);
     });
     expect(await until()).toBe(true);

@@ -3,7 +3,7 @@ import { catalog, expect, expectAccessible, test } from './fixtures';
 import { emitNativeEvent, openAsPromoter, scrollToEnd, signedInPromoter } from './content_helpers';
 
 const noticeFrame = (page: Page) => page.frameLocator('[data-testid=notice-body] iframe');
-const detailPage = (page: Page) => page.getByTestId('notice-detail-page');
+const detailPage = (page: Page) => page.getByTestId('notice-detail');
 
 /** The frame's height on the page beside the height of the document inside it. */
 async function frameHeights(page: Page) {
@@ -12,8 +12,8 @@ async function frameHeights(page: Page) {
   const inner = await frame
     .contentFrame()
     .locator('body')
-    .evaluate((b) => b.scrollHeight);
-  return { outer, inner };
+    .evaluate((b) => ({ body: b.scrollHeight, whole: b.ownerDocument.documentElement.scrollHeight }));
+  return { outer, ...inner };
 }
 
 test.describe('message center', () => {
@@ -38,10 +38,8 @@ test.describe('message center', () => {
     await scrollToEnd(page, async () => (await center.getByText(noMore).count()) > 0);
     await expect(center.getByRole('heading', { name: '安全提醒（8）' })).toBeVisible();
     await center.evaluate(async () => {
-      const content = document.querySelector(
-        '[data-testid=message-center-page] ion-content',
-      ) as HTMLIonContentElement;
-      await content.scrollToTop(0);
+      const content = document.querySelector('[data-testid=message-center-page] ion-content');
+      await (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
     });
 
     await center

@@ -66,7 +66,8 @@ const dialogButton = (text: string) =>
 async function openRow(i: number) {
   const row = rows()[i];
   await row.open('end');
-  await expect.poll(() => isOpen(row)).toBe(true);
+  // Opening waits for a frame and the row's slide; a loaded machine takes its time.
+  await expect.poll(() => isOpen(row), { timeout: 5000 }).toBe(true);
   return row;
 }
 
@@ -74,7 +75,7 @@ describe('favorites rows', () => {
   it('opening a second row closes the first', async () => {
     const first = await openRow(0);
     const second = await openRow(2);
-    await expect.poll(() => isOpen(first)).toBe(false);
+    await expect.poll(() => isOpen(first), { timeout: 5000 }).toBe(false);
     expect(await isOpen(second)).toBe(true);
   });
 

@@ -75,7 +75,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   const document = loadHtmlContent(shown.content);
 
   return (
-    <IonPage data-testid="notice-detail-page">
+    <IonPage data-testid="notice-detail" data-notice-id={notice.id ?? ''}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="qb-bar-44">
           <IonButtons slot="start">
