@@ -65,9 +65,17 @@ const dialogButton = (text: string) =>
 
 async function openRow(i: number) {
   const row = rows()[i];
-  await row.open('end');
-  // Opening waits for a frame and the row's slide; a loaded machine takes its time.
-  await expect.poll(() => isOpen(row), { timeout: 5000 }).toBe(true);
+  // A row that has not yet met its options (their component loads on first use) ignores an
+  // open, as it would a swipe: ask until it has opened.
+  await expect
+    .poll(
+      async () => {
+        await row.open('end');
+        return isOpen(row);
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
   return row;
 }
 
