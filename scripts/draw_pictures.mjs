@@ -21,6 +21,8 @@ const table = [
   ['bg_ranking_top_2.svg', 'bg_ranking_top_2.png', 1170, 414],
   ['ic_search_empty.svg', 'ic_search_empty.png', 540, 540],
   ['ic_empty_favorites.svg', 'ic_empty_favorites.png', 540, 540],
+  ['wechat.svg', 'wechat.png', 144, 144],
+  ['moment.svg', 'moment.png', 144, 144],
 ];
 
 const executablePath = findChromium();

@@ -21,20 +21,32 @@ export interface DialogHandle {
   readonly isShowing: boolean;
 }
 
+/** Where a dialog sits: in the middle of the screen, or along its bottom edge (a sheet). */
+type DialogPlacement = 'center' | 'bottom';
+
 interface DialogFrameProps {
   barrierColor: string;
   barrierDismissible: boolean;
   onBarrierTap: () => void;
   label?: string;
+  placement: DialogPlacement;
   children: ReactNode;
 }
 
-function DialogFrame({ barrierColor, barrierDismissible, onBarrierTap, label, children }: DialogFrameProps) {
+function DialogFrame({
+  barrierColor,
+  barrierDismissible,
+  onBarrierTap,
+  label,
+  placement,
+  children,
+}: DialogFrameProps) {
   return (
     <div
       className="qb-dialog-barrier"
       style={{ backgroundColor: barrierColor }}
       data-testid="dialog-barrier"
+      data-placement={placement}
       onClick={(e) => {
         if (e.target === e.currentTarget && barrierDismissible) onBarrierTap();
       }}
@@ -79,7 +91,7 @@ function onIonBackButton(ev: Event): void {
 
 function openDialog(
   render: (handle: DialogHandle) => ReactNode,
-  options: { barrierColor: string; barrierDismissible: boolean; label?: string },
+  options: { barrierColor: string; barrierDismissible: boolean; label?: string; placement?: DialogPlacement },
 ): DialogHandle {
   let showing = true;
   let resolveClosed: () => void = () => {};
@@ -106,6 +118,7 @@ function openDialog(
       barrierDismissible={options.barrierDismissible}
       onBarrierTap={() => handle.close()}
       label={options.label}
+      placement={options.placement ?? 'center'}
     >
       {render(handle)}
     </DialogFrame>,
@@ -273,4 +286,20 @@ export async function runWithLoadingDialog<T>(
   } finally {
     if (dialog.isShowing) dialog.close();
   }
+}
+
+/**
+ * Opens a modal sheet along the bottom edge over a dimmed screen. A tap on the dim or the back
+ * key closes it, like a dialog; the content closes it through the handle it is drawn with.
+ */
+export function showModalBottomSheet(
+  render: (handle: DialogHandle) => ReactNode,
+  options: { label?: string } = {},
+): DialogHandle {
+  return openDialog(render, {
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierDismissible: true,
+    label: options.label,
+    placement: 'bottom',
+  });
 }

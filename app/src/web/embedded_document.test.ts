@@ -4,6 +4,7 @@ import {
   ARTICLE_BODY_STYLE,
   bridgeScript,
   documentDataUrl,
+  embeddedInlineScripts,
   NOTICE_BODY_STYLE,
   parseHeightMessage,
   readFrameMessage,
@@ -117,5 +118,18 @@ describe('parseHeightMessage', () => {
     ['NaN', undefined],
   ])('%j gives %s', (message, height) => {
     expect(parseHeightMessage(message)).toBe(height);
+  });
+});
+
+describe('embeddedInlineScripts', () => {
+  it.each([
+    [APP_JS_CHANNEL, ARTICLE_BODY_STYLE],
+    ['NoticeJsChannel', NOTICE_BODY_STYLE],
+  ])('names every inline script a framed %s document runs, for the security policy', (channel, style) => {
+    const doc = withBridge(wrapHtmlDocument('<p>x</p>', channel, style), channel);
+    const scripts = [...doc.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(2);
+    const allowed = embeddedInlineScripts([APP_JS_CHANNEL, 'NoticeJsChannel']);
+    for (const script of scripts) expect(allowed).toContain(script);
   });
 });

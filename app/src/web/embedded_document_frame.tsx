@@ -70,7 +70,11 @@ export function EmbeddedDocumentFrame({
   }, [channelName]);
 
   return (
+    // A new document gets a new frame rather than a navigation of the old one: changing a
+    // frame's address would add an entry to the window's history (and a quick change right
+    // after the frame was inserted can be lost).
     <iframe
+      key={src}
       ref={frame}
       className="quorb-embedded-frame"
       src={src}

@@ -1,22 +1,231 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { News } from '../../entry/news';
+import { useEffect, useRef } from 'react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import type { News, NewsDetail } from '../../entry/news';
 import { AppBackButton } from '../../elements/app_back_button';
-import { usePageRoute } from '../../router';
+import { assetUrl } from '../../elements/assets';
+import { LoadingState, showLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
+import { LinearProgressBar } from '../../elements/linear_progress_bar';
+import { showToast } from '../../elements/toast';
+import { useS } from '../../generated/use_s';
+import { useModelSelector, useScreenModel } from '../../models/model';
+import { router, usePageRoute } from '../../router';
+import { G } from '../../utils/global';
+import { APP_JS_CHANNEL, ARTICLE_BODY_STYLE, wrapHtmlDocument } from '../../web/embedded_document';
+import {
+  EmbeddedDocumentFrame,
+  useElementHeight,
+  useReportedHeight,
+} from '../../web/embedded_document_frame';
+import { ArticleDetailModel, articleDisplay } from './article_detail_model';
+import { ShareDetailPage } from './share_detail_page';
+import { ShareView } from './share_view';
+import './article_details.css';
 
-/** The article screen, until its body, bonus card and bottom bar are built. */
-export function ArticleDetailsPage({ news }: { news: News; hasBonus: boolean }) {
+const icons = {
+  forwardDetail: assetUrl('assets/images/svg/ic_forward_detail_nav.svg'),
+  collected: assetUrl('assets/images/svg/ic_favority_star.svg'),
+  notCollected: assetUrl('assets/images/svg/ic_favority_star_box.svg'),
+};
+
+/** Room under the reported body height, so the last line never touches the bottom bar. */
+const CONTENT_MARGIN = 40;
+/** How long a failed load's message stays before the page closes, and an outcome card shows. */
+const OUTCOME_MS = 1000;
+
+export interface ArticleDetailsPageProps {
+  /** The entry the page was opened for; callers outside the lists fill only some fields. */
+  news: News;
+  /** The entry is a bonus article. */
+  hasBonus: boolean;
+}
+
+/** "forward" as a button says it: "Forward". */
+function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The text of the forward button. */
+function forwardLabel(
+  texts: { share: string; Get_bonus_points: string; forward: string },
+  hasBonus: boolean,
+  checking: boolean,
+): string {
+  if (hasBonus) return checking ? texts.share : texts.Get_bonus_points;
+  return capitalized(texts.forward);
+}
+
+function BonusCard({ reward, detail }: { reward: number; detail: NewsDetail | undefined }) {
+  const s = useS();
+  return (
+    <div className="qb-article-bonus" data-testid="bonus-card">
+      <div className="qb-article-bonus-row">
+        <span className="qb-article-reward">{reward}</span>
+        <span className="qb-article-reward-unit">{s.bonus}</span>
+        <button
+          type="button"
+          className="qb-article-bonus-details"
+          onClick={() => {
+            if (detail) void router.pushPage({ page: <ShareDetailPage detail={detail} /> });
+          }}
+        >
+          {s.View_forwarding_Details}
+          <img src={icons.forwardDetail} width={16} height={16} alt="" />
+        </button>
+      </div>
+      <div className="qb-article-bonus-row">
+        <div className="qb-article-bonus-bar">
+          <LinearProgressBar
+            value={detail?.percentRate ?? 0}
+            minHeight={8}
+            backgroundColor="#E6E6E6"
+            valueColors={['#FF4D58', '#FF6A4D']}
+            showValueIndicator
+          />
+        </div>
+        <span className="qb-article-bonus-count">
+          {s.forwarding_times(Math.round(detail?.readCnt ?? 0), Math.round(detail?.targetCnt ?? 0))}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function CollectToggle({ collected, onTap }: { collected: boolean; onTap: () => void }) {
+  const s = useS();
+  return (
+    <button
+      type="button"
+      className="qb-article-collect"
+      aria-pressed={collected}
+      data-testid="collect-toggle"
+      onClick={onTap}
+    >
+      <span className="qb-article-collect-icon">
+        <img src={icons.collected} width={24} height={24} alt="" data-shown={collected} />
+        <img src={icons.notCollected} width={24} height={24} alt="" data-shown={!collected} />
+      </span>
+      <span className="qb-article-collect-text">{collected ? s.Collected : s.Collect}</span>
+    </button>
+  );
+}
+
+export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) {
+  const s = useS();
   const route = usePageRoute();
+  const model = useScreenModel(() => new ArticleDetailModel());
+  const detail = useModelSelector(model, (m) => m.newsDetail);
+  const loadDetailFinish = useModelSelector(model, (m) => m.loadDetailFinish);
+  const content = useRef<HTMLIonContentElement>(null);
+  const bodyHeight = useElementHeight(content);
+  const [contentHeight, onChannelMessage] = useReportedHeight();
+  const newsId = news.newsID ?? 0;
+
+  // Whether the page is still on the stack: the delayed close and the share sheet ask.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void model.getNewsDetail(newsId).then((result) => {
+      if (!result.asError) return;
+      showToast(result.asError.error);
+      setTimeout(() => {
+        if (shown.current) route.close();
+      }, OUTCOME_MS);
+    });
+  }, [model, newsId, route]);
+
+  const display = articleDisplay(news, detail);
+  const body = wrapHtmlDocument(detail?.content ?? model.defaultContent, APP_JS_CHANNEL, ARTICLE_BODY_STYLE);
+  const areaHeight =
+    contentHeight !== undefined && contentHeight > 0 ? contentHeight + CONTENT_MARGIN : bodyHeight;
+
+  const switchCollect = async (collect: boolean) => {
+    const busy = showLoadingDialog({ barrierDismissible: false });
+    const result = await model.setCollect({ newsId, collect });
+    if (busy.isShowing) busy.close();
+    const ok = result.asValue?.value === true;
+    // The card's own timer closes it: its handle reaches only this card, whatever screen is up.
+    showOutcomeCard({
+      loadingState: ok ? LoadingState.ok : LoadingState.error,
+      message: ok ? (collect ? s.Collected : s.uncollected) : undefined,
+      durationMs: OUTCOME_MS,
+    });
+  };
+
+  const forward = async () => {
+    const busy = showLoadingDialog({ barrierDismissible: true });
+    const result = await model.getShareNewsLink(newsId);
+    if (busy.isShowing) busy.close();
+    if (result.asError) {
+      showToast(result.asError.error);
+      return;
+    }
+    const link = result.asValue?.value;
+    // A success without a link would share nothing while looking as if it had.
+    if (!link) {
+      showToast(s.OperationFailed);
+      return;
+    }
+    if (!shown.current) return;
+    ShareView.showShareView(link, news.title ?? model.newsDetail?.title ?? '');
+  };
+
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="qb-article-toolbar">
           <IonButtons slot="start">
-            <AppBackButton onPressed={() => route.close()} />
+            <AppBackButton />
           </IonButtons>
-          <IonTitle>{news.title ?? ''}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" />
+      <IonContent ref={content} className="qb-article-content" data-testid="article-details-page">
+        <div className="qb-article-header">
+          <h1 className="qb-article-title">{display.title}</h1>
+          <div className="qb-article-info" data-testid="article-info">
+            <span>{display.source.trim()}</span>
+            <span>{s.news_forward(display.forwardCount)}</span>
+            <span>{display.time}</span>
+          </div>
+          {hasBonus && !G.checking && <BonusCard reward={display.reward} detail={detail} />}
+          {!loadDetailFinish && (
+            <div className="qb-article-spinner">
+              <IonSpinner name="lines-small" aria-label={s.Loading} />
+            </div>
+          )}
+        </div>
+        <div className="qb-article-area" style={{ height: areaHeight }}>
+          <EmbeddedDocumentFrame
+            document={body}
+            channelName={APP_JS_CHANNEL}
+            title={display.title}
+            height={areaHeight}
+            onChannelMessage={onChannelMessage}
+          />
+        </div>
+      </IonContent>
+      <IonFooter className="qb-article-footer">
+        <div
+          className="qb-article-bar"
+          style={{ borderTopWidth: `${0.5 / (window.devicePixelRatio || 1)}px` }}
+        >
+          <CollectToggle
+            collected={display.isCollected}
+            onTap={() => void switchCollect(!display.isCollected)}
+          />
+          <button type="button" className="qb-article-forward" onClick={() => void forward()}>
+            {forwardLabel(s, hasBonus, G.checking)}
+          </button>
+        </div>
+      </IonFooter>
     </>
   );
 }

@@ -1,0 +1,80 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { NewsDetail, Promoter } from '../../entry/news';
+import { AppBackButton } from '../../elements/app_back_button';
+import { EmptyDataWidget } from '../../elements/empty_data_widget';
+import { LinearProgressBar } from '../../elements/linear_progress_bar';
+import { UserAvatar } from '../../elements/user_avatar';
+import { VirtualRows } from '../../elements/virtual_list';
+import { useS } from '../../generated/use_s';
+import './article_details.css';
+
+/** The name a promoter is listed under: the name, else the phone number, else nothing. */
+function promoterName(promoter: Promoter): string {
+  return promoter.name ? promoter.name : (promoter.phone ?? '');
+}
+
+function PromoterRow({ promoter }: { promoter: Promoter }) {
+  return (
+    <div className="qb-share-detail-row" data-testid="promoter-row">
+      <UserAvatar url={promoter.avatar} radius={16} />
+      <span className="qb-share-detail-name">{promoterName(promoter)}</span>
+      <span className="qb-share-detail-number">{promoter.readCnt ?? ''}</span>
+      <span className="qb-share-detail-number qb-share-detail-points">{promoter.estimatePoints ?? ''}</span>
+    </div>
+  );
+}
+
+/** How far a bonus article's forwarding has come, and who forwarded it with what effect. */
+export function ShareDetailPage({ detail }: { detail: NewsDetail }) {
+  const s = useS();
+  const promoters = detail.promoters ?? [];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="qb-article-toolbar">
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{s.Forwarding_Details}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="qb-share-detail-content" data-testid="share-detail-page">
+        <div className="qb-share-detail-summary">
+          <div>
+            <span className="qb-share-detail-reward">{detail.rewardPoints ?? 0}</span>
+            <span className="qb-share-detail-unit">{s.bonus}</span>
+          </div>
+          <div className="qb-article-bonus-row">
+            <div className="qb-article-bonus-bar">
+              <LinearProgressBar
+                value={detail.percentRate}
+                minHeight={8}
+                backgroundColor="#E6E6E6"
+                valueColors={['#FF4D58', '#FF6A4D']}
+                showValueIndicator
+              />
+            </div>
+            <span className="qb-article-bonus-count">
+              {s.forwarding_times(Math.round(detail.readCnt ?? 0), Math.round(detail.targetCnt ?? 0))}
+            </span>
+          </div>
+        </div>
+        <div className="qb-share-detail-header">
+          <span>{s.Name}</span>
+          <span className="qb-share-detail-header-end">{s.Forwarding_clicks_times}</span>
+          <span className="qb-share-detail-header-points">{s.header_detail_bonus}</span>
+        </div>
+        {promoters.length === 0 ? (
+          <EmptyDataWidget topSpace={80} />
+        ) : (
+          <VirtualRows
+            items={promoters}
+            itemSize={56}
+            renderItem={(promoter, index) => <PromoterRow key={promoter.uid ?? index} promoter={promoter} />}
+          />
+        )}
+        <div className="qb-share-detail-end" />
+      </IonContent>
+    </>
+  );
+}
