@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../styles/theme.css';
@@ -18,7 +17,6 @@ import { NotificationPlugin } from '../../../notification_plugin';
 import { ArticleDetailsPage } from './article_details_page';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const api = QuorbApi.instance;
 
@@ -66,8 +64,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  act(() => closeAllDialogs());
-  act(() => resetOverlaysForTests());
+  closeAllDialogs();
+  resetOverlaysForTests();
   await unmountAll();
 });
 
@@ -82,7 +80,7 @@ describe('article details', () => {
     expect(text('.qb-article-reward')).toBe('0');
     expect(host.querySelector('.qb-article-spinner')).not.toBeNull();
 
-    await act(async () => answer.resolve(Result.value(NewsDetail.fromJson(detailJson))));
+    answer.resolve(Result.value(NewsDetail.fromJson(detailJson)));
     await expect.poll(() => text('h1')).toBe('Detail title');
     expect(text('[data-testid="article-info"]')).toBe('Quorb Daily12 forward12-18 10:00');
     expect(text('.qb-article-reward')).toBe('120');
@@ -107,10 +105,10 @@ describe('article details', () => {
     vi.spyOn(api, 'getNewsDetail').mockReturnValue(new Promise(() => {}));
     const collect = vi.spyOn(api, 'collectNews').mockResolvedValue(Result.value(true));
     await openArticle(bare, false);
-    act(() => toggle().click());
+    toggle().click();
     await expect.poll(dialogText).toEqual(['Collected']);
     expect(collect).toHaveBeenCalledWith(true, 7);
-    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => toggle().getAttribute('aria-pressed')).toBe('false');
   });
 
   it('collects and uncollects with the outcome cards; a refusal shows the failure card and keeps the state', async () => {
@@ -119,25 +117,25 @@ describe('article details', () => {
     await openArticle(bare, false);
     await expect.poll(() => text('h1')).toBe('Detail title');
 
-    act(() => toggle().click());
+    toggle().click();
     await expect.poll(dialogText).toEqual(['Collected']);
-    expect(toggle().getAttribute('aria-pressed')).toBe('true');
-    expect(toggle().textContent).toBe('Collected');
-    act(() => closeAllDialogs());
+    await expect.poll(() => toggle().getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => toggle().textContent).toBe('Collected');
+    closeAllDialogs();
 
-    act(() => toggle().click());
+    toggle().click();
     await expect.poll(dialogText).toEqual(['uncollected']);
     expect(collect.mock.calls).toEqual([
       [true, 7],
       [false, 7],
     ]);
-    expect(toggle().textContent).toBe('Collect');
-    act(() => closeAllDialogs());
+    await expect.poll(() => toggle().textContent).toBe('Collect');
+    closeAllDialogs();
 
     collect.mockResolvedValue(Result.error('refused', undefined, 500));
-    act(() => toggle().click());
+    toggle().click();
     await expect.poll(dialogText).toEqual([S.current.OperationFailed]);
-    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => toggle().getAttribute('aria-pressed')).toBe('false');
   });
 
   it('forwards: a tap outside the busy dialog closes it, and the arriving link still opens the sheet', async () => {
@@ -146,15 +144,16 @@ describe('article details', () => {
     vi.spyOn(api, 'getNewsShareLink').mockReturnValue(link.promise);
     const share = vi.spyOn(NotificationPlugin, 'openShare').mockResolvedValue(true);
     await openArticle(bare, false);
-    act(() => forwardButton().click());
-    const barrier = document.querySelector<HTMLElement>('[data-testid="dialog-barrier"]')!;
-    act(() => barrier.click());
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    forwardButton().click();
+    const barrier = () => document.querySelector<HTMLElement>('[data-testid="dialog-barrier"]');
+    await expect.poll(barrier).not.toBeNull();
+    barrier()!.click();
+    await expect.poll(barrier).toBeNull();
 
-    await act(async () => link.resolve(Result.value('https://share.test/s/7')));
+    link.resolve(Result.value('https://share.test/s/7'));
     await expect.poll(() => document.querySelector('[data-testid="share-sheet"]')).not.toBeNull();
     expect(await router.depth()).toBe(2);
-    act(() => document.querySelector<HTMLButtonElement>('.qb-share-target')!.click());
+    document.querySelector<HTMLButtonElement>('.qb-share-target')!.click();
     // The entry's own title goes with the link.
     expect(share).toHaveBeenCalledWith(0, 'Entry title', 'https://share.test/s/7');
   });
@@ -166,7 +165,7 @@ describe('article details', () => {
     vi.spyOn(api, 'getNewsDetail').mockResolvedValue(Result.value(NewsDetail.fromJson(detailJson)));
     vi.spyOn(api, 'getNewsShareLink').mockResolvedValue(answer);
     await openArticle(bare, false);
-    act(() => forwardButton().click());
+    forwardButton().click();
     await expect.poll(() => document.querySelector('[role="status"]')?.textContent).toBe(message);
     expect(document.querySelector('[data-testid="share-sheet"]')).toBeNull();
     expect(document.querySelector('[role="dialog"]')).toBeNull();

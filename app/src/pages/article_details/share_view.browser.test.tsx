@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act } from 'react';
 import { closeAllDialogs, handleBackButtonForDialogs } from '../../elements/dialogs';
 import { resetOverlaysForTests } from '../../elements/overlay_host';
@@ -17,7 +17,7 @@ const button = (name: string) =>
     (b) => b.textContent === name,
   );
 
-let share: ReturnType<typeof vi.spyOn<NotificationPluginWeb, 'openShare'>>;
+let share: MockInstance<NotificationPluginWeb['openShare']>;
 beforeEach(async () => {
   await S.load('zh');
   // The web host's side of the channel: what a native host would be handed.
