@@ -8,6 +8,7 @@ import { ApiError, Codes } from './envelope.js';
 import { message, type MessageKey } from './i18n.js';
 import { registerLimits } from './limits.js';
 import { Passwords } from './passwords.js';
+import { ObjectStore } from './storage.js';
 import { buildSeed } from './seed.js';
 import { registerFaults } from './routes/dev.js';
 import { devRoutes } from './routes/dev.js';
@@ -108,6 +109,7 @@ export async function buildServiceWithContext(
       ctx.state.store = buildSeed(seedInput);
     },
     passwords,
+    objects: new ObjectStore(settings.storageDir),
     limits: await registerLimits(app, settings, { signinPerNumber: numberKey, smsPerNumber: numberKey }),
   };
 

@@ -4,6 +4,7 @@ import { Codes, type Envelope } from './envelope.js';
 import { message, pickLang, type Lang } from './i18n.js';
 import type { Limiters } from './limits.js';
 import type { Passwords } from './passwords.js';
+import type { ObjectStore } from './storage.js';
 import type { Store } from './store.js';
 
 /** What every route module works with. `state.store` is replaced by a reset. */
@@ -19,6 +20,8 @@ export interface ServiceContext {
   reset: () => void;
   limits: Limiters;
   passwords: Passwords;
+  /** Uploaded pictures. */
+  objects: ObjectStore;
 }
 
 export function langOf(req: FastifyRequest): Lang {

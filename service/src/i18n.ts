@@ -72,7 +72,10 @@ const catalog = {
     en: 'The password must be 6 to 20 letters or digits',
   },
   password_old_wrong: { zh: '原密码错误', en: 'The current password is wrong' },
-  name_invalid: { zh: '昵称须为1-20个字符', en: 'The nickname must be 1 to 20 characters' },
+  name_invalid: {
+    zh: '昵称须为1-20个字符，且至少含一个可见字符',
+    en: 'The nickname must be 1 to 20 characters, at least one of them visible',
+  },
   avatar_invalid: { zh: '头像地址不正确', en: 'The avatar address is not valid' },
   info_empty: { zh: '没有需要修改的内容', en: 'Nothing to change' },
   news_not_found: { zh: '文章不存在', en: 'No such article' },
@@ -94,6 +97,10 @@ const catalog = {
   upload_size: { zh: '文件过大', en: 'The file is too large' },
   upload_missing: { zh: '缺少上传文件', en: 'No file in the upload' },
   upload_callback: { zh: '上传回调无效', en: 'The upload callback is not valid' },
+  upload_used: {
+    zh: '上传凭证已使用，请重新获取',
+    en: 'This upload form was used already. Ask for a new one.',
+  },
   limit_signin: {
     zh: '登录尝试过于频繁，请{0}秒后再试',
     en: 'Too many sign-in attempts. Try again in {0} s.',

@@ -304,6 +304,7 @@ export function buildSeed(input: SeedInput): Store {
     nextReaderUid: 5001,
     countedOpenings: new Map(),
     readerOfClient: new Map(),
+    usedUploadForms: new Map(),
   };
 
   // Promoters of each article: a few of the ranking people; the demo promoter shared some.

@@ -140,6 +140,8 @@ export interface Store {
   countedOpenings: Map<string, number>;
   /** Client address -> the seeded reader that client stands for. */
   readerOfClient: Map<string, number>;
+  /** Signature of an upload form that stored its picture -> when the form expires. */
+  usedUploadForms: Map<string, number>;
 }
 
 export const phoneKey = (areaCode: number, phone: string) => `${areaCode}:${phone}`;

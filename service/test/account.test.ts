@@ -188,11 +188,10 @@ describe('the signed-in account', () => {
     const token = await h.smsSignIn(freshPhone());
     const mod = (body: unknown) => h.call('POST', '/qb/user/v1/mod/info', { body, token, lang: 'en' });
     expect((await mod({ name: '  小王  ' })).code).toBe(200);
-    expect((await mod({ avatar: 'http://svc.test/oss/storage/avatar/1/a.png' })).code).toBe(200);
-    expect((await info(token)).data).toMatchObject({
-      name: '小王',
-      avatar: 'http://svc.test/oss/storage/avatar/1/a.png',
-    });
+    const avatar = (await h.uploadPicture(token)).data.remote_request_url;
+    expect(avatar).toMatch(/^http:\/\/svc\.test\/oss\/storage\/avatar\/\d+\/[0-9a-f]+\.png$/);
+    expect((await mod({ avatar })).code).toBe(200);
+    expect((await info(token)).data).toMatchObject({ name: '小王', avatar });
     expect((await mod({ name: '   ' })).code).toBe(1000400);
     expect((await mod({ name: 'x'.repeat(21) })).code).toBe(1000400);
     expect((await mod({ avatar: 'javascript:alert(1)' })).code).toBe(1000400);

@@ -19,7 +19,46 @@ export interface Harness {
   smsSignIn(phone: string, password?: string): Promise<string>;
   passwordSignIn(phone: string, password: string): Promise<string>;
   lastCode(phone: string, area?: number): Promise<string>;
+  /** Asks for an upload form and posts a small PNG with it; answers the storage's envelope. */
+  uploadPicture(token: string, bytes?: Buffer): Promise<Envelope<{ remote_request_url: string }>>;
   close(): Promise<void>;
+}
+
+/** The smallest file the storage takes for a PNG: its signature and some bytes. */
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+
+export interface UploadForm {
+  host: string;
+  accessid: string;
+  signature: string;
+  policy: string;
+  dir: string;
+  object_name: string;
+  callback: string;
+}
+
+/** The multipart body of an upload with `form`, in the app's field order. */
+export async function uploadBody(form: UploadForm, bytes: Buffer, key = form.dir + form.object_name) {
+  const data = new FormData();
+  const fields = {
+    name: 'a.png',
+    key,
+    policy: form.policy,
+    OSSAccessKeyId: form.accessid,
+    success_action_status: '200',
+    callback: form.callback,
+    signature: form.signature,
+  };
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  data.append('file', new Blob([bytes]), 'a.png');
+  const encoded = new Response(data);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+  };
 }
 
 export interface CallOptions {
@@ -104,6 +143,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Harnes
       });
       if (r.code !== 200) throw new Error(r.msg);
       return r.data.token;
+    },
+    async uploadPicture(token, bytes = PNG) {
+      const form = await call<UploadForm>(
+        'GET',
+        '/oss/object/upload/url/form?region=com&dir=&name=a.png&visible=1',
+        {
+          token,
+        },
+      );
+      if (form.code !== 200) throw new Error(form.msg);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/oss/storage',
+        ...(await uploadBody(form.data, bytes)),
+      });
+      return res.json() as Envelope<{ remote_request_url: string }>;
     },
     close: () => app.close(),
   };

@@ -147,12 +147,6 @@ describe('signed-in operations', () => {
   it.each([
     ['changeNick', () => api().changeNick('Ann'), '/qb/user/v1/mod/info', { name: 'Ann' }],
     [
-      'changeAvatar',
-      () => api().changeAvatar('http://x/a.png'),
-      '/qb/user/v1/mod/info',
-      { avatar: 'http://x/a.png' },
-    ],
-    [
       'sendDeviceToken',
       () => api().sendDeviceToken('dev-1'),
       '/qb/msg/v1/account',
@@ -168,6 +162,15 @@ describe('signed-in operations', () => {
     await signInDemo();
     expect((await call()).asValue?.value).toBe(true);
     expect(svc.last(path)!.body).toEqual(body);
+  });
+
+  // The success of an avatar change needs an uploaded picture (file_api.test.ts); an address of
+  // another host is refused by the service.
+  it('changeAvatar sends the documented body and reports a refused address', async () => {
+    await signInDemo();
+    const r = await api().changeAvatar('http://x/a.png');
+    expect(r.asError?.errorCode).toBe(1000400);
+    expect(svc.last('/qb/user/v1/mod/info')!.body).toEqual({ avatar: 'http://x/a.png' });
   });
 
   it('reports a refused change with the service message and code', async () => {

@@ -12,7 +12,9 @@ import {
 import { ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import { formatTime } from '../format.js';
+import { sniffImage } from '../images.js';
 import { passwordAcceptable } from '../passwords.js';
+import { storedObjectKey } from '../storage.js';
 import { areaCode, nullableAreaCode, objectSchema, phone, smsType } from '../schemas.js';
 import { accountByPhone, phoneKey, type Account } from '../store.js';
 
@@ -309,11 +311,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (name === undefined && avatar === undefined) throw badParam('info_empty');
       let newName: string | undefined;
       if (name !== undefined) {
-        newName = name.trim();
-        const length = [...newName].length;
-        if (length < 1 || length > 20) throw badParam('name_invalid');
+        newName = cleanNickname(name);
+        if (newName === undefined) throw badParam('name_invalid');
       }
-      if (avatar !== undefined && !isWebAddress(avatar)) throw badParam('avatar_invalid');
+      if (avatar !== undefined && !(await isOwnStoredPicture(ctx, account, avatar))) {
+        throw badParam('avatar_invalid');
+      }
       if (newName !== undefined) account.name = newName;
       if (avatar !== undefined) account.avatar = avatar;
       return ok(req, null);
@@ -383,11 +386,29 @@ function register(ctx: ServiceContext, area: number, phone: string): Account {
   return account;
 }
 
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+/**
+ * Characters a nickname loses: controls (NUL included), format characters (zero-width ones,
+ * bidirectional embeddings, overrides and isolates, the byte-order mark), line and paragraph
+ * separators, lone surrogates, and the fillers that render as nothing.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u034f\u115f\u1160\u17b4\u17b5\u2800\u3164\uffa0]/gu;
+/** A character that shows something: not a space and not a mark that only decorates another. */
+const VISIBLE = /[^\s\p{Z}\p{M}]/u;
+
+/** The nickname as stored: 1 to 20 characters with at least one visible; undefined if none. */
+export function cleanNickname(text: string): string | undefined {
+  const name = text.replace(INVISIBLE, '').trim();
+  const length = [...name].length;
+  return length >= 1 && length <= 20 && VISIBLE.test(name) ? name : undefined;
+}
+
+/**
+ * An avatar is a picture this service's storage holds in the account's own folder: an address
+ * elsewhere would have every viewer's app fetch whatever another host serves.
+ */
+async function isOwnStoredPicture(ctx: ServiceContext, account: Account, address: string): Promise<boolean> {
+  const key = storedObjectKey(ctx.publicUrl, address);
+  if (!key?.startsWith(`avatar/${account.uid}/`) || !ctx.objects.accepts(key)) return false;
+  const bytes = await ctx.objects.read(key);
+  return bytes !== undefined && sniffImage(bytes) !== undefined;
 }

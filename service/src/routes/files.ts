@@ -1,8 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { requireAccount } from '../auth.js';
@@ -11,10 +7,10 @@ import { ApiError, Codes, badParam } from '../envelope.js';
 import type { MessageKey } from '../i18n.js';
 import { sniffImage, type ImageType } from '../images.js';
 import { objectSchema } from '../schemas.js';
-import { decodePolicy, encodePolicy, sign, signatureMatches, storagePath } from '../storage.js';
+import { decodePolicy, encodePolicy, sign, signatureMatches, STORAGE_PATH } from '../storage.js';
+import type { Store } from '../store.js';
 
 const CALLBACK_PATH = '/oss/callback';
-const STORAGE_PATH = '/oss/storage';
 
 const rejected = (key: MessageKey) => new ApiError(Codes.uploadRejected, key);
 
@@ -48,11 +44,20 @@ function isOwnCallback(ctx: ServiceContext, address: string): boolean {
   }
 }
 
+/** Marks a form used; false when it was. Forms past their expiry are forgotten as forms come. */
+function takeUploadForm(store: Store, signature: string, expiresAt: number, now: number): boolean {
+  const used = store.usedUploadForms;
+  for (const [key, expiry] of used) {
+    if (expiry >= now) break;
+    used.delete(key);
+  }
+  if (used.has(signature)) return false;
+  used.set(signature, expiresAt);
+  return true;
+}
+
 export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { settings } = ctx;
-  let root = settings.storageDir;
-  /** The storage directory; without a setting, a temporary one made when the first file comes. */
-  const storageRoot = () => (root ||= mkdtempSync(join(tmpdir(), 'quorb-storage-')));
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
   });
@@ -97,6 +102,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       const policy = encodePolicy({
         expiresAt,
         keyPrefix: dir,
+        key: `${dir}${objectName}`,
         minBytes: 1,
         maxBytes: settings.maxUploadBytes,
         accessId: settings.uploadAccessId,
@@ -147,16 +153,21 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     }
     if (ctx.now() > policy.expiresAt) throw rejected('upload_expired');
     const key = fields.key;
-    const path = storagePath(storageRoot(), key);
-    if (!key.startsWith(policy.keyPrefix) || !path) throw rejected('upload_key');
+    if (key !== policy.key || !key.startsWith(policy.keyPrefix) || !ctx.objects.accepts(key)) {
+      throw rejected('upload_key');
+    }
     if (file.length < policy.minBytes || file.length > policy.maxBytes) throw rejected('upload_size');
     const type = sniffImage(file);
     if (!type) throw rejected('upload_type');
     const callback = decodeCallback(fields.callback);
     if (!callback || !isOwnCallback(ctx, callback.callbackUrl)) throw rejected('upload_callback');
+    // A form stores one picture (its key is pinned, and its signature is then used up); a
+    // failed try leaves it good for another.
+    if (!takeUploadForm(ctx.state.store, fields.signature, policy.expiresAt, ctx.now())) {
+      throw rejected('upload_used');
+    }
 
-    await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, file);
+    await ctx.objects.write(key, file);
 
     const body = callback.callbackBody
       .replaceAll('${object}', encodeURIComponent(key))
@@ -183,14 +194,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
       throw rejected('upload_callback');
     }
     const object = new URLSearchParams(body).get('object') ?? '';
-    if (!storagePath(storageRoot(), object)) throw rejected('upload_key');
+    if (!ctx.objects.accepts(object)) throw rejected('upload_key');
     return ok(req, { remote_request_url: `${ctx.publicUrl}${STORAGE_PATH}/${object}` });
   });
 
   app.get<{ Params: { '*': string } }>(`${STORAGE_PATH}/*`, async (req, reply) => {
-    const path = root ? storagePath(root, req.params['*']) : undefined;
-    let bytes: Buffer | undefined;
-    if (path) bytes = await readFile(path).catch(() => undefined);
+    const bytes = await ctx.objects.read(req.params['*']);
     const type: ImageType | undefined = bytes && sniffImage(bytes);
     if (!bytes || !type) throw new ApiError(Codes.notFound, 'not_found', [], 404);
     return reply
