@@ -391,7 +391,9 @@ function register(ctx: ServiceContext, area: number, phone: string): Account {
  * bidirectional embeddings, overrides and isolates, the byte-order mark), line and paragraph
  * separators, lone surrogates, and the fillers that render as nothing.
  */
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u034f\u115f\u1160\u17b4\u17b5\u2800\u3164\uffa0]/gu;
+// The invisible combining marks (U+034F, U+17B4, U+17B5) stand apart: in a class each would read
+// as joined to the character before it.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115f\u1160\u2800\u3164\uffa0]|\u034f|\u17b4|\u17b5/gu;
 /** A character that shows something: not a space and not a mark that only decorates another. */
 const VISIBLE = /[^\s\p{Z}\p{M}]/u;
 
