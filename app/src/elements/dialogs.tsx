@@ -131,11 +131,11 @@ function openDialog(
   return handle;
 }
 
-/** The platform's own cancel and OK labels in the current language (not catalog texts). */
-export function platformLabels(): { cancel: string; ok: string } {
+/** The platform's own cancel, OK and save labels in the current language (not catalog texts). */
+export function platformLabels(): { cancel: string; ok: string; save: string } {
   return (S.localeName ?? '').toLowerCase().startsWith('zh')
-    ? { cancel: '取消', ok: '确定' }
-    : { cancel: 'Cancel', ok: 'OK' };
+    ? { cancel: '取消', ok: '确定', save: '保存' }
+    : { cancel: 'Cancel', ok: 'OK', save: 'Save' };
 }
 
 export interface ConfirmDialogOptions {

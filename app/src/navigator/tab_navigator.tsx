@@ -5,7 +5,7 @@ import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
 import { DataPage } from '../pages/tabs/data_page';
 import { HomePage } from '../pages/tabs/home_page';
-import { MinePage } from '../pages/tabs/mine_page';
+import { MinePage } from '../pages/mine_page';
 import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
 import { router, signInPage } from '../router';
 import { G } from '../utils/global';
@@ -112,7 +112,9 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
   const pages: ReactElement[] = [
     <HomePage key="home" />,
     <DataPage key="data" jumpToPage={jumpToPage} index={1} />,
-    <MinePage key="mine" />,
+    // The mine page keeps nothing while another tab is up: each visit builds it anew, and with it
+    // a fresh request for the user record.
+    page === 2 ? <MinePage key="mine" /> : <span key="mine" />,
   ];
   const labels = [s.main_tab_home, s.main_tab_data, s.main_tab_my];
 

@@ -49,11 +49,21 @@ export class G {
     G.checking = (phone ?? '') === settings.designatedMobile;
   }
 
-  /** The system toast: long, in the centre (a different thing from the in-app toast). */
-  static toast(message: string): void {
-    Toast.show({ text: message, duration: 'long', position: 'center' }).catch(() => {
-      // No toast component (node, a web view without DOM): nothing to show it with.
-    });
+  /**
+   * The system toast: long, in the centre (a different thing from the in-app toast). The
+   * native toasts take no colour; the web one is drawn by the app and takes `backgroundColor`.
+   */
+  static toast(message: string, { backgroundColor }: { backgroundColor?: string } = {}): void {
+    Toast.show({ text: message, duration: 'long', position: 'center' })
+      .then(() => {
+        if (!backgroundColor || typeof document === 'undefined') return;
+        const all = document.querySelectorAll<HTMLElement>('pwa-toast');
+        const shown = all.item(all.length - 1);
+        if (shown) shown.style.backgroundColor = backgroundColor;
+      })
+      .catch(() => {
+        // No toast component (node, a web view without DOM): nothing to show it with.
+      });
   }
 }
 

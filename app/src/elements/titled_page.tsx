@@ -1,0 +1,45 @@
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { AppBackButton } from './app_back_button';
+import '../styles/elements.css';
+
+export interface TitledPageProps {
+  title: string;
+  testId?: string;
+  /** The colour behind the body; white by default. */
+  background?: string;
+  /** Elements at the end of the bar (a save button, say). */
+  actions?: ReactNode;
+  /** Pinned under the scrolling body (a confirm button). */
+  footer?: ReactNode;
+  children?: ReactNode;
+}
+
+/**
+ * The frame of a secondary screen: a 44-high bar with the back button and the centred title
+ * over a scrolling body.
+ */
+export function TitledPage({ title, testId, background, actions, footer, children }: TitledPageProps) {
+  const style = background ? { ['--background' as string]: background } : undefined;
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader className="qb-titled-header ion-no-border">
+        <IonToolbar className="qb-titled-toolbar">
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="qb-titled-content" style={style}>
+        {children}
+      </IonContent>
+      {footer && (
+        <IonFooter className="qb-titled-footer ion-no-border" style={style}>
+          {footer}
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,59 @@
+import { useReducer } from 'react';
+import { MenuTile } from '../../elements/menu_tile';
+import { TitledPage } from '../../elements/titled_page';
+import { useS } from '../../generated/use_s';
+import { router } from '../../router';
+import { G } from '../../utils/global';
+import { NavigateNext } from '../mine_page';
+import { maskPhone } from './phone_mask';
+import '../mine.css';
+import './account_security.css';
+
+export function AccountSecurityPage() {
+  const s = useS();
+  // Redrawn when the number change is over, so the new number shows without reopening.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const user = G.user.data;
+
+  const changePhone = async () => {
+    const { ChangePhonePage } = await import('./change_phone_page');
+    await router.pushPage({ page: <ChangePhonePage /> });
+    redraw();
+  };
+
+  const changePassword = async () => {
+    const { ChangePasswordPage } = await import('./change_password_page');
+    void router.pushPage({ page: <ChangePasswordPage phone={G.user.data.phone ?? ''} /> });
+  };
+
+  return (
+    <TitledPage title={s.setup_item_security} testId="account-security-page" background="#f7f8f9">
+      <div className="security-list">
+        <div className="qb-menu-group security-group">
+          <MenuTile
+            title={s.security_item_mobile}
+            trailing={
+              <>
+                <span className="qb-menu-value" data-testid="security-phone">
+                  {maskPhone(user.phone)}
+                </span>
+                <NavigateNext />
+              </>
+            }
+            onTap={() => void changePhone()}
+          />
+          <MenuTile
+            title={s.security_item_password}
+            trailing={
+              <>
+                <span className="qb-menu-value">{s.security_item_modify}</span>
+                <NavigateNext />
+              </>
+            }
+            onTap={() => void changePassword()}
+          />
+        </div>
+      </div>
+    </TitledPage>
+  );
+}

@@ -1,0 +1,83 @@
+import { showLoadingDialog } from '../../elements/dialogs';
+import { TitledPage } from '../../elements/titled_page';
+import { showToast } from '../../elements/toast';
+import { useS } from '../../generated/use_s';
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { usePageRoute } from '../../router';
+import { AccountModel } from '../user/account_model';
+import { ChangePasswordModel } from './change_password_model';
+import { PasswordInputField } from './password_input_field';
+import './account_security.css';
+
+/** A tap outside the fields drops the keyboard. */
+function dropFocus(event: React.PointerEvent) {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, button')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function ChangePasswordPage({ phone }: { phone: string }) {
+  const s = useS();
+  const route = usePageRoute();
+  const model = useScreenModel(() => new ChangePasswordModel());
+  const enabled = useModelSelector(model, (m) => m.canConfirm);
+
+  async function confirm() {
+    if (!model.canConfirm) return;
+    const dialog = showLoadingDialog();
+    const result = await new AccountModel().changePwd(model.oldPwd ?? '', model.newPwd ?? '');
+    if (dialog.isShowing) dialog.close();
+    if (result.isError) {
+      showToast(result.asError!.error || s.passwordChangeFailed);
+      return;
+    }
+    route.close();
+  }
+
+  return (
+    <ModelProvider model={model}>
+      <TitledPage
+        title={s.modpwd_item_title}
+        testId="change-password-page"
+        background="#f7f8f9"
+        footer={
+          <div className="pwd-confirm-bar">
+            <button
+              type="button"
+              className="pwd-confirm"
+              style={{ opacity: enabled ? 1 : 0.5 }}
+              disabled={!enabled}
+              onClick={() => void confirm()}
+            >
+              {s.modpwd_item_confirm}
+            </button>
+          </div>
+        }
+      >
+        <div className="pwd-body" onPointerDown={dropFocus}>
+          <div className="pwd-account quorb-caption-dark">
+            {s.modpwd_item_msg}
+            {phone}
+          </div>
+          <div className="pwd-group">
+            <PasswordInputField
+              label={s.modpwd_item_old}
+              hintText={s.modpwd_item_oldph}
+              autoComplete="current-password"
+              onChanged={(t) => (model.oldPwd = t)}
+            />
+            <div className="pwd-divider" />
+            <PasswordInputField
+              label={s.modpwd_item_new}
+              hintText={s.modpwd_item_newph}
+              autoComplete="new-password"
+              onChanged={(t) => (model.newPwd = t)}
+            />
+          </div>
+          <div className="pwd-rule quorb-caption-dark">{s.modpwd_item_action}</div>
+        </div>
+      </TitledPage>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,60 @@
+import { showLoadingDialog } from '../../elements/dialogs';
+import { TitledPage } from '../../elements/titled_page';
+import { showToast } from '../../elements/toast';
+import { useS } from '../../generated/use_s';
+import { router } from '../../router';
+import { G } from '../../utils/global';
+import { AccountModel } from '../user/account_model';
+import { UserSystemFlow } from '../user/user_system_flow';
+import { maskPhone } from './phone_mask';
+import './account_security.css';
+
+/** Asks for a code to the current number, then opens the code screen of the number change. */
+async function startChange(): Promise<void> {
+  const areaCode = String(G.user.data.areaCode ?? '');
+  const phone = G.user.data.phone ?? '';
+  const dialog = showLoadingDialog();
+  const result = await new AccountModel().getSMSCode(areaCode, phone, 1, UserSystemFlow.flowChangeMobile);
+  if (dialog.isShowing) dialog.close();
+  if (result.isError) {
+    showToast(result.asError!.error);
+    return;
+  }
+  const { SMSInputPage } = await import('../user/sms_input_page');
+  void router.pushPage({
+    page: (
+      <SMSInputPage
+        areaCode={areaCode}
+        mobile={phone}
+        flow={UserSystemFlow.flowChangeMobile}
+        changeStep={1}
+      />
+    ),
+  });
+}
+
+export function PhoneInfoWidget() {
+  const s = useS();
+  return (
+    <div className="phone-info">
+      <div className="phone-info-caption">{s.modphone_item_current}</div>
+      <button type="button" className="phone-info-row" onClick={() => void startChange()}>
+        <span className="phone-info-number" data-testid="phone-info-number">
+          {maskPhone(G.user.data.phone)}
+        </span>
+        <span className="phone-info-flex" />
+        <span className="phone-info-pill">{s.modphone_item_change}</span>
+      </button>
+    </div>
+  );
+}
+
+export function ChangePhonePage() {
+  const s = useS();
+  return (
+    <TitledPage title={s.modphone_item_title} testId="change-phone-page" background="#f7f8f9">
+      <div style={{ height: 8 }} />
+      <PhoneInfoWidget />
+    </TitledPage>
+  );
+}

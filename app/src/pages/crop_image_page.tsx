@@ -1,0 +1,143 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import { platformLabels } from '../elements/dialogs';
+import { S } from '../generated/l10n';
+import { useS } from '../generated/use_s';
+import { usePageRoute } from '../router';
+import './mine.css';
+
+/** A picture the cropper made: its bytes and the local path it goes by. */
+export interface CroppedFile {
+  /** Where the file lives; the upload names it by the part after the last "/". */
+  path: string;
+  content: Blob;
+}
+
+/** JPEG at quality 90, as the upload expects. */
+export const cropQuality = 0.9;
+
+/** The frame proportions on offer, the picture's own first. */
+export const aspectChoices: ReadonlyArray<{ label: string; ratio?: number }> = [
+  { label: '', ratio: undefined },
+  { label: '1:1', ratio: 1 },
+  { label: '3:2', ratio: 3 / 2 },
+  { label: '4:3', ratio: 4 / 3 },
+  { label: '16:9', ratio: 16 / 9 },
+];
+
+// The cropper's own words, which follow the platform's language (not catalog texts).
+function cropperTexts(): { title: string; original: string; done: string } {
+  return (S.localeName ?? '').toLowerCase().startsWith('zh')
+    ? { title: '裁剪', original: '原始比例', done: '完成' }
+    : { title: 'Crop', original: 'Original', done: 'Done' };
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('the picture cannot be read'));
+    img.src = src;
+  });
+}
+
+/** Draws the chosen part of the picture on a canvas, at its own resolution, as a JPEG. */
+export async function cropToJpeg(src: string, area: Area, name: string): Promise<CroppedFile> {
+  const img = await loadImage(src);
+  const width = Math.max(1, Math.round(area.width));
+  const height = Math.max(1, Math.round(area.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no canvas to draw on');
+  // JPEG has no transparency: a see-through picture gets a white ground instead of black.
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, width, height);
+  g.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, width, height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', cropQuality));
+  if (!blob) throw new Error('the picture cannot be encoded');
+  return { path: `cache/cropped/${name}`, content: blob };
+}
+
+/**
+ * The circular cropper. Closes with the cropped picture, or with nothing when the user backs
+ * out (or the picture cannot be read).
+ */
+export function CropImagePage({ src }: { src: string }) {
+  useS();
+  const route = usePageRoute();
+  const texts = cropperTexts();
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [natural, setNatural] = useState<number | undefined>();
+  const [choice, setChoice] = useState(0);
+  const [area, setArea] = useState<Area | null>(null);
+  const [busy, setBusy] = useState(false);
+  const aspect = aspectChoices[choice].ratio ?? natural ?? 1;
+
+  const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
+
+  async function done() {
+    if (!area || busy) return;
+    setBusy(true);
+    try {
+      route.close(await cropToJpeg(src, area, `avatar_${Date.now()}.jpg`));
+    } catch {
+      route.close(undefined);
+    }
+  }
+
+  return (
+    <IonPage data-testid="crop-page">
+      <IonContent className="crop-content" scrollY={false}>
+        <div className="crop-layout">
+          <div className="crop-bar">
+            <button type="button" className="crop-text-button" onClick={() => route.close(undefined)}>
+              {platformLabels().cancel}
+            </button>
+            <h1 className="crop-title">{texts.title}</h1>
+            <button
+              type="button"
+              className="crop-text-button crop-done"
+              disabled={!area || busy}
+              onClick={() => void done()}
+            >
+              {texts.done}
+            </button>
+          </div>
+          <div className="crop-area">
+            <Cropper
+              image={src}
+              crop={crop}
+              zoom={zoom}
+              aspect={aspect}
+              cropShape="round"
+              showGrid={false}
+              onCropChange={setCrop}
+              onZoomChange={setZoom}
+              onCropComplete={onComplete}
+              onMediaLoaded={(m) => setNatural(m.naturalWidth / m.naturalHeight)}
+              mediaProps={{ alt: '' }}
+            />
+          </div>
+          <div className="crop-aspects" role="radiogroup" aria-label={texts.title}>
+            {aspectChoices.map((c, i) => (
+              <button
+                key={i}
+                type="button"
+                role="radio"
+                aria-checked={i === choice}
+                className="crop-aspect"
+                onClick={() => setChoice(i)}
+              >
+                {c.label || texts.original}
+              </button>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

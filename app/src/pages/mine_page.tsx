@@ -1,0 +1,131 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useReducer } from 'react';
+import { assetUrl } from '../elements/assets';
+import { MenuTile } from '../elements/menu_tile';
+import { showToast } from '../elements/toast';
+import { UserAvatar } from '../elements/user_avatar';
+import { useS } from '../generated/use_s';
+import { ModelProvider, useModelSelector, useScreenModel } from '../models/model';
+import { G } from '../utils/global';
+import { AccountModel } from './user/account_model';
+import { openCurrentPoints, openPersonalInfo, openSettings, userInfoPendingText } from './mine_routes';
+import './mine.css';
+
+export const mineImages = {
+  messageCenter: assetUrl('assets/images/svg/ic_bottom_nav_msgcenter.svg'),
+  navigateNext: assetUrl('assets/images/svg/ic_navigate_next.svg'),
+  integral: assetUrl('assets/images/svg/ic_mine_integral.svg'),
+  favorites: assetUrl('assets/images/svg/ic_favorites.svg'),
+  setting: assetUrl('assets/images/ic_mine_setting.png'),
+} as const;
+
+/** The trailing arrow of every menu row. */
+export function NavigateNext() {
+  return <img src={mineImages.navigateNext} width={16} height={16} alt="" className="mine-arrow" />;
+}
+
+/** The name the header shows: the nickname, else the number, else nothing. */
+export function displayName(name: string | undefined, phone: string | undefined): string {
+  if (name) return name;
+  return phone ?? '';
+}
+
+/**
+ * The mine tab. It is built afresh each time the tab is shown (the tab navigator drops it while
+ * another tab is up), and each build asks the service for the user record again.
+ */
+export function MinePage() {
+  const s = useS();
+  const model = useScreenModel(() => new AccountModel());
+  // The points read the record this page loaded; the header reads the session's own.
+  const score = useModelSelector(model, (m) => m.userData?.score ?? 0);
+  useModelSelector(model, (m) => m.userData);
+  // Coming back from the personal information screen redraws with what it changed.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void (async () => {
+      const token = G.user.token ?? (await G.user.getToken());
+      await model.getUserInfo(token ?? '');
+    })();
+  }, [model]);
+
+  const user = G.user.data;
+  const hasPhone = (user.phone ?? '') !== '';
+
+  const onHeader = () => {
+    if (!hasPhone) {
+      showToast(userInfoPendingText);
+      return;
+    }
+    void openPersonalInfo().then(redraw);
+  };
+
+  const onFavorites = () => {
+    if (!hasPhone) {
+      showToast(userInfoPendingText);
+      return;
+    }
+    // The favorites screen is not part of the app yet.
+  };
+
+  return (
+    <ModelProvider model={model}>
+      <IonPage data-testid="mine-page">
+        <IonHeader className="qb-titled-header ion-no-border">
+          <IonToolbar className="mine-toolbar">
+            <h1 className="mine-title">{s.main_tab_my}</h1>
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="mine-msgcenter"
+              aria-label={s.titleMessageCenter}
+              data-testid="mine-message-center"
+            >
+              <img src={mineImages.messageCenter} width={24} height={24} alt="" />
+            </IonButton>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <button type="button" className="mine-header" onClick={onHeader} data-testid="mine-header">
+            <UserAvatar url={user.avatar} radius={32} />
+            <span className="mine-name" data-testid="mine-name">
+              {displayName(user.name, user.phone)}
+            </span>
+          </button>
+          <div className="mine-menu">
+            {G.checking ? (
+              <div className="mine-strip" data-testid="mine-points-strip" />
+            ) : (
+              <MenuTile
+                leading={<img src={mineImages.integral} width={24} height={24} alt="" />}
+                title={s.mine_item_score}
+                trailing={
+                  <>
+                    <span className="quorb-caption mine-score" data-testid="mine-score">
+                      {score}
+                    </span>
+                    <NavigateNext />
+                  </>
+                }
+                onTap={() => void openCurrentPoints()}
+              />
+            )}
+            <MenuTile
+              leading={<img src={mineImages.favorites} width={24} height={24} alt="" />}
+              title={s.mine_item_collection}
+              trailing={<NavigateNext />}
+              onTap={onFavorites}
+            />
+            <MenuTile
+              leading={<img src={mineImages.setting} width={24} height={24} alt="" />}
+              title={s.mine_item_setup}
+              trailing={<NavigateNext />}
+              onTap={() => void openSettings()}
+            />
+          </div>
+        </IonContent>
+      </IonPage>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,293 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { AppBackButton } from '../../elements/app_back_button';
+import { assetUrl } from '../../elements/assets';
+import { LoadingState, showLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
+import { ListDataContainer } from '../../elements/list_data_container';
+import { LoadFooter, RefreshHeader, useRefreshController } from '../../elements/refresh';
+import type { ScoreRecord } from '../../entry/score_record';
+import { S } from '../../generated/l10n';
+import { useS } from '../../generated/use_s';
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { usePageRoute } from '../../router';
+import { G } from '../../utils/global';
+import { WithDrawMoneyModel, useWithDrawMoneyModel } from './withdraw_money_model';
+import { checkWithdrawal, digitsOnly, tooLargeText } from './withdraw_rules';
+import './money.css';
+
+const clearIcon = assetUrl('assets/images/svg/ic_input_clear.svg');
+
+/** How long the outcome card of a withdrawal stays. */
+export const withdrawOutcomeMs = 2000;
+
+/** Whole points with the current language's digit grouping (12,345), no sign, no decimals. */
+export function formatPoints(points: number | undefined): string {
+  const locale = G.appLocale ?? 'en';
+  try {
+    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(points ?? 0);
+  } catch {
+    return String(Math.trunc(points ?? 0));
+  }
+}
+
+/** The grey system toast of the points screen. */
+function greyToast(message: string): void {
+  G.toast(message, { backgroundColor: '#666666' });
+}
+
+/**
+ * Checks the amount, sends the withdrawal under the busy card, then shows the outcome card for
+ * two seconds. Success closes the screen after the card; a failure leaves the form as it was.
+ */
+export async function withDraw(model: WithDrawMoneyModel, closeScreen: () => void): Promise<void> {
+  const check = checkWithdrawal(model.inputScore);
+  if (check.kind === 'notAboveZero') {
+    greyToast(S.current.WithdrawalLimitMustBeGreaterThanZero);
+    return;
+  }
+  if (check.kind === 'tooLarge') {
+    greyToast(tooLargeText(G.isChineseLanguage));
+    return;
+  }
+  const busy = showLoadingDialog({ barrierDismissible: false });
+  const result = await model.withDrawMoney();
+  if (busy.isShowing) busy.close();
+  const card = result.isError
+    ? showOutcomeCard({
+        loadingState: LoadingState.error,
+        message: result.asError!.error,
+        durationMs: withdrawOutcomeMs,
+      })
+    : showOutcomeCard({ loadingState: LoadingState.ok, durationMs: withdrawOutcomeMs });
+  await card.closed;
+  if (!result.isError) closeScreen();
+}
+
+function PointsHeader() {
+  const s = useS();
+  const model = useWithDrawMoneyModel();
+  const score = useModelSelector(model, (m) => m.currentScore);
+  const inputMode = useModelSelector(model, (m) => m.isInputWithdraw);
+  return (
+    <div className="points-header">
+      <div className="points-label">{s.Current_points}</div>
+      <div className="points-row">
+        <span className="points-value" data-testid="current-points">
+          {formatPoints(score)}
+        </span>
+        <span className="points-flex" />
+        {!inputMode && (
+          <button
+            type="button"
+            className="points-withdraw"
+            style={{ fontSize: G.isChineseLanguage ? 16 : 14 }}
+            disabled={!((score ?? 0) > 0)}
+            onClick={() => (model.isInputWithdraw = true)}
+          >
+            {s.Withdraw}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const noRecords: readonly ScoreRecord[] = [];
+
+function HistoryPanel() {
+  const s = useS();
+  const model = useWithDrawMoneyModel();
+  const controller = useRefreshController();
+  const records = useModelSelector(model, (m) => m.scorePageList?.list ?? noRecords);
+  const hasData = records.length > 0;
+
+  useEffect(() => {
+    // The history loads as soon as the list first shows.
+    controller.beginRefresh();
+    void controller.runRefresh(() => model.refreshScoreList());
+  }, [controller, model]);
+
+  return (
+    <div className="points-panel points-history" data-testid="points-history">
+      <IonContent className="points-history-scroll">
+        <RefreshHeader
+          controller={controller}
+          onRefresh={() => void controller.runRefresh(() => model.refreshScoreList())}
+        />
+        <ListDataContainer
+          hasData={hasData}
+          listView={
+            <div className="points-list">
+              <div className="points-list-title">{s.Points_details}</div>
+              {records.map((r, i) => (
+                <div key={r.id ?? `i${i}`} className="points-record" data-testid="points-record">
+                  <div className="points-record-main">
+                    <div className="points-record-reason">{r.reason ?? ''}</div>
+                    <div className="points-record-time">{r.createTime ?? ''}</div>
+                  </div>
+                  <div className="points-record-score">{r.score ?? ''}</div>
+                </div>
+              ))}
+            </div>
+          }
+        />
+        <LoadFooter
+          controller={controller}
+          disabled={!hasData}
+          onLoading={() => void controller.runLoadMore(() => model.loadScoreListPage())}
+        />
+      </IonContent>
+    </div>
+  );
+}
+
+/** One field of the form: label above it in English, inside it at the start in Chinese. */
+function InputTextField({
+  label,
+  placeholder,
+  value,
+  onChanged,
+  inputFormatter,
+  inputMode,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChanged: (text: string) => void;
+  inputFormatter?: (text: string) => string;
+  inputMode?: 'numeric' | 'text';
+}) {
+  const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const inside = G.isChineseLanguage;
+  return (
+    <label className={`points-field${inside ? ' points-field-inside' : ''}`}>
+      {!inside && <span className="points-field-label">{label}</span>}
+      <span className="points-field-box">
+        {inside && <span className="points-field-label">{label}</span>}
+        <input
+          ref={field}
+          type="text"
+          inputMode={inputMode}
+          value={value}
+          placeholder={placeholder}
+          aria-label={label.trim()}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => onChanged(inputFormatter ? inputFormatter(e.target.value) : e.target.value)}
+        />
+        {focused && value !== '' && (
+          <button
+            type="button"
+            className="points-field-clear"
+            aria-label={G.isChineseLanguage ? '清除' : 'Clear'}
+            // Pressing the button must not take the focus from the field first (that would hide it).
+            onMouseDown={(e) => e.preventDefault()}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => {
+              onChanged('');
+              field.current?.focus();
+            }}
+          >
+            <img src={clearIcon} width={24} height={24} alt="" />
+          </button>
+        )}
+      </span>
+    </label>
+  );
+}
+
+function InputForm() {
+  const s = useS();
+  const model = useWithDrawMoneyModel();
+  const name = useModelSelector(model, (m) => m.inputName ?? '');
+  const contact = useModelSelector(model, (m) => m.inputContact ?? '');
+  const score = useModelSelector(model, (m) => m.inputScore ?? '');
+  // Seven blanks keep the short Chinese name label as wide as the other two.
+  const nameLabel = G.isChineseLanguage ? `${s.nameInputLabel}       ` : s.nameInputLabel;
+  return (
+    <div className="points-panel points-form" data-testid="withdraw-form">
+      <InputTextField
+        label={nameLabel}
+        placeholder={s.Please_enter}
+        value={name}
+        onChanged={(t) => (model.inputName = t)}
+      />
+      <InputTextField
+        label={s.Contact_information}
+        placeholder={s.Please_enter}
+        value={contact}
+        onChanged={(t) => (model.inputContact = t)}
+      />
+      <InputTextField
+        label={s.Withdrawal_limit}
+        placeholder={s.Please_enter}
+        value={score}
+        inputMode="numeric"
+        inputFormatter={digitsOnly}
+        onChanged={(t) => (model.inputScore = t)}
+      />
+    </div>
+  );
+}
+
+function ConfirmBar({ onConfirm }: { onConfirm: () => void }) {
+  const s = useS();
+  const model = useWithDrawMoneyModel();
+  const enabled = useModelSelector(model, (m) => m.formFilled);
+  return (
+    <div className="points-confirm-bar">
+      <button
+        type="button"
+        className="points-confirm"
+        style={{ opacity: enabled ? 1 : 0.5 }}
+        disabled={!enabled}
+        onClick={onConfirm}
+      >
+        {s.confirm}
+      </button>
+    </div>
+  );
+}
+
+export function CurrentPointsPage() {
+  const route = usePageRoute();
+  const model = useScreenModel(() => new WithDrawMoneyModel());
+  const inputMode = useModelSelector(model, (m) => m.isInputWithdraw);
+
+  return (
+    <ModelProvider model={model}>
+      <IonPage data-testid="points-page" className="points-page">
+        <div className="points-band" />
+        <IonHeader className="points-header-bar ion-no-border">
+          <IonToolbar className="points-toolbar">
+            <IonButtons slot="start">
+              <AppBackButton
+                color="#ffffff"
+                onPressed={() => {
+                  if (model.isInputWithdraw) model.isInputWithdraw = false;
+                  else route.close();
+                }}
+              />
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="points-content" scrollY={false}>
+          <div className="points-layout">
+            <PointsHeader />
+            <div className="points-body">
+              {/* Both sides stay built for the cross-fade; the hidden one takes no input. */}
+              <div className="points-fade" data-shown={!inputMode} inert={inputMode}>
+                <HistoryPanel />
+              </div>
+              <div className="points-fade" data-shown={inputMode} inert={!inputMode}>
+                <InputForm />
+              </div>
+            </div>
+            {inputMode && <ConfirmBar onConfirm={() => void withDraw(model, () => route.close())} />}
+          </div>
+        </IonContent>
+      </IonPage>
+    </ModelProvider>
+  );
+}

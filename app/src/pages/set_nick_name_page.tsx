@@ -1,0 +1,65 @@
+import { platformLabels, showLoadingDialog } from '../elements/dialogs';
+import { TitledPage } from '../elements/titled_page';
+import { showToast } from '../elements/toast';
+import { useS } from '../generated/use_s';
+import { ModelProvider, useModelSelector, useScreenModel } from '../models/model';
+import { usePageRoute } from '../router';
+import { G } from '../utils/global';
+import { AccountModel } from './user/account_model';
+import { SetNickNameModel, withoutBlanks } from './set_nick_name_model';
+import './mine.css';
+
+export interface SetNickNamePageProps {
+  /** The current nickname; none when the user has not set one. */
+  name?: string | null;
+}
+
+/** Edits the nickname; closes with the saved nickname, or with nothing when the user goes back. */
+export function SetNickNamePage({ name }: SetNickNamePageProps) {
+  const s = useS();
+  const route = usePageRoute();
+  const model = useScreenModel(() => new SetNickNameModel(name));
+  const inputName = useModelSelector(model, (m) => m.inputName);
+  const canSave = inputName !== '';
+
+  async function save() {
+    const wanted = model.inputName;
+    if (!wanted) return;
+    const dialog = showLoadingDialog();
+    const result = await new AccountModel().changeNick(wanted);
+    if (dialog.isShowing) dialog.close();
+    if (result.isError) {
+      showToast(result.asError!.error);
+      return;
+    }
+    Object.assign(G.user.data, { name: wanted });
+    route.close(wanted);
+  }
+
+  const saveButton = (
+    <button type="button" className="nick-save" aria-disabled={!canSave} onClick={() => void save()}>
+      <span className="nick-save-pill" style={{ opacity: canSave ? 1 : 0.5 }}>
+        {platformLabels().save}
+      </span>
+    </button>
+  );
+
+  return (
+    <ModelProvider model={model}>
+      <TitledPage title={s.userinfo_nick_title} testId="nickname-page" actions={saveButton}>
+        <div className="nick-field">
+          <input
+            type="text"
+            value={inputName}
+            placeholder={s.userinfo_nickph}
+            aria-label={s.userinfo_nickname}
+            autoComplete="nickname"
+            onChange={(e) => {
+              model.inputName = withoutBlanks(e.target.value);
+            }}
+          />
+        </div>
+      </TitledPage>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,86 @@
+import { showLoadingDialog } from '../elements/dialogs';
+import { MenuTile } from '../elements/menu_tile';
+import { TitledPage } from '../elements/titled_page';
+import { showToast } from '../elements/toast';
+import { useS } from '../generated/use_s';
+import { TabNavigator } from '../navigator/tab_navigator';
+import { debugLog } from '../net/debug_log';
+import { router } from '../router';
+import { G } from '../utils/global';
+import { settings } from '../utils/settings';
+import { WebViewPage } from '../web/web_page';
+import { AccountModel } from './user/account_model';
+import { NavigateNext } from './mine_page';
+import { openAbout, openAccountSecurity, openNotificationSettings, userInfoPendingText } from './mine_routes';
+import './mine.css';
+
+/**
+ * Signs out: the service first, then locally whatever the service said (a failed server
+ * sign-out is told in a toast, yet the user is signed out all the same). The stack is replaced
+ * by the tabs on the home tab once the stored token is gone; if the store keeps it, the user
+ * stays here (the token is already gone from memory).
+ */
+export async function signOut(model: AccountModel = new AccountModel()): Promise<void> {
+  const dialog = showLoadingDialog();
+  const result = await model.logout();
+  if (dialog.isShowing) dialog.close();
+  if (result.isError) showToast(result.asError!.error);
+  G.checking = true;
+  if (await G.user.clearToken()) {
+    debugLog('清除用户信息成功');
+    void router.replaceRoot(<TabNavigator index={0} msg="" />);
+  }
+}
+
+function openLegalPage(path: string, title: string) {
+  void router.pushPage({
+    page: <WebViewPage url={`${settings.webHost}${path}`} title={title} showRefresh={false} />,
+  });
+}
+
+export function SettingsPage() {
+  const s = useS();
+  const onSecurity = () => {
+    if ((G.user.data.phone ?? '') === '') {
+      showToast(userInfoPendingText);
+      return;
+    }
+    void openAccountSecurity();
+  };
+  return (
+    <TitledPage title={s.mine_item_setup} testId="settings-page" background="#f4f5f6">
+      <div className="qb-menu-column">
+        <div className="qb-menu-group">
+          <MenuTile title={s.setup_item_security} trailing={<NavigateNext />} onTap={onSecurity} />
+        </div>
+        <div className="qb-menu-band" />
+        <div className="qb-menu-group">
+          <MenuTile
+            title={s.setup_item_notice}
+            trailing={<NavigateNext />}
+            onTap={() => void openNotificationSettings()}
+          />
+          <MenuTile title={s.setup_item_about} trailing={<NavigateNext />} onTap={() => void openAbout()} />
+        </div>
+        <div className="qb-menu-band" />
+        <div className="qb-menu-group">
+          <MenuTile
+            title={s.setup_item_service}
+            trailing={<NavigateNext />}
+            onTap={() => openLegalPage('/services.html', s.setup_item_service)}
+          />
+          <MenuTile
+            title={s.setup_item_privacy}
+            trailing={<NavigateNext />}
+            onTap={() => openLegalPage('/privacy.html', s.setup_item_privacy)}
+          />
+        </div>
+        <div className="qb-menu-band" />
+        <div className="qb-menu-group qb-menu-centred">
+          <MenuTile title={s.setup_item_logout} onTap={() => void signOut()} />
+        </div>
+        <div className="qb-menu-rest" />
+      </div>
+    </TitledPage>
+  );
+}
