@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import { assetUrl } from '../elements/assets';
 import { MenuTile } from '../elements/menu_tile';
 import { showToast } from '../elements/toast';
@@ -8,7 +8,14 @@ import { useS } from '../generated/use_s';
 import { ModelProvider, useModelSelector, useScreenModel } from '../models/model';
 import { G } from '../utils/global';
 import { AccountModel } from './user/account_model';
-import { openCurrentPoints, openPersonalInfo, openSettings, userInfoPendingText } from './mine_routes';
+import {
+  openCurrentPoints,
+  openFavorites,
+  openMessageCenter,
+  openPersonalInfo,
+  openSettings,
+  userInfoPendingText,
+} from './mine_routes';
 import './mine.css';
 
 export const mineImages = {
@@ -43,12 +50,14 @@ export function MinePage() {
   // Coming back from the personal information screen redraws with what it changed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    void (async () => {
-      const token = G.user.token ?? (await G.user.getToken());
-      await model.getUserInfo(token ?? '');
-    })();
+  const loadUserInfo = useCallback(async () => {
+    const token = G.user.token ?? (await G.user.getToken());
+    await model.getUserInfo(token ?? '');
   }, [model]);
+
+  useEffect(() => {
+    void loadUserInfo();
+  }, [loadUserInfo]);
 
   const user = G.user.data;
   const hasPhone = (user.phone ?? '') !== '';
@@ -66,7 +75,7 @@ export function MinePage() {
       showToast(userInfoPendingText);
       return;
     }
-    // The favorites screen is not part of the app yet.
+    void openFavorites();
   };
 
   return (
@@ -81,6 +90,7 @@ export function MinePage() {
               className="mine-msgcenter"
               aria-label={s.titleMessageCenter}
               data-testid="mine-message-center"
+              onClick={() => void openMessageCenter()}
             >
               <img src={mineImages.messageCenter} width={24} height={24} alt="" />
             </IonButton>
@@ -108,7 +118,8 @@ export function MinePage() {
                     <NavigateNext />
                   </>
                 }
-                onTap={() => void openCurrentPoints()}
+                // A withdrawal changes the balance: it is asked for again when the screen closes.
+                onTap={() => void openCurrentPoints().then(loadUserInfo)}
               />
             )}
             <MenuTile

@@ -34,3 +34,13 @@ export async function openAbout(): Promise<unknown> {
   const { AboutPage } = await import('./about/about_page');
   return router.pushPage({ page: <AboutPage /> });
 }
+
+export async function openFavorites(): Promise<unknown> {
+  const { MyFavoritesPage } = await import('./favorites/my_favorites_page');
+  return router.pushPage({ page: <MyFavoritesPage /> });
+}
+
+export async function openMessageCenter(): Promise<unknown> {
+  const { MessageCenterPage } = await import('./notices/message_center_page');
+  return router.pushPage({ page: <MessageCenterPage /> });
+}

@@ -5,6 +5,7 @@ import { assetUrl } from '../../elements/assets';
 import { LoadingState, showLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { ListDataContainer } from '../../elements/list_data_container';
 import { LoadFooter, RefreshHeader, useRefreshController } from '../../elements/refresh';
+import { VirtualRows } from '../../elements/virtual_list';
 import type { ScoreRecord } from '../../entry/score_record';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
@@ -119,15 +120,23 @@ function HistoryPanel() {
           listView={
             <div className="points-list">
               <div className="points-list-title">{s.Points_details}</div>
-              {records.map((r, i) => (
-                <div key={r.id ?? `i${i}`} className="points-record" data-testid="points-record">
-                  <div className="points-record-main">
-                    <div className="points-record-reason">{r.reason ?? ''}</div>
-                    <div className="points-record-time">{r.createTime ?? ''}</div>
+              <VirtualRows
+                items={records}
+                itemSize={65}
+                renderItem={(r, i) => (
+                  <div
+                    key={r.id ?? `i${i}`}
+                    className={`points-record${i < records.length - 1 ? ' points-record-divided' : ''}`}
+                    data-testid="points-record"
+                  >
+                    <div className="points-record-main">
+                      <div className="points-record-reason">{r.reason ?? ''}</div>
+                      <div className="points-record-time">{r.createTime ?? ''}</div>
+                    </div>
+                    <div className="points-record-score">{r.score ?? ''}</div>
                   </div>
-                  <div className="points-record-score">{r.score ?? ''}</div>
-                </div>
-              ))}
+                )}
+              />
             </div>
           }
         />
