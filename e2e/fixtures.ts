@@ -161,6 +161,16 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     why: 'the SMS destination line is grey (SMS code entry)',
   },
   {
+    selector: '.points-record-score',
+    colour: '#fa574b',
+    why: 'point values are drawn in the accent (points history)',
+  },
+  {
+    selector: '.points-withdraw',
+    colour: '#fa574b',
+    why: 'the withdraw label is in the accent on its white pill (points screen)',
+  },
+  {
     selector: '.usersys-destination > span',
     colour: '#fa574b',
     why: 'the area code and number on the destination line are in the accent (SMS code entry)',

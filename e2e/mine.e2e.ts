@@ -1,7 +1,15 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { message as serviceMessage } from '../service/src/i18n';
-import { catalog, expect, freshPhone, readSmsCode, registerAccount, test } from './fixtures';
+import {
+  catalog,
+  expect,
+  expectAccessible,
+  freshPhone,
+  readSmsCode,
+  registerAccount,
+  test,
+} from './fixtures';
 
 // The promoter's own corner against the stand-in service: the mine tab, points and withdrawal,
 // personal information, account security, settings, about, notifications and sign-out.
@@ -102,11 +110,13 @@ test.describe('mine tab', () => {
     await expect(mine.getByTestId('mine-name')).toHaveText(record.name!);
     await expect(mine.getByTestId('mine-score')).toHaveText(String(record.score));
     await expect(mine.getByRole('heading', { name: t.text('main_tab_my') })).toBeVisible();
+    await expectAccessible(page);
 
     await mine.getByTestId('mine-header').click();
     const info = screen(page, 'personal-info-page');
     await expect(info.getByTestId('info-nickname')).toHaveText(record.name!);
     await expect(info.getByTestId('info-phone')).toHaveText(demo.phone);
+    await expectAccessible(page);
     await back(page, 'personal-info-page');
 
     await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
@@ -119,6 +129,7 @@ test.describe('mine tab', () => {
 
     await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
     await expect(screen(page, 'settings-page')).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('the designated number shows no points entry; a new account shows 0 points', async ({
@@ -134,6 +145,7 @@ test.describe('mine tab', () => {
     await expect(mine.getByTestId('mine-points-strip')).toHaveCount(1);
     await expect(mine.getByRole('button', { name: t.text('mine_item_score') })).toHaveCount(0);
     await expect(mine.locator('.qb-menu-tile').first()).toHaveText(t.text('mine_item_collection'));
+    await expectAccessible(page);
 
     const phone = freshPhone();
     await registerAccount(request, serviceUrl, phone, 'fresh123');
@@ -158,6 +170,7 @@ test.describe('points and withdrawal', () => {
       .click();
     const points = screen(page, 'points-page');
     await expect(points.getByTestId('points-record').first()).toBeVisible();
+    await expectAccessible(page);
     await points.getByRole('button', { name: t.text('Withdraw') }).click();
     await expect(points.getByTestId('withdraw-form')).toBeVisible();
     return points;
@@ -204,6 +217,7 @@ test.describe('points and withdrawal', () => {
     await f.score.pressSequentially('1a2-b3');
     await expect(f.score).toHaveValue('123');
     await expect(f.confirm).toBeEnabled();
+    await expectAccessible(page);
 
     // The clear button shows while the field has the focus and text; it empties the field.
     await points.getByRole('button', { name: isChinese(testInfo) ? '清除' : 'Clear' }).click();
@@ -315,6 +329,7 @@ test.describe('personal information', () => {
     await info.getByRole('button', { name: t.text('userinfo_avatar') }).click();
     const sheet = page.getByTestId('picture-source-sheet');
     await expect(sheet).toBeVisible();
+    await expectAccessible(page);
 
     const uploads: { url: string; name: string | null }[] = [];
     page.on('request', (r) => {
@@ -329,6 +344,7 @@ test.describe('personal information', () => {
     // The picture's own proportions first, then the fixed ones.
     await expect(crop.getByRole('radio')).toHaveCount(5);
     await crop.getByRole('radio', { name: '1:1' }).click();
+    await expectAccessible(page);
     await crop.getByRole('button', { name: isChinese(testInfo) ? '完成' : 'Done' }).click();
 
     const avatar = info.locator('.qb-picture-over');
@@ -371,6 +387,7 @@ test.describe('personal information', () => {
     const nick = screen(page, 'nickname-page');
     const field = nick.getByPlaceholder(t.text('userinfo_nickph'));
     await expect(field).not.toBeFocused();
+    await expectAccessible(page);
     const saves: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/qb/user/v1/mod/info')) saves.push(r.postData() ?? '');
@@ -419,6 +436,7 @@ test.describe('account security', () => {
     await expect(security.getByTestId('security-phone')).toHaveText(
       `${phone.slice(0, 3)}****${phone.slice(7)}`,
     );
+    await expectAccessible(page);
     await security.getByRole('button', { name: t.text('security_item_password') }).click();
 
     const pwd = screen(page, 'change-password-page');
@@ -435,6 +453,7 @@ test.describe('account security', () => {
     await expect(newField).toHaveAttribute('type', 'password');
     await pwd.locator('.pwd-eye').nth(1).click();
     await expect(newField).toHaveAttribute('type', 'text');
+    await expectAccessible(page);
 
     await confirm.click();
     await expect(
@@ -468,6 +487,7 @@ test.describe('account security', () => {
 
     const change = screen(page, 'change-phone-page');
     await expect(change.getByText(t.text('modphone_item_current'))).toBeVisible();
+    await expectAccessible(page);
     await expect(change.getByTestId('phone-info-number')).toHaveText(
       `${oldPhone.slice(0, 3)}****${oldPhone.slice(7)}`,
     );
@@ -505,6 +525,8 @@ test.describe('settings', () => {
       .getByRole('button', { name: t.text('mine_item_setup') })
       .click();
 
+    await expect(screen(page, 'settings-page')).toBeVisible();
+    await expectAccessible(page);
     for (const [key, path, heading] of [
       [
         'setup_item_service',
@@ -537,6 +559,7 @@ test.describe('settings', () => {
     await expect(about.getByText('Quorb', { exact: true })).toBeVisible();
     await expect(about.getByTestId('about-version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
     await expect(about.getByRole('img', { name: 'Quorb' })).toHaveJSProperty('naturalWidth', 324);
+    await expectAccessible(page);
   });
 
   test('the notification switch follows the system setting, asks again on return, and never flips itself', async ({
@@ -556,6 +579,7 @@ test.describe('settings', () => {
     const toggle = notify.locator('ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', false);
     await expect(notify.getByText(t.text('notification_acion'))).toBeVisible();
+    await expectAccessible(page);
 
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', false);

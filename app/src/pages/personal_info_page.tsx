@@ -120,7 +120,7 @@ function PictureSourceSheet({
 }) {
   const s = useS();
   return (
-    <IonModal isOpen={isOpen} className="picture-sheet" onDidDismiss={onClose}>
+    <IonModal isOpen={isOpen} className="picture-sheet" aria-label={s.userinfo_avatar} onDidDismiss={onClose}>
       <div className="picture-sheet-body" data-testid="picture-source-sheet">
         <div className="picture-sheet-handle" />
         <button type="button" className="picture-sheet-entry" onClick={() => onPick('album')}>

@@ -102,6 +102,21 @@ function HistoryPanel() {
   const records = useModelSelector(model, (m) => m.scorePageList?.list ?? noRecords);
   const hasData = records.length > 0;
 
+  // The history has nothing to tab to, so its scroll area takes the focus itself: keyboard
+  // users can scroll it too.
+  const scroll = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    let live = true;
+    void scroll.current?.getScrollElement().then((el) => {
+      if (!live) return;
+      el.tabIndex = 0;
+      el.setAttribute('aria-label', S.current.Points_details);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
   useEffect(() => {
     // The history loads as soon as the list first shows.
     controller.beginRefresh();
@@ -110,7 +125,7 @@ function HistoryPanel() {
 
   return (
     <div className="points-panel points-history" data-testid="points-history">
-      <IonContent className="points-history-scroll">
+      <IonContent ref={scroll} className="points-history-scroll">
         <RefreshHeader
           controller={controller}
           onRefresh={() => void controller.runRefresh(() => model.refreshScoreList())}
