@@ -141,10 +141,12 @@ describe('ranking and statistics', () => {
     expect((await api().getVisitorTrendsLatest(newest, 1, 40)).asValue?.value[0]).toBe(0);
   });
 
-  it('loads more visitors without a timestamp, leaving the key out', async () => {
+  it('loads more visitors without a timestamp, sending the key bare', async () => {
     const r = await api().getVisitorTrendsLatest(undefined, 2, 40);
     expect(r.isValue, String(r)).toBe(true);
-    expect(lastUrl('/qb/news/v1/vistortrends')).toBe('/qb/news/v1/vistortrends?page=2&num=20');
+    expect(lastUrl('/qb/news/v1/vistortrends')).toBe('/qb/news/v1/vistortrends?page=2&num=20&timestamp');
+    expect(r.asValue!.value[0]).toBe(0);
+    expect(r.asValue!.value[1].list.length).toBeGreaterThan(0);
   });
 });
 

@@ -123,12 +123,9 @@ export function NewsApi<TBase extends ApiConstructor>(Base: TBase) {
       _size: number,
     ): Promise<Result<VisitorPage>> {
       return this.requestData('GET', '/qb/news/v1/vistortrends', {
-        // A load-more sends no timestamp: the key is left out rather than sent bare, which the
-        // service would read as a timestamp of the wrong type and refuse the whole page.
-        queryParameters:
-          timestamp === null || timestamp === undefined
-            ? { page, num: PAGE_NUM }
-            : { page, num: PAGE_NUM, timestamp },
+        // A load-more has no timestamp: the key then travels bare ("&timestamp"), as the
+        // ranking's absent arguments do.
+        queryParameters: { page, num: PAGE_NUM, timestamp: timestamp ?? null },
         transform: (data): VisitorPage => {
           const m = asJsonMap(data, 'visitor list');
           return [readInt(m, 'latestCnt'), PageList.fromJson(m, VisitorTrends.fromJson)];

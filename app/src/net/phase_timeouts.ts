@@ -4,6 +4,8 @@ export interface PhaseLimits {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /** A limit on the whole request, counted from its start; it ends as a receive time-out. */
+  deadline?: number;
 }
 
 /**
@@ -17,10 +19,15 @@ export class PhaseTimeouts {
   readonly controller = new AbortController();
   failure: HttpClientError | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private phase: 'connect' | 'send' | 'receive' = 'connect';
 
   constructor(private readonly limits: PhaseLimits) {
     this.arm();
+    const deadline = limits.deadline;
+    if (deadline && deadline > 0) {
+      this.deadlineTimer = setTimeout(() => this.expire(timeoutFailure('receive', deadline)), deadline);
+    }
   }
 
   /** Whether upload progress matters: it ends the connect phase and drives the send phase. */
@@ -48,22 +55,32 @@ export class PhaseTimeouts {
     this.arm();
   }
 
+  /** The request has ended: no limit may fire any more. */
   done(): void {
+    this.disarm();
+    if (this.deadlineTimer !== undefined) clearTimeout(this.deadlineTimer);
+    this.deadlineTimer = undefined;
+  }
+
+  private disarm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 
+  private expire(failure: HttpClientError): void {
+    // The first limit to run out names the failure.
+    this.failure ??= failure;
+    this.controller.abort();
+  }
+
   private arm(): void {
-    this.done();
+    this.disarm();
     const { connectTimeout, sendTimeout, receiveTimeout } = this.limits;
     const limit =
       this.phase === 'connect' ? connectTimeout : this.phase === 'send' ? sendTimeout : receiveTimeout;
     if (!limit || limit <= 0) return;
     const phase = this.phase;
-    this.timer = setTimeout(() => {
-      this.failure = timeoutFailure(phase, limit);
-      this.controller.abort();
-    }, limit);
+    this.timer = setTimeout(() => this.expire(timeoutFailure(phase, limit)), limit);
   }
 }
 

@@ -24,6 +24,11 @@ export interface RequestDescription extends TransferSettings {
   queryParameters?: Record<string, unknown>;
   /** The body; never present on GET. */
   data?: unknown;
+  /**
+   * The longest the whole request may take, in milliseconds, whatever its phase; when it runs
+   * out the request ends as a receive time-out. Absent: no such limit.
+   */
+  deadline?: number;
 }
 
 /** Options a caller may give a request; the same names as the description's. */

@@ -10,6 +10,7 @@ import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { RestClient } from './rest_client';
+import type { RequestDescription } from './request_description';
 
 const LIMITS = { connectTimeout: 60000, sendTimeout: 60000, receiveTimeout: 60000 };
 
@@ -114,5 +115,18 @@ describe('uploads over HTTP', () => {
       options: { baseUrl: `${svc.url}/storage` },
     });
     expect([r.asError?.errorCode, r.asError?.error]).toEqual([403, 'Http status error [403]']);
+  });
+});
+
+describe('API requests', () => {
+  it('carry the configured deadline, so none waits for ever', async () => {
+    G.user = new User(new MemoryStore());
+    const sent: RequestDescription[] = [];
+    const client = new RestClient('http://127.0.0.1:1', (description) => {
+      sent.push(description);
+      return Promise.resolve({ result: 'value', response: {} });
+    });
+    await client.request('/qb/news/v1/statistics', { method: 'GET' });
+    expect(sent[0].deadline).toBe(60_000);
   });
 });

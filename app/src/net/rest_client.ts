@@ -1,6 +1,7 @@
 import type { AxiosAdapter, AxiosInstance, RawAxiosRequestHeaders } from 'axios';
 import { getApiHost, mayCarryToken } from '../apis/hosts';
 import { G } from '../utils/global';
+import { settings } from '../utils/settings';
 import { createHttpClient, decodeBody, JSON_CONTENT_TYPE, normalizeMarker } from './http_client';
 import { PhaseTimeouts } from './phase_timeouts';
 import type { RequestDescription, RequestOptions } from './request_description';
@@ -100,6 +101,7 @@ export class RestClient {
       maxRedirects: options.maxRedirects,
       receiveDataWhenStatusError: options.receiveDataWhenStatusError,
       extra: options.extra,
+      deadline: settings.requestTimeoutMs,
     };
     return workerCodec.decode(await this.transport(description));
   }

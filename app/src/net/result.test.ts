@@ -73,6 +73,17 @@ describe('wrapErrorResult', () => {
     expect(r.error).toBe(e.stack);
   });
 
+  it('names the kind of failure when there is neither a text nor a stack trace', () => {
+    for (const error of [new TypeError('boom'), 'boom', new HttpClientError('cancel')]) {
+      const r = wrapErrorResult(error);
+      expect([r.errorCode, r.error, r.stackTrace]).toEqual([
+        -1,
+        error instanceof HttpClientError ? 'Http client error (cancel)' : 'Http client error (other)',
+        undefined,
+      ]);
+    }
+  });
+
   it('never lets the request headers into the message or the debug line', () => {
     setDebugLogSink((line) => lines.push(line));
     const r = wrapErrorResult(axiosFailure(401, 'tok-secret-123'), 'st');

@@ -169,13 +169,11 @@ function conversionFailure(e: unknown): ErrorResult {
 /**
  * The one rule that turns any failure into an `ErrorResult`. HTTP failures keep the response's
  * status as the code; anything else gets -1 and, having no text of its own that fits a user,
- * the text of its stack trace.
+ * the text of its stack trace, or without one a text that names the kind of failure.
  */
 export function wrapErrorResult(error: unknown, stackTrace?: string): ErrorResult {
   debugLog(`wrapErrorResult: error=${describe(error)} , stackTrace=${stackTrace}`);
-  const failure =
-    toHttpClientError(error) ??
-    new HttpClientError('other', stackTrace ?? (error instanceof Error ? describe(error) : undefined));
+  const failure = toHttpClientError(error) ?? new HttpClientError('other', stackTrace);
   let message: string;
   let code: number | undefined;
   let stack: string | undefined;

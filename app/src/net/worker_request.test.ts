@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { recordingServer } from '../apis/test_harness';
 import { kNeedRemoveHeader } from './request_description';
 import { workerRequest } from './worker_request';
@@ -50,5 +52,41 @@ describe('the request worker function', () => {
     await send({}, 'GET');
     const seen = server.requests.at(-1)!;
     expect([seen.method, seen.body, seen.headers['content-type']]).toEqual(['GET', '', undefined]);
+  });
+});
+
+describe('the deadline of a request', () => {
+  let silent: Server;
+  let silentUrl: string;
+  beforeAll(async () => {
+    // Takes the connection and never answers, like a stalled network.
+    silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    silent.closeAllConnections();
+    silent.close();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('ends a request without an answer in the receive time-out, not a moment before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    const pending = workerRequest({
+      baseUrl: silentUrl,
+      path: '/p',
+      method: 'GET',
+      headers: {},
+      deadline: 60_000,
+    }).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({
+      result: 'error',
+      errorCode: -1,
+      error: 'Receiving data timeout[60000ms]',
+    });
   });
 });

@@ -16,6 +16,11 @@ function value(name: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+function positiveInt(text: string, fallback: number): number {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const settings = {
   /** Which host table entry the build uses: "app" (release), "appDev" or "appTest". */
   envKey: value('VITE_ENV_KEY'),
@@ -29,6 +34,11 @@ export const settings = {
     appDev: value('VITE_FILE_HOST_APP_DEV'),
     appTest: value('VITE_FILE_HOST_APP_TEST'),
   } satisfies HostTable,
+  /**
+   * The longest an API request may take, in milliseconds, before it ends in the receive
+   * time-out error: a stalled connection must not leave a loading dialog up for good.
+   */
+  requestTimeoutMs: positiveInt(value('VITE_REQUEST_TIMEOUT_MS'), 60_000),
   /** Web host of the legal pages ("/services.html", "/privacy.html"). */
   webHost: value('VITE_WEB_HOST'),
   /** While the signed-in account has this number, money-related elements stay hidden. */

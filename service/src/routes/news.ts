@@ -233,10 +233,17 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  // "latestCnt" counts the visits newer than "timestamp" (milliseconds); without one, 0.
+  // "latestCnt" counts the visits newer than "timestamp" (milliseconds); without one, 0. A load
+  // of a later page sends the key bare ("&timestamp"), which means the same as leaving it out.
   app.get<{ Querystring: PagingQuery & { timestamp?: number } }>(
     '/qb/news/v1/vistortrends',
-    { schema: { querystring: objectSchema({ ...paging, timestamp: { type: 'integer', minimum: 0 } }) } },
+    {
+      schema: { querystring: objectSchema({ ...paging, timestamp: { type: 'integer', minimum: 0 } }) },
+      preValidation: async (req) => {
+        const query = req.query as { timestamp?: unknown };
+        if (query.timestamp === '') delete query.timestamp;
+      },
+    },
     async (req) => {
       const s = store();
       const account = requireAccount(ctx, req);
