@@ -80,7 +80,7 @@ describe('load footer', () => {
     expect(content.getBoundingClientRect().height).toBe(60);
   });
 
-  it('spins while loading, without text, and takes no room when idle', async () => {
+  it('spins while loading, without text, and closes 300 ms after a page arrived', async () => {
     await S.load('en');
     const controller = await mountList(40);
     expect(footer().getBoundingClientRect().height).toBe(0);
@@ -89,8 +89,17 @@ describe('load footer', () => {
     const spinner = footer().querySelector('img.qb-spin-800')!;
     expect(spinner.getAttribute('src')).toMatch(/assets\/images\/ic_refresh_loading\.png$/);
     expect(footer().textContent).toBe('');
-    act(() => controller.loadComplete());
-    expect(footer().hidden).toBe(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => controller.loadComplete());
+      act(() => vi.advanceTimersByTime(299));
+      expect(footer().hidden).toBe(false);
+      expect(footer().querySelector('img.qb-spin-800')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(footer().hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts loading when the list is scrolled to its end, once until the screen reports', async () => {

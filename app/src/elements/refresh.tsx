@@ -258,14 +258,17 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
   const ref = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLIonInfiniteScrollElement>(null);
   const fills = useFillsView(ref);
+  const pausing = useCompletionPause(status);
 
-  // Ionic's infinite scroll waits for complete() before it fires again.
+  // Ionic's infinite scroll waits for complete() before it fires again: not before the footer
+  // has closed.
   useEffect(() => {
-    if (status === LoadStatus.loading) return;
+    if (status === LoadStatus.loading || pausing) return;
     void scrollRef.current?.complete();
-  }, [status]);
+  }, [status, pausing]);
 
-  const shows = fills && status !== LoadStatus.idle && status !== LoadStatus.canLoading;
+  const resting = status === LoadStatus.idle || status === LoadStatus.canLoading;
+  const shows = fills && (pausing || !resting);
   return (
     <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
       <IonInfiniteScroll
@@ -273,7 +276,9 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
         // Ionic's infinite scroll never fires while it has no height of its own.
         className="qb-infinite-probe"
         threshold="60px"
-        disabled={disabled || !fills || status === LoadStatus.noMore || status === LoadStatus.loading}
+        disabled={
+          disabled || !fills || pausing || status === LoadStatus.noMore || status === LoadStatus.loading
+        }
         onIonInfinite={() => {
           controller.beginLoading();
           onLoading();
@@ -282,6 +287,27 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
       {shows && <LoadFooterContent status={status} />}
     </div>
   );
+}
+
+/**
+ * Whether the footer is in its completion pause: after a load ends with a page arrived, it stays
+ * for `loadCompletePauseMs` before it closes.
+ */
+function useCompletionPause(status: LoadStatus): boolean {
+  const [pausing, setPausing] = useState(false);
+  const previous = useRef(status);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = status;
+    if (was !== LoadStatus.loading || status !== LoadStatus.idle) {
+      if (status !== LoadStatus.idle) setPausing(false);
+      return;
+    }
+    setPausing(true);
+    const timer = setTimeout(() => setPausing(false), refreshConfiguration.loadCompletePauseMs);
+    return () => clearTimeout(timer);
+  }, [status]);
+  return pausing;
 }
 
 /** Whether the scroll area around `ref` holds more than it can show (not counting `ref`). */
