@@ -1,7 +1,8 @@
 /**
  * Field readers shared by the records. The service's JSON is outside input: a missing key (or
- * null) gives an absent field, a value of the wrong JSON type throws an Error that names the key
- * and the type expected, and text fields take any value in its text form.
+ * null) gives an absent field, and a value of the wrong JSON type throws an Error that names the
+ * key and the type expected. Text fields want a JSON string; the few fields that take any value
+ * (`readTextForm`) hold its text form.
  */
 
 export type JsonMap = Record<string, unknown>;
@@ -43,7 +44,16 @@ export function textForm(value: unknown): string | undefined {
   return JSON.stringify(value);
 }
 
+/** A text field: a JSON string, nothing else. */
 export function readText(json: JsonMap, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw wrongType(key, 'a text', v);
+  return v;
+}
+
+/** A field that takes any JSON value and holds its text form (a number 5 becomes "5"). */
+export function readTextForm(json: JsonMap, key: string): string | undefined {
   return textForm(json[key]);
 }
 

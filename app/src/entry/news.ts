@@ -4,6 +4,7 @@ import {
   readList,
   readNum,
   readText,
+  readTextForm,
   readTruncatedInt,
   textForm,
   type JsonMap,
@@ -92,7 +93,7 @@ export class Promoter {
       readText(m, 'name'),
       readTruncatedInt(m, 'readCnt'),
       readNum(m, 'uid'),
-      readText(m, 'phone'),
+      readTextForm(m, 'phone'),
     );
   }
 
@@ -187,7 +188,7 @@ export class RankPromoter {
       readText(m, 'name'),
       readInt(m, 'score'),
       readInt(m, 'uid'),
-      readText(m, 'phone'),
+      readTextForm(m, 'phone'),
     );
   }
 

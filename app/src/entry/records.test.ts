@@ -180,3 +180,41 @@ describe('NoticeDetail from any JSON', () => {
     );
   });
 });
+
+describe('text fields', () => {
+  // A text field takes a JSON string only; the fields of the text-form type take any value.
+  it.each([
+    ['News', () => News.fromJson({ title: 5 }), '"title" must be a text, got a number'],
+    ['News', () => News.fromJson({ percent: 35 }), '"percent" must be a text, got a number'],
+    [
+      'NewsDetail',
+      () => NewsDetail.fromJson({ content: { html: '' } }),
+      '"content" must be a text, got an object',
+    ],
+    ['Promoter', () => Promoter.fromJson({ name: true }), '"name" must be a text, got a boolean'],
+    ['RankPromoter', () => RankPromoter.fromJson({ avatar: 1 }), '"avatar" must be a text, got a number'],
+    [
+      'VisitorTrends',
+      () => VisitorTrends.fromJson({ timeText: 1 }),
+      '"timeText" must be a text, got a number',
+    ],
+    ['FansTrends', () => FansTrends.fromJson({ faceImg: [] }), '"faceImg" must be a text, got an array'],
+    ['Viewer', () => Viewer.fromJson({ avatar: 2 }), '"avatar" must be a text, got a number'],
+    ['Notice', () => Notice.fromJson({ create_time: 1 }), '"create_time" must be a text, got a number'],
+    [
+      'ScoreRecord',
+      () => ScoreRecord.fromJson({ create_time: 1 }),
+      '"create_time" must be a text, got a number',
+    ],
+  ])('%s refuses a text field of another type', (_name, convert, message) => {
+    expect(convert).toThrow(message);
+  });
+
+  it('holds the text form of any value in the text-form fields', () => {
+    expect(ScoreRecord.fromJson({ score: 5, reason: 7 })).toMatchObject({ score: '5', reason: '7' });
+    expect(ScoreRecord.fromJson({ score: '+5' }).score).toBe('+5');
+    expect(Promoter.fromJson({ phone: 13800138000 }).phone).toBe('13800138000');
+    expect(RankPromoter.fromJson({ phone: 13800138000 }).phone).toBe('13800138000');
+    expect(Viewer.fromJson({ phone: 13800138000 }).phone).toBe('13800138000');
+  });
+});

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText, type JsonMap } from './json_fields';
+import { asJsonMap, readInt, readText, readTextForm, type JsonMap } from './json_fields';
 
 /** One entry of the points history. */
 export class ScoreRecord {
@@ -15,8 +15,8 @@ export class ScoreRecord {
     return new ScoreRecord(
       readText(m, 'create_time'),
       readInt(m, 'id'),
-      readText(m, 'score'),
-      readText(m, 'reason'),
+      readTextForm(m, 'score'),
+      readTextForm(m, 'reason'),
     );
   }
 

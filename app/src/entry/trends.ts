@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readList, readText, type JsonMap } from './json_fields';
+import { asJsonMap, readInt, readList, readText, readTextForm, type JsonMap } from './json_fields';
 import { getNewsChannelFromId, type NewsChannel } from './news_channel';
 
 /** A reader listed with a fans entry. */
@@ -11,7 +11,7 @@ export class Viewer {
 
   static fromJson(json: unknown): Viewer {
     const m = asJsonMap(json, 'Viewer');
-    return new Viewer(readText(m, 'avatar'), readText(m, 'name'), readText(m, 'phone'));
+    return new Viewer(readText(m, 'avatar'), readText(m, 'name'), readTextForm(m, 'phone'));
   }
 
   toJson(): JsonMap {

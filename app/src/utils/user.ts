@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText, type JsonMap } from '../entry/json_fields';
+import { asJsonMap, readInt, readTextForm, type JsonMap } from '../entry/json_fields';
 import { debugLog } from '../net/debug_log';
 import { defaultPreferencesStore, defaultTokenStore, type KeyValueStore } from './secure_store';
 
@@ -25,12 +25,12 @@ export class UserData {
   static fromJson(json: unknown): UserData {
     const m = asJsonMap(json, 'UserData');
     return new UserData(
-      readText(m, 'avatar'),
-      readText(m, 'name'),
+      readTextForm(m, 'avatar'),
+      readTextForm(m, 'name'),
       readInt(m, 'area_code'),
-      readText(m, 'phone'),
+      readTextForm(m, 'phone'),
       readInt(m, 'score'),
-      readText(m, 'reg_time'),
+      readTextForm(m, 'reg_time'),
       readInt(m, 'gender'),
     );
   }
