@@ -18,6 +18,13 @@ interface Fixtures {
   tokenLeakGuard: void;
   /** Automatic: fails the test on an uncaught error or an unhandled rejection in the page. */
   pageErrorGuard: void;
+  /**
+   * What the content security policy refused so far, in any frame. A test that provokes a
+   * refusal on purpose takes it off this list; the guard fails on whatever is left.
+   */
+  policyRefusals: string[];
+  /** Automatic: fails the test when the built app's content security policy refuses anything. */
+  policyGuard: void;
 }
 
 /** Where the web build keeps the login token (Capacitor's preferences on the web). */
@@ -105,6 +112,36 @@ export const test = base.extend<QuorbOptions & Fixtures>({
       });
       await use();
       expect(errors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern -- a fixture of its own, built on no other
+  policyRefusals: async ({}, use) => {
+    await use([]);
+  },
+
+  policyGuard: [
+    async ({ context, policyRefusals: refused }, use) => {
+      await context.exposeBinding('__quorbGuardRefused', (_source, what: unknown) => {
+        refused.push(String(what));
+      });
+      // In every frame: the embedded documents inherit the policy and report their own refusals.
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const sink = (window as unknown as { __quorbGuardRefused?: (w: string) => unknown })
+              .__quorbGuardRefused;
+            void sink?.(
+              `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.documentURI.slice(0, 80)}`,
+            );
+          },
+          true,
+        );
+      });
+      await use();
+      expect(refused, 'the content security policy refused something').toEqual([]);
     },
     { auto: true },
   ],

@@ -130,6 +130,17 @@ test.describe('guards on a live page', () => {
     await reported;
   });
 
+  test('a refusal of the content security policy fails the test', async ({ page, open, policyRefusals }) => {
+    await open('/');
+    await page.evaluate(() => {
+      // A host the policy does not name (a loopback one); the browser refuses it before any request.
+      const img = document.createElement('img');
+      img.src = 'http://127.0.0.2:9/x.png';
+      document.body.append(img);
+    });
+    await expect.poll(() => policyRefusals.length).toBe(1);
+  });
+
   test('an unhandled rejection fails the test', async ({ page, context, open }) => {
     await open('/');
     const reported = context.waitForEvent('weberror');

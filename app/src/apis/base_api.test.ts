@@ -8,7 +8,8 @@ import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { BaseApi, MALFORMED_BODY_TEXT } from './base_api';
-import { mayCarryToken, pickHost, setHostsForTesting } from './hosts';
+import { pickHost } from '../utils/host_table';
+import { mayCarryToken, setHostsForTesting } from './hosts';
 import { setSessionEndedHandler } from './session_end';
 import { recordingServer, startService, type Harness } from './test_harness';
 

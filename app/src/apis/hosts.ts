@@ -1,9 +1,5 @@
-import { settings, type HostTable } from '../utils/settings';
-
-/** The entry of the environment key; a key the table lacks selects the test hosts. */
-export function pickHost(table: HostTable, envKey: string): string {
-  return Object.hasOwn(table, envKey) ? table[envKey as keyof HostTable] : table.appTest;
-}
+import { pickHost } from '../utils/host_table';
+import { settings } from '../utils/settings';
 
 let chosen: { api: string; file: string } | undefined;
 

@@ -1,13 +1,9 @@
+import type { HostTable } from './host_table';
+
 /**
  * Build-time settings (Vite's environment; app/.env holds the local run's defaults). Nothing
  * here is a secret: every value ends up in the shipped bundle.
  */
-
-export interface HostTable {
-  app: string;
-  appDev: string;
-  appTest: string;
-}
 
 const env = import.meta.env;
 

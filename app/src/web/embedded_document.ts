@@ -5,6 +5,9 @@
 /** The channel the article body reports its height on. */
 export const APP_JS_CHANNEL = 'AppJsChannel';
 
+/** The channel the notice body reports its height on. */
+export const NOTICE_JS_CHANNEL = 'NoticeJsChannel';
+
 // The font stack both documents use, exactly as the service's articles were laid out for.
 const FONT_FAMILY =
   "font-family: Roboto,'SF UI Text','Source Han Sans CN', -apple-system, BlinkMacSystemFont, 'Segoe UI', 'Microsoft YaHei UI', 'Microsoft YaHei',  'Helvetica Neue', Arial, sans-serif;";
@@ -48,6 +51,11 @@ export function heightReportScript(channelName: string): string {
   return `window.onload=function(){${channelName}.postMessage(""+document.body.scrollHeight);}`;
 }
 
+/** The style sheet of the wrapper: the body rule, and images that scale to the page width. */
+function wrapperStyle(bodyStyle: readonly string[]): string {
+  return `body{${bodyStyle.join('')}}img{width: 100%;height:auto;}`;
+}
+
 /**
  * The wrapper document around an HTML body: the fixed head (the head element stays open, as
  * the service's pages were always shown), the style rules, the height report and the content
@@ -56,7 +64,7 @@ export function heightReportScript(channelName: string): string {
 export function wrapHtmlDocument(content: string, channelName: string, bodyStyle: readonly string[]): string {
   return (
     OPENING +
-    `<style type="text/css">body{${bodyStyle.join('')}}img{width: 100%;height:auto;}</style>` +
+    `<style type="text/css">${wrapperStyle(bodyStyle)}</style>` +
     `<script type="text/javascript">${heightReportScript(channelName)}</script>` +
     content +
     CLOSING
@@ -124,6 +132,11 @@ export function withBridge(document: string, channelName: string): string {
  */
 export function embeddedInlineScripts(channelNames: readonly string[]): string[] {
   return channelNames.flatMap((name) => [bridgeScript(name), heightReportScript(name)]);
+}
+
+/** The inline style sheets of the two wrapper documents, which the policy allows the same way. */
+export function embeddedInlineStyles(): string[] {
+  return [wrapperStyle(ARTICLE_BODY_STYLE), wrapperStyle(NOTICE_BODY_STYLE)];
 }
 
 /** What a document may say to the screen that embeds it. */

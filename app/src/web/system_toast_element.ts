@@ -18,7 +18,9 @@ class SystemToastElement extends HTMLElement {
     // A new toast replaces the one on screen, as the platform's toast does.
     for (const other of document.querySelectorAll('pwa-toast')) if (other !== this) other.remove();
     this.setAttribute('role', 'status');
-    this.setAttribute('style', STYLE);
+    // Through the style object, not the attribute: the content security policy refuses style
+    // attributes, never the element's own style object.
+    this.style.cssText = STYLE;
     this.textContent = this.message;
     this.timer = setTimeout(() => this.remove(), this.duration);
   }

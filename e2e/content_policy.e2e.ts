@@ -1,0 +1,58 @@
+import {
+  APP_JS_CHANNEL,
+  ARTICLE_BODY_STYLE,
+  documentDataUrl,
+  withBridge,
+  wrapHtmlDocument,
+} from '../app/src/web/embedded_document';
+import { expect, test } from './fixtures';
+
+// The built app runs under its content security policy; every end-to-end test fails on a
+// refusal (the fixtures' policy guard). These check the policy itself.
+
+test('the built app carries its policy, and an article body still reports its height under it', async ({
+  page,
+  open,
+  serviceUrl,
+  policyRefusals,
+}) => {
+  await open('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'sha256-");
+  expect(policy).toContain(`connect-src 'self' ${serviceUrl}`);
+
+  // An article body as the article screen embeds it: the wrapper document with the bridge, as
+  // a data: address in a sandboxed frame. It inherits the policy, whose hashes let exactly its
+  // own scripts and style sheet run; a cover from the service's host loads too.
+  const body = `<p>正文</p><img src="${serviceUrl}/assets/covers/1.svg" alt=""><script>window.parent.postMessage({channel:"${APP_JS_CHANNEL}",message:"stranger"},"*")</script>`;
+  const src = documentDataUrl(
+    withBridge(wrapHtmlDocument(body, APP_JS_CHANNEL, ARTICLE_BODY_STYLE), APP_JS_CHANNEL),
+  );
+  const messages = await page.evaluate(
+    (address) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts');
+        frame.style.width = '390px';
+        frame.style.height = '10px';
+        window.addEventListener('message', (e) => {
+          if (e.source !== frame.contentWindow) return;
+          const data = e.data as { message?: string };
+          seen.push(String(data.message));
+          resolve(seen);
+        });
+        frame.src = address;
+        document.body.append(frame);
+      }),
+    src,
+  );
+  // The height report ran; the body's own inline script did not (no hash of its own), and that
+  // refusal is the only one.
+  expect(Number(messages[0])).toBeGreaterThan(0);
+  expect(messages).not.toContain('stranger');
+  await expect.poll(() => policyRefusals.length).toBe(1);
+  expect(policyRefusals.splice(0)).toEqual([
+    expect.stringMatching(/^script-src-elem refused inline in data/),
+  ]);
+});
