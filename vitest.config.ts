@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -9,6 +10,17 @@ const chromium = findChromium();
 // Every project builds stand-in services in its own processes, which read their limits from
 // the environment; the browser project's global set-up runs in this one.
 Object.assign(process.env, GENEROUS_LIMITS);
+
+// Every runtime dependency of the app, and the entry points of them that are imported by a path
+// of their own.
+const appDependencies = Object.keys(
+  (
+    JSON.parse(readFileSync(new URL('./app/package.json', import.meta.url), 'utf8')) as {
+      dependencies: Record<string, string>;
+    }
+  ).dependencies,
+);
+const appEntryPoints = ['react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'];
 
 export default defineConfig({
   test: {
@@ -33,25 +45,13 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        // Every runtime dependency is pre-bundled up front: one first met in the middle of a run
-        // makes Vite re-bundle and reload, and tests still fetching Ionic's lazy chunks then fail.
+        // Every runtime dependency is pre-bundled up front, and nothing is discovered later: one
+        // first met in the middle of a run makes Vite re-bundle and reload, and tests still
+        // fetching Ionic's lazy chunks then fail. A new dependency of the app is in the list by
+        // itself; an import of another entry point of one goes into `appEntryPoints`.
         optimizeDeps: {
-          include: [
-            'react',
-            'react-dom',
-            'react-dom/client',
-            '@ionic/react',
-            '@capacitor/core',
-            '@capacitor/app',
-            '@capacitor/camera',
-            '@capacitor/preferences',
-            '@capacitor/status-bar',
-            '@capacitor/toast',
-            'axios',
-            'react-easy-crop',
-            'virtua',
-            'capacitor-secure-storage-plugin',
-          ],
+          include: [...appDependencies, ...appEntryPoints],
+          noDiscovery: true,
         },
         test: {
           name: 'browser',
