@@ -1,6 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+// The cropper's own rules as a style sheet of the bundle: left to itself it writes them into an
+// inline style element, which the built app's content security policy refuses.
+import 'react-easy-crop/react-easy-crop.css';
 import { platformLabels } from '../elements/dialogs';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
@@ -120,6 +123,7 @@ export function CropImagePage({ src }: { src: string }) {
               onCropComplete={onComplete}
               onMediaLoaded={(m) => setNatural(m.naturalWidth / m.naturalHeight)}
               mediaProps={{ alt: '' }}
+              disableAutomaticStylesInjection
             />
           </div>
           <div className="crop-aspects" role="radiogroup" aria-label={texts.title}>
