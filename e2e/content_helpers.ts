@@ -52,7 +52,8 @@ export async function openAsPromoter(page: Page, open: (path?: string) => Promis
   }, promoter.token);
   await open('/');
   await page.locator('.quorb-skip').click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  // The tab bar is the last tab list on the page (the home header has one of its own).
+  await expect(page.getByRole('tablist').last()).toBeVisible();
 }
 
 /** Tells the app what the native host would: a push message opened, a token arrived. */

@@ -11,6 +11,8 @@ export interface LinearProgressBarProps {
   valueColors?: readonly string[];
   minHeight?: number;
   showValueIndicator?: boolean;
+  /** What the bar measures, for screen readers (a bar standing alone needs a name). */
+  label?: string;
 }
 
 export function clampFraction(value: number): number {
@@ -39,6 +41,7 @@ export function LinearProgressBar({
   valueColors = ['#FFFFFF'],
   minHeight = 4,
   showValueIndicator = false,
+  label,
 }: LinearProgressBarProps) {
   const fraction = clampFraction(value);
   const colors = getValueColors(valueColors);
@@ -49,6 +52,7 @@ export function LinearProgressBar({
       <div
         className="qb-progress-track"
         role="progressbar"
+        aria-label={label}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

@@ -79,6 +79,8 @@ export function EmbeddedDocumentFrame({
       className="quorb-embedded-frame"
       src={src}
       title={title}
+      // In the tab order, so that a keyboard can reach the body and scroll the screen with it.
+      tabIndex={0}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
       allow="autoplay 'none'"

@@ -80,6 +80,7 @@ function BonusCard({ reward, detail }: { reward: number; detail: NewsDetail | un
             backgroundColor="#E6E6E6"
             valueColors={['#FF4D58', '#FF6A4D']}
             showValueIndicator
+            label={s.Forwarding_Details}
           />
         </div>
         <span className="qb-article-bonus-count">

@@ -52,6 +52,7 @@ export function ShareDetailPage({ detail }: { detail: NewsDetail }) {
                 backgroundColor="#E6E6E6"
                 valueColors={['#FF4D58', '#FF6A4D']}
                 showValueIndicator
+                label={s.Forwarding_Details}
               />
             </div>
             <span className="qb-article-bonus-count">
