@@ -74,7 +74,8 @@ describe('article details', () => {
     const answer = deferred<Result<NewsDetail>>();
     const load = vi.spyOn(api, 'getNewsDetail').mockReturnValue(answer.promise);
     await openArticle(bare, true);
-    expect(load).toHaveBeenCalledWith(7);
+    // The request goes out from an effect, after the page is first drawn.
+    await expect.poll(() => load.mock.calls).toEqual([[7]]);
     expect(text('h1')).toBe('Entry title');
     expect(text('[data-testid="article-info"]')).toBe('0 forward12-17 09:00');
     expect(text('.qb-article-reward')).toBe('0');
