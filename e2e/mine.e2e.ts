@@ -6,6 +6,7 @@ import {
   expect,
   expectAccessible,
   freshPhone,
+  injectFault,
   readSmsCode,
   registerAccount,
   test,
@@ -619,5 +620,37 @@ test.describe('settings', () => {
     await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
     await expect(page.getByTestId('mobile-input-page')).toBeVisible();
     await expect(page.getByTestId('mine-page')).toHaveCount(0);
+  });
+
+  test('a failed server sign-out is told, and the user is signed out all the same', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'bye12345');
+    const token = await openMineSignedIn(page, open, request, serviceUrl, t, { phone, password: 'bye12345' });
+    await injectFault(request, serviceUrl, {
+      path: '/qb/login/v1/logout',
+      token,
+      envelopeCode: 1000500,
+      msg: 'sign-out is down',
+    });
+    await screen(page, 'mine-page')
+      .getByRole('button', { name: t.text('mine_item_setup') })
+      .click();
+    await menuRow(page, 'settings-page', t.text('setup_item_logout')).click();
+
+    await expect(page.locator('.qb-toast-text')).toHaveText('sign-out is down');
+    await expect(page.getByTestId('settings-page')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: t.text('main_tab_home') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
   });
 });

@@ -1,3 +1,4 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
@@ -274,10 +275,19 @@ function ConfirmBar({ onConfirm }: { onConfirm: () => void }) {
   );
 }
 
+/** Light status-bar icons over the red band while the screen shows; the dark ones again after. */
+function useLightStatusBar(): void {
+  useEffect(() => {
+    void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+    return () => void StatusBar.setStyle({ style: Style.Light }).catch(() => {});
+  }, []);
+}
+
 export function CurrentPointsPage() {
   const route = usePageRoute();
   const model = useScreenModel(() => new WithDrawMoneyModel());
   const inputMode = useModelSelector(model, (m) => m.isInputWithdraw);
+  useLightStatusBar();
 
   return (
     <ModelProvider model={model}>
