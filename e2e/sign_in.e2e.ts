@@ -360,3 +360,88 @@ test('a push token received before sign-in is sent after it', async ({ page, ope
   expect(response.request().postDataJSON()).toEqual({ device_token: pushToken });
   expect(((await response.json()) as { code: number }).code).toBe(200);
 });
+
+test.describe('focus where the user types', () => {
+  test('the number field has the focus each time its screen opens, also for a password reset', async ({
+    page,
+    open,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    await openQuickSignIn(page, open, t);
+    const field = () => activePage(page, 'mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie'));
+    await expect(field()).toBeFocused();
+
+    // Back to the tabs and in again: a new screen, and the field has the focus again.
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: /返回|Back/ })
+      .click();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+    await expect(field()).toBeFocused();
+
+    const loginPage = await openAccountLogin(page, t);
+    await loginPage.getByRole('button', { name: t.text('usersys_forgotpwd') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(2);
+    await expect(activePage(page, 'mobile-input-page').getByRole('heading')).toHaveText(
+      t.text('usersys_veracc_title'),
+    );
+    await expect(field()).toBeFocused();
+  });
+
+  test('the code field has the focus once its screen has entered, whatever was tapped on the way', async ({
+    page,
+    open,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    await openQuickSignIn(page, open, t);
+    // A second tap of a quick double tap lands on the code screen while it slides in.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'ionViewWillEnter',
+        (e) => {
+          const entering = e.target as HTMLElement;
+          if (
+            !entering.querySelector('[data-testid="sms-input-page"]') &&
+            entering.dataset.testid !== 'sms-input-page'
+          )
+            return;
+          entering.querySelector<HTMLElement>('.usersys-body')?.click();
+          (window as unknown as { tappedDuringTransition: boolean }).tappedDuringTransition = true;
+        },
+        true,
+      );
+    });
+    await askForCode(page, t, freshPhone());
+    await expect(activePage(page, 'sms-input-page')).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { tappedDuringTransition?: boolean }).tappedDuringTransition,
+      ),
+    ).toBe(true);
+    await expect(activePage(page, 'sms-input-page').getByRole('textbox')).toBeFocused();
+  });
+
+  test('the eye keeps the focus in the password field and the caret where it was', async ({
+    page,
+    open,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    await openQuickSignIn(page, open, t);
+    const loginPage = await openAccountLogin(page, t);
+    const password = loginPage.getByPlaceholder(t.text('usersys_inputpwd'));
+    await password.click();
+    await page.keyboard.type('abc123');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await loginPage.getByTestId('password-eye').click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(password).toBeFocused();
+    await page.keyboard.type('x');
+    await expect(password).toHaveValue('abc1x23');
+    await loginPage.getByTestId('password-eye').click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.keyboard.type('y');
+    await expect(password).toHaveValue('abc1xy23');
+  });
+});

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useFocusOnShow } from '../focus_on_show';
 import './verification_box.css';
 
 export enum VerificationBoxItemType {
@@ -50,9 +51,7 @@ export function VerificationBox({
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    if (autoFocus) field.current?.focus();
-  }, [autoFocus]);
+  useFocusOnShow(field, autoFocus);
 
   function onChange(raw: string) {
     // Only digits pass, and at most `count` of them: a pasted "12a34" leaves "1234". Filtering

@@ -11,10 +11,11 @@ import {
   IonPickerColumnOption,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
 import { controlLabels } from '../../elements/control_labels';
+import { useFocusOnShow } from '../../elements/focus_on_show';
 import { showLoadingDialog } from '../../elements/dialogs';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
@@ -43,24 +44,6 @@ export async function whileLoading<T>(op: () => Promise<T>): Promise<T> {
   } finally {
     if (dialog.isShowing) dialog.close();
   }
-}
-
-/**
- * Gives `field` the focus when its screen shows. The navigator may attach a new page to the
- * document only after React has mounted it, which defeats the plain autofocus attribute, so
- * the focus is asked for once more when the page has first entered.
- */
-export function useFocusOnShow(field: RefObject<HTMLElement | null>, enabled: boolean): void {
-  useEffect(() => {
-    const el = field.current;
-    if (!enabled || !el) return;
-    el.focus();
-    const page = el.closest('.ion-page');
-    const focus = () => el.focus();
-    // Once: coming back to the screen later must not pull the keyboard up again.
-    page?.addEventListener('ionViewDidEnter', focus, { once: true });
-    return () => page?.removeEventListener('ionViewDidEnter', focus);
-  }, [field, enabled]);
 }
 
 /** A tap on the page outside a control drops the keyboard focus. */
@@ -208,9 +191,19 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
   const s = useS();
   const password = useModelSelector(model, (m) => m.inputPwd ?? '');
   const [hidden, setHidden] = useState(true);
+  const field = useRef<HTMLInputElement>(null);
+  // Where the caret stood when the eye was tapped; switching the field's type may move it.
+  const caret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const el = field.current;
+    const at = caret.current;
+    caret.current = null;
+    if (el && at && document.activeElement === el) el.setSelectionRange(at[0], at[1]);
+  }, [hidden]);
   return (
     <div className="usersys-row">
       <input
+        ref={field}
         // A password field draws bullets, and the browser offers no copy or cut for it.
         type={hidden ? 'password' : 'text'}
         autoComplete={autoComplete}
@@ -230,7 +223,15 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
         aria-pressed={!hidden}
         aria-label={controlLabels().showPassword}
         data-testid="password-eye"
-        onClick={() => setHidden((h) => !h)}
+        // The tap must not take the focus: the user goes on typing where the caret was.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => {
+          const el = field.current;
+          if (el && document.activeElement === el && el.selectionStart !== null) {
+            caret.current = [el.selectionStart, el.selectionEnd ?? el.selectionStart];
+          }
+          setHidden((h) => !h);
+        }}
       >
         <img
           src={hidden ? userSystemImages.closeEye : userSystemImages.openEye}
