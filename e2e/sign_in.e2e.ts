@@ -395,30 +395,30 @@ test.describe('focus where the user types', () => {
   }, testInfo) => {
     const t = textsOf(testInfo);
     await openQuickSignIn(page, open, t);
-    // A second tap of a quick double tap lands on the code screen while it slides in.
+    // A second tap of a quick double tap lands on the code screen while it slides in: here,
+    // right after the code field has taken the focus, long before the transition can end.
     await page.evaluate(() => {
+      const w = window as unknown as { tap?: 'duringTransition' | 'afterEnter' };
+      let entered = false;
       document.addEventListener(
-        'ionViewWillEnter',
+        'ionViewDidEnter',
         (e) => {
-          const entering = e.target as HTMLElement;
-          if (
-            !entering.querySelector('[data-testid="sms-input-page"]') &&
-            entering.dataset.testid !== 'sms-input-page'
-          )
-            return;
-          entering.querySelector<HTMLElement>('.usersys-body')?.click();
-          (window as unknown as { tappedDuringTransition: boolean }).tappedDuringTransition = true;
+          if ((e.target as HTMLElement).querySelector('[data-testid="sms-input-page"]')) entered = true;
         },
         true,
       );
+      const tap = (e: FocusEvent) => {
+        const screen = (e.target as HTMLElement).closest('[data-testid="sms-input-page"]');
+        if (!screen) return;
+        document.removeEventListener('focusin', tap);
+        screen.querySelector<HTMLElement>('.usersys-body')?.click();
+        w.tap = entered ? 'afterEnter' : 'duringTransition';
+      };
+      document.addEventListener('focusin', tap);
     });
     await askForCode(page, t, freshPhone());
     await expect(activePage(page, 'sms-input-page')).toBeVisible();
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { tappedDuringTransition?: boolean }).tappedDuringTransition,
-      ),
-    ).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { tap?: string }).tap)).toBe('duringTransition');
     await expect(activePage(page, 'sms-input-page').getByRole('textbox')).toBeFocused();
   });
 
