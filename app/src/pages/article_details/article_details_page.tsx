@@ -182,7 +182,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
   return (
     <>
       <IonHeader>
-        <IonToolbar className="qb-article-toolbar">
+        <IonToolbar>
           <IonButtons slot="start">
             <AppBackButton />
           </IonButtons>

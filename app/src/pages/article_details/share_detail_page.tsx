@@ -31,7 +31,7 @@ export function ShareDetailPage({ detail }: { detail: NewsDetail }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar className="qb-article-toolbar">
+        <IonToolbar>
           <IonButtons slot="start">
             <AppBackButton />
           </IonButtons>
