@@ -87,14 +87,18 @@ test.describe('tab navigator', () => {
     const s = t(ionicMode);
     await openTabs(page, open);
     await expectAccessible(page);
-    await page.getByRole('tab', { name: s.data }).click();
-    await expect(page.getByRole('tab', { name: s.data })).toHaveAttribute('aria-selected', 'true');
+    // Exact names: the data page has tabs of its own ("粉丝数据", "Fan data").
+    await page.getByRole('tab', { name: s.data, exact: true }).click();
+    await expect(page.getByRole('tab', { name: s.data, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expectAccessible(page);
     await page.getByRole('tab', { name: s.mine }).click();
     await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
     await expectAccessible(page);
     // Under the sign-in screen the bar still has the data tab, not mine.
-    const dataTab = page.getByRole('tab', { name: s.data, includeHidden: true });
+    const dataTab = page.getByRole('tab', { name: s.data, exact: true, includeHidden: true });
     await expect(dataTab).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -133,10 +137,9 @@ test.describe('tab navigator', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     // Signed out now: the mine tab asks for sign-in.
     await page.getByRole('tab').nth(2).click();
-    await expect(page.getByRole('tab', { includeHidden: true }).nth(2)).toHaveAttribute(
-      'aria-selected',
-      'false',
-    );
+    await expect(
+      page.locator('.quorb-tab-bar').getByRole('tab', { includeHidden: true }).nth(2),
+    ).toHaveAttribute('aria-selected', 'false');
   });
 
   test('an agreement link opens the web page screen with its title and no reload button', async ({

@@ -14,6 +14,7 @@ export const images = {
   defaultAvatar: assetUrl('assets/images/ic_default_avatar.png'),
   emptyImage: assetUrl('assets/images/svg/ic_empty_image.svg'),
   arrowBack: assetUrl('assets/images/svg/ic_arrow_back.svg'),
+  arrowRight: assetUrl('assets/images/svg/ic_arrow_right.svg'),
   valueIndicator: assetUrl('assets/images/svg/ic_bg_value_indicator.svg'),
   search: assetUrl('assets/images/svg/ic_search.svg'),
   forwardOut: assetUrl('assets/images/homepage/home_transout.png'),

@@ -19,10 +19,11 @@ let host: HTMLElement;
 async function arrive(index: number, msg = '') {
   host = await mountNavigator();
   await router.replaceRoot(<TabNavigator index={index} msg={msg} />);
-  await expect.poll(() => host.querySelectorAll('[role=tab]').length).toBe(3);
+  await expect.poll(() => tabs().length).toBe(3);
 }
 
-const tabs = () => [...host.querySelectorAll<HTMLButtonElement>('[role=tab]')];
+// The bar's own items: the data page has a tab bar of its own.
+const tabs = () => [...host.querySelectorAll<HTMLButtonElement>('.quorb-tab-bar [role=tab]')];
 const selectedTab = () => tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const shownPage = () =>
   [...host.querySelectorAll<HTMLElement>('.quorb-tab-page')].findIndex((p) => p.style.display !== 'none');

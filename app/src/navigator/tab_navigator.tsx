@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccountModel } from '../pages/user/account_model';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
-import { DataPage } from '../pages/tabs/data_page';
 import { HomePage } from '../pages/tabs/home_page';
 import { MinePage } from '../pages/mine_page';
 import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
@@ -26,6 +25,9 @@ export interface TabNavigatorProps {
 export const arrivalHome = 0;
 export const arrivalSignedIn = 254;
 export const arrivalSessionEnded = 255;
+
+// The data tab comes in a chunk of its own: most starts open on home.
+const DataPage = lazy(() => import('../pages/data/data_page').then((m) => ({ default: m.DataPage })));
 
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
 const pushPrefix = 'CMD:push,Msg=';
@@ -111,7 +113,9 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
 
   const pages: ReactElement[] = [
     <HomePage key="home" />,
-    <DataPage key="data" jumpToPage={jumpToPage} index={1} />,
+    <Suspense key="data" fallback={null}>
+      <DataPage jumpToPage={jumpToPage} index={1} currentPage={page} />
+    </Suspense>,
     // The mine page keeps nothing while another tab is up: each visit builds it anew, and with it
     // a fresh request for the user record.
     page === 2 ? <MinePage key="mine" /> : <span key="mine" />,

@@ -1,0 +1,41 @@
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { FansTrends } from '../../entry/trends';
+import { AppBackButton } from '../../elements/app_back_button';
+import { UserAvatar } from '../../elements/user_avatar';
+import { useS } from '../../generated/use_s';
+import { ArticleRow, openArticle } from './data_widgets';
+import './data.css';
+
+/** One forwarded article and everyone it brought, from the fans entry alone: nothing is loaded. */
+export function ArticleAccessDetailsPage({ fansTrends }: { fansTrends: FansTrends }) {
+  const s = useS();
+  const viewers = fansTrends.memberList ?? [];
+  return (
+    <>
+      <IonHeader className="ion-no-border qb-data-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{s.Article_access_details}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="qb-access-content">
+        <div className="qb-access-body">
+          <div className="qb-access-top">
+            <ArticleRow entry={fansTrends} onTap={() => openArticle(fansTrends)} />
+            <h2 className="qb-access-heading">{s.Visitor_details}</h2>
+          </div>
+          <ul className="qb-access-grid" data-testid="viewer-grid">
+            {viewers.map((viewer, i) => (
+              <li key={i} className="qb-access-cell">
+                <UserAvatar url={viewer.avatar} radius={14} />
+                <span className="qb-access-name">{viewer.name ? viewer.name : (viewer.phone ?? '')}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+// The pieces the data tab's lists and the access details share: the article row and the news
+// entry an article row opens.
+import { News } from '../../entry/news';
+import { NewsChannel } from '../../entry/news_channel';
+import { RoundImage } from '../../elements/round_image';
+import { intoInkWell } from '../../elements/wrappers';
+import { pushArticleDetails } from '../article_details/article_routes';
+import './data.css';
+
+export interface ArticleFields {
+  faceImg?: string;
+  newsID?: number;
+  timeText?: string;
+  title?: string;
+  channel?: NewsChannel;
+}
+
+/** Opens the article of a visitor or fans entry; bonus articles open with their bonus card. */
+export function openArticle(entry: ArticleFields): void {
+  const news = new News(
+    entry.faceImg,
+    entry.newsID,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    entry.timeText,
+    entry.title,
+  );
+  void pushArticleDetails(news, entry.channel === NewsChannel.bonus_news);
+}
+
+/** Cover and title on the light rounded background; tapping opens the article when `onTap` is set. */
+export function ArticleRow({ entry, onTap }: { entry: ArticleFields; onTap?: () => void }) {
+  const row = (
+    <div className="qb-data-article">
+      <RoundImage url={entry.faceImg} width={44} height={44} radius={8} />
+      <span className="qb-data-article-title">{entry.title ?? ''}</span>
+    </div>
+  );
+  return onTap ? intoInkWell(row, { onTap, radius: 8 }) : row;
+}

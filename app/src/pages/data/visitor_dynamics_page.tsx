@@ -1,0 +1,83 @@
+import type { VisitorTrends } from '../../entry/trends';
+import { EmptyDataWidget } from '../../elements/empty_data_widget';
+import { ListDataContainer } from '../../elements/list_data_container';
+import { LoadFooter, type RefreshController } from '../../elements/refresh';
+import { UserAvatar } from '../../elements/user_avatar';
+import { VirtualRows } from '../../elements/virtual_list';
+import { useS } from '../../generated/use_s';
+import { useModel, useModelChanges } from '../../models/model';
+import { DataCountTipContainer } from './data_count_tip_container';
+import { DataModel } from './data_model';
+import { ArticleRow, openArticle } from './data_widgets';
+import './data.css';
+
+export interface DataTabProps {
+  controller: RefreshController;
+  onLoading: () => void;
+  /** Whether this tab is the one in view (only its footer may load more). */
+  active: boolean;
+}
+
+/** One visit: who read which of the promoter's articles, with the running totals. */
+export function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
+  const s = useS();
+  return (
+    <div className="qb-data-item">
+      <div className="qb-data-visitor">
+        <UserAvatar url={entry.avatar} radius={16} />
+        <div className="qb-data-visitor-text">
+          <div className="qb-data-visitor-name">{entry.name ?? ''}</div>
+          <div className="qb-data-visitor-subtitle">
+            {s.visitor_dynamics_item_subtitle(
+              entry.timeText ?? '',
+              entry.totalView ?? 0,
+              entry.totalShare ?? 0,
+            )}
+          </div>
+        </div>
+      </div>
+      <ArticleRow entry={entry} onTap={() => openArticle(entry)} />
+    </div>
+  );
+}
+
+/** Newest visits first; a pill above the first one says how many came in since the last refresh. */
+export function VisitorDynamicsPage({ controller, onLoading, active }: DataTabProps) {
+  const model = useModelChanges(useModel(DataModel));
+  const items = model.visitorDynamics.list;
+  const renderItem = (entry: VisitorTrends, index: number) => {
+    const row = (
+      <>
+        {index > 0 && <div className="qb-data-divider" role="separator" />}
+        <VisitorDynamicsWidget entry={entry} />
+      </>
+    );
+    // Keyed by the visit, so a refresh that brings a newer first entry starts a fresh tip.
+    const key = `${entry.timestamp ?? ''}:${entry.uid ?? ''}:${index}`;
+    if (index === 0 && model.newDataCount > 0) {
+      return (
+        <div key={key}>
+          <DataCountTipContainer
+            count={model.newDataCount}
+            onHide={() => {
+              model.newDataCount = 0;
+            }}
+          >
+            {row}
+          </DataCountTipContainer>
+        </div>
+      );
+    }
+    return <div key={key}>{row}</div>;
+  };
+  return (
+    <>
+      <ListDataContainer
+        hasData={items.length > 0}
+        emptyView={<EmptyDataWidget topSpace={80} />}
+        listView={<VirtualRows items={items} renderItem={renderItem} itemSize={130} />}
+      />
+      <LoadFooter controller={controller} onLoading={onLoading} disabled={!active || items.length === 0} />
+    </>
+  );
+}
