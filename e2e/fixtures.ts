@@ -212,6 +212,21 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     colour: '#fa574b',
     why: 'the area code and number on the destination line are in the accent (SMS code entry)',
   },
+  {
+    selector: '.qb-empty-data-text',
+    colour: '#999999',
+    why: 'the text under the empty-list picture is grey (list states)',
+  },
+  {
+    selector: '.qb-data-visitor-subtitle',
+    colour: '#999999',
+    why: 'the visit line under the reader is in the caption style (visitor dynamics)',
+  },
+  {
+    selector: '.qb-data-fans-count-text, .qb-data-fans-time',
+    colour: '#999999',
+    why: 'the reader count and the forward time are grey (fans data)',
+  },
 ];
 
 /**

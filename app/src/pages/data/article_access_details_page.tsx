@@ -20,7 +20,7 @@ export function ArticleAccessDetailsPage({ fansTrends }: { fansTrends: FansTrend
           <IonTitle>{s.Article_access_details}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="qb-access-content">
+      <IonContent scrollY={false} className="qb-access-content" data-testid="access-details">
         <div className="qb-access-body">
           <div className="qb-access-top">
             <ArticleRow entry={fansTrends} onTap={() => openArticle(fansTrends)} />

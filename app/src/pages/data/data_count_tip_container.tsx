@@ -29,8 +29,13 @@ export function DataCountTipContainer({
   const onHideRef = useRef(onHide);
   onHideRef.current = onHide;
 
+  // The text keeps the last count while the pill folds away, when the list may already say 0.
+  const [shownCount, setShownCount] = useState(count);
+  if (count > 0 && count !== shownCount) setShownCount(count);
+
   // No dependency list on purpose: each render restarts the timer.
   useEffect(() => {
+    if (count <= 0) return;
     const timer = setTimeout(() => {
       setVisible(false);
       onHideRef.current?.();
@@ -48,7 +53,7 @@ export function DataCountTipContainer({
         style={{ height: open ? 61 : 0 }}
       >
         <div className="qb-data-tip-pill" aria-hidden={!open}>
-          {s.visitor_dynamics_new_data_count(count)}
+          {s.visitor_dynamics_new_data_count(shownCount)}
         </div>
       </div>
       {children}

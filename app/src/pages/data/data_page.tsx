@@ -242,7 +242,8 @@ export function DataPage({ index, currentPage }: DataPageProps) {
             </button>
           ))}
         </div>
-        <div ref={pagerRef} className="qb-data-pager" style={{ height: pagerHeight }}>
+        {/* Focusable, so the keyboard can move between the lists as a swipe does. */}
+        <div ref={pagerRef} className="qb-data-pager" tabIndex={0} style={{ height: pagerHeight }}>
           {tabs.map((tab, i) => {
             const Screen = tab.screen;
             return (

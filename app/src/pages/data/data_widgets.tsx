@@ -2,8 +2,8 @@
 // entry an article row opens.
 import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
+import { IonRippleEffect } from '@ionic/react';
 import { RoundImage } from '../../elements/round_image';
-import { intoInkWell } from '../../elements/wrappers';
 import { pushArticleDetails } from '../article_details/article_routes';
 import './data.css';
 
@@ -38,5 +38,22 @@ export function ArticleRow({ entry, onTap }: { entry: ArticleFields; onTap?: () 
       <span className="qb-data-article-title">{entry.title ?? ''}</span>
     </div>
   );
-  return onTap ? intoInkWell(row, { onTap, radius: 8 }) : row;
+  if (!onTap) return row;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="qb-data-article-tap ion-activatable"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {row}
+      <IonRippleEffect />
+    </div>
+  );
 }

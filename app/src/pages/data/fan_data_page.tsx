@@ -48,7 +48,7 @@ export function FanDataWidget({ entry }: { entry: FansTrends }) {
             </span>
           ))}
           <span className="qb-data-fans-count">
-            <span>{members.length}</span>
+            <span className="qb-data-fans-count-text">{members.length}</span>
             <span
               className="qb-data-fans-arrow"
               aria-hidden="true"

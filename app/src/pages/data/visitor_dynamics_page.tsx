@@ -52,9 +52,11 @@ export function VisitorDynamicsPage({ controller, onLoading, active }: DataTabPr
         <VisitorDynamicsWidget entry={entry} />
       </>
     );
-    // Keyed by the visit, so a refresh that brings a newer first entry starts a fresh tip.
+    // Keyed by the visit, so a refresh that brings a newer first entry starts a fresh tip. The
+    // first entry always sits in the tip's container, so that the pill can fold away in its
+    // own time after the count has gone back to 0.
     const key = `${entry.timestamp ?? ''}:${entry.uid ?? ''}:${index}`;
-    if (index === 0 && model.newDataCount > 0) {
+    if (index === 0) {
       return (
         <div key={key}>
           <DataCountTipContainer

@@ -1,0 +1,326 @@
+import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
+import { compactNumber } from '../app/src/utils/compact_number';
+import { catalog, expect, expectAccessible, test } from './fixtures';
+
+// The data tab against the stand-in service, signed in as the demo promoter. Other tests read
+// and add to the same account at the same time, so every check compares with what this test
+// itself received from the service, never with fixed figures.
+
+const DEMO = { area_code: 86, phone: '13800138000', password: 'demo1234' };
+const STATISTICS = '/qb/news/v1/statistics';
+const VISITORS = '/qb/news/v1/vistortrends';
+const FANS = '/qb/news/v1/fanstrends';
+
+interface PageRecord {
+  currPage: number;
+  rowsCount: number;
+}
+interface VisitorAnswer {
+  latestCnt: number;
+  page: PageRecord;
+  list: { timestamp: number; title: string; newsID: number }[];
+}
+interface FansAnswer {
+  page: PageRecord;
+  list: { title: string; newsID: number; memberList: { name: string; phone: string }[] }[];
+}
+
+const isApi = (path: string) => (r: Request | Response) => new URL(r.url()).pathname === path;
+
+async function demoToken(request: APIRequestContext, serviceUrl: string): Promise<string> {
+  const res = await request.post(`${serviceUrl}/qb/login/v1/mp`, { data: DEMO });
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  expect(token).toBeTruthy();
+  return token;
+}
+
+/** The app starts signed in as the demo promoter (the stored token, as after a sign-in). */
+async function seedSession(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.token', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, token);
+}
+
+/** Every request the page sends to one endpoint, as it is sent. */
+function record(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r) => {
+    if (isApi(path)(r)) seen.push(new URL(r.url()));
+  });
+  return seen;
+}
+
+async function envelopeData<T>(response: Response): Promise<T> {
+  const body = (await response.json()) as { code: number; data: T };
+  expect(body.code).toBe(200);
+  return body.data;
+}
+
+const bottomTab = (page: Page, name: string) =>
+  page.locator('.quorb-tab-bar').getByRole('tab', { name, exact: true });
+const dataPage = (page: Page) => page.getByTestId('data-page');
+
+async function openTabs(page: Page, open: (path?: string) => Promise<void>): Promise<void> {
+  await open('/');
+  await page.locator('.quorb-skip').click();
+  await expect(page.locator('.quorb-tab-bar')).toBeVisible();
+}
+
+/**
+ * Pulls the data page down from the card until the list starts refreshing (or 160 px). With
+ * `step` the page clock is paused and moved 20 ms after each move, and no further once the
+ * refresh has begun, so whatever the answer then draws starts its timers at a known time.
+ */
+async function pullDown(page: Page, step?: () => Promise<void>): Promise<void> {
+  const box = (await page.getByTestId('statistics-card').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const refreshing = page.locator('ion-refresher.refresher-refreshing');
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let d = 10; d <= 160; d += 10) {
+    await page.mouse.move(x, y + d);
+    await step?.();
+    if (step && (await refreshing.count()) > 0) break;
+  }
+  await page.mouse.up();
+}
+
+test.describe('data tab, signed in', () => {
+  test('the card shows the service figures; leaving the tab and coming back, or back from the background, asks again', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+    locale,
+  }) => {
+    const t = catalog(locale);
+    await seedSession(page, await demoToken(request, serviceUrl));
+    const asked = record(page, STATISTICS);
+    await openTabs(page, open);
+    expect(asked).toHaveLength(0);
+
+    const answer = page.waitForResponse(isApi(STATISTICS));
+    await bottomTab(page, t.text('main_tab_data')).click();
+    const figures = await envelopeData<Record<string, number>>(await answer);
+    const card = page.getByTestId('statistics-card');
+    const cells = [
+      ['View_today', figures.todayRead],
+      ['Forward_today', figures.todayShare],
+      ['Cumulative_View', figures.totalRead],
+      ['Cumulative_forwarding', figures.totalShare],
+    ] as const;
+    for (const [i, [key, value]] of cells.entries()) {
+      await expect(card.locator('.qb-data-card-cell').nth(i)).toHaveText(
+        `${compactNumber(value)}${t.text(key)}`,
+      );
+    }
+    expect(figures.totalRead).toBeGreaterThan(0);
+    await expectAccessible(page);
+
+    await bottomTab(page, t.text('main_tab_home')).click();
+    const before = asked.length;
+    await bottomTab(page, t.text('main_tab_data')).click();
+    await expect.poll(() => asked.length).toBe(before + 1);
+
+    // The web host reports the app coming back to the foreground as the page becoming visible.
+    const backAgain = asked.length;
+    await page.evaluate(() => {
+      const flip = (hidden: boolean) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      flip(true);
+      flip(false);
+    });
+    await expect.poll(() => asked.length).toBe(backAgain + 1);
+  });
+
+  test('the visitor list pages to its end', async ({ page, open, request, serviceUrl, locale }) => {
+    const t = catalog(locale);
+    await seedSession(page, await demoToken(request, serviceUrl));
+    const asked = record(page, VISITORS);
+    const first = page.waitForResponse(isApi(VISITORS));
+    await openTabs(page, open);
+    await bottomTab(page, t.text('main_tab_data')).click();
+    const firstPage = await envelopeData<VisitorAnswer>(await first);
+    expect(asked[0].searchParams.get('page')).toBe('1');
+    expect(asked[0].searchParams.get('timestamp')).toBe('0');
+    await expect(dataPage(page).getByRole('button', { name: firstPage.list[0].title }).first()).toBeVisible();
+
+    const noMore = locale?.startsWith('zh') ? '没有更多数据了' : 'No more data';
+    await dataPage(page).hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 600);
+      await expect(dataPage(page).getByText(noMore)).toBeVisible({ timeout: 200 });
+    }).toPass({ timeout: 20_000 });
+    // Each page after the first, in order, without a timestamp, until the service had no more.
+    const pages = asked.map((u) => Number(u.searchParams.get('page')));
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+    expect(pages.length).toBeGreaterThanOrEqual(Math.ceil(firstPage.page.rowsCount / 20));
+    for (const u of asked.slice(1)) expect(u.searchParams.get('timestamp') ?? '').toBe('');
+  });
+
+  test('a visit after the first load shows the tip with its count on the next pull; it folds after 3 s', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+    locale,
+  }) => {
+    const t = catalog(locale);
+    await seedSession(page, await demoToken(request, serviceUrl));
+    await page.clock.install();
+    const first = page.waitForResponse(isApi(VISITORS));
+    await openTabs(page, open);
+    await bottomTab(page, t.text('main_tab_data')).click();
+    const firstPage = await envelopeData<VisitorAnswer>(await first);
+    const tip = dataPage(page).getByTestId('new-data-tip');
+    await expect(dataPage(page).getByRole('button', { name: firstPage.list[0].title }).first()).toBeVisible();
+
+    const visit = await request.post(`${serviceUrl}/__dev/visit`, { data: { phone: DEMO.phone } });
+    expect(visit.ok()).toBe(true);
+
+    // From here the clock moves only when the test says so.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const step = () => page.clock.runFor(20);
+    const refreshed = page.waitForResponse(isApi(VISITORS));
+    const sent = page.waitForRequest(isApi(VISITORS));
+    // Ionic readies its pull gesture in its own time; a pull before that only moves the page.
+    await expect(async () => {
+      // A pull that did not take springs back first.
+      await page.clock.runFor(600);
+      await pullDown(page, step);
+      await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1, { timeout: 200 });
+    }).toPass({ timeout: 10_000 });
+    expect(new URL((await sent).url()).searchParams.get('timestamp')).toBe(
+      String(firstPage.list[0].timestamp),
+    );
+    const answer = await envelopeData<VisitorAnswer>(await refreshed);
+    expect(answer.latestCnt).toBeGreaterThanOrEqual(1);
+    // The clock has stood still since the refresh began: the tip is at most one step old.
+    await expect(tip).toHaveAttribute('data-open', 'true');
+    await expect(tip).toHaveText(t.format('visitor_dynamics_new_data_count', answer.latestCnt));
+    await page.clock.runFor(2900);
+    await expect(tip).toHaveAttribute('data-open', 'true');
+    await page.clock.runFor(200);
+    await expect(tip).toHaveAttribute('data-open', 'false');
+    await expect(tip).toHaveCSS('height', '0px');
+  });
+
+  test('a fans entry opens its access details with the viewer grid; back fades them out again', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+    locale,
+  }) => {
+    const t = catalog(locale);
+    await seedSession(page, await demoToken(request, serviceUrl));
+    // Which page elements run which opacity animations, as Ionic hands them to the browser.
+    await page.addInitScript(() => {
+      const seen: { details: boolean; from: string; to: string; duration: number }[] = [];
+      (window as unknown as { __fades: typeof seen }).__fades = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const frames = Array.isArray(keyframes) ? (keyframes as Keyframe[]) : [];
+        const opacities = frames.map((f) => f.opacity).filter((o) => o !== undefined);
+        if (opacities.length >= 2) {
+          seen.push({
+            details: this.querySelector('[data-testid=access-details]') !== null,
+            from: String(opacities[0]),
+            to: String(opacities[opacities.length - 1]),
+            duration: typeof options === 'object' ? Number(options.duration) : Number(options),
+          });
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const fans = page.waitForResponse(isApi(FANS));
+    await openTabs(page, open);
+    await bottomTab(page, t.text('main_tab_data')).click();
+    await dataPage(page)
+      .getByRole('tab', { name: t.text('Fan_data') })
+      .click();
+    const answer = await envelopeData<FansAnswer>(await fans);
+    const entry = answer.list[0];
+    const item = dataPage(page)
+      .getByRole('tabpanel', { name: t.text('Fan_data') })
+      .getByRole('button', { name: entry.title })
+      .first();
+    await expect(item).toBeVisible();
+    await expect(item.getByTestId('user-avatar')).toHaveCount(Math.min(3, entry.memberList.length));
+    await expect(item).toContainText(String(entry.memberList.length));
+    await expectAccessible(page);
+
+    await item.click();
+    const details = page.getByTestId('access-details');
+    await expect(details).toBeVisible();
+    await expect(page.getByText(t.text('Article_access_details'))).toBeVisible();
+    const cells = details.getByRole('listitem');
+    await expect(cells).toHaveCount(entry.memberList.length);
+    for (const [i, viewer] of entry.memberList.entries()) {
+      await expect(cells.nth(i)).toHaveText(viewer.name || viewer.phone);
+    }
+    const fades = () => page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades);
+    await expect.poll(fades).toContainEqual({ details: true, from: '0', to: '1', duration: 500 });
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: locale?.startsWith('zh') ? '返回' : 'Back' }).click();
+    await expect(details).toHaveCount(0);
+    await expect.poll(fades).toContainEqual({ details: true, from: '1', to: '0', duration: 500 });
+    await expect(item).toBeVisible();
+  });
+
+  test('a viewer row opens the article', async ({ page, open, request, serviceUrl, locale }) => {
+    const t = catalog(locale);
+    await seedSession(page, await demoToken(request, serviceUrl));
+    const first = page.waitForResponse(isApi(VISITORS));
+    await openTabs(page, open);
+    await bottomTab(page, t.text('main_tab_data')).click();
+    const { list } = await envelopeData<VisitorAnswer>(await first);
+    await dataPage(page).getByRole('button', { name: list[0].title }).first().click();
+    // The data tab goes under the article screen, which names the article.
+    await expect(dataPage(page)).toBeHidden();
+    await expect(page.getByText(list[0].title).last()).toBeVisible();
+  });
+});
+
+test.describe('data tab, signed out', () => {
+  test('asks for neither list until pulled; the pull asks for the first visitor page', async ({
+    page,
+    open,
+    locale,
+  }) => {
+    const t = catalog(locale);
+    const visitors = record(page, VISITORS);
+    const fans = record(page, FANS);
+    const statistics = page.waitForRequest(isApi(STATISTICS));
+    await openTabs(page, open);
+    await bottomTab(page, t.text('main_tab_data')).click();
+    await statistics;
+    await expect(dataPage(page).getByTestId('empty-data').first()).toBeVisible();
+    await dataPage(page)
+      .getByRole('tab', { name: t.text('Fan_data') })
+      .click();
+    await expect(dataPage(page).getByRole('tab', { name: t.text('Fan_data') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await dataPage(page)
+      .getByRole('tab', { name: t.text('Visitor_dynamics') })
+      .click();
+    await expectAccessible(page);
+    expect([visitors.length, fans.length]).toEqual([0, 0]);
+
+    await expect(async () => {
+      await pullDown(page);
+      await expect.poll(() => visitors.length, { timeout: 1000 }).toBe(1);
+    }).toPass({ timeout: 10_000 });
+    expect(visitors[0].searchParams.get('page')).toBe('1');
+    expect(fans).toHaveLength(0);
+  });
+});
