@@ -71,7 +71,16 @@ function StatisticsCard({ model }: { model: DataModel }) {
  * the two lists sit side by side below it (swipe or tap to switch). One scroll area carries all
  * of it; each list's own position is kept while the other is shown.
  */
-export function DataPage({ index, currentPage }: DataPageProps) {
+export function DataPage(props: DataPageProps) {
+  const shown = props.currentPage === undefined || props.currentPage === props.index;
+  // Built the first time the tab is shown, as the page of a tab that is not kept alive would be;
+  // from then on it stays, with its lists and their places.
+  const [built, setBuilt] = useState(shown);
+  if (shown && !built) setBuilt(true);
+  return built ? <DataPageBody {...props} /> : null;
+}
+
+function DataPageBody({ index, currentPage }: DataPageProps) {
   const s = useS();
   const model = useScreenModel(() => new DataModel());
   const controllers: RefreshController[] = [useRefreshController(), useRefreshController()];
