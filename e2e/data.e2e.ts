@@ -37,6 +37,8 @@ async function demoToken(request: APIRequestContext, serviceUrl: string): Promis
 /** The app starts signed in as the demo promoter (the stored token, as after a sign-in). */
 async function seedSession(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
+    // Only the app's own window: the article body's sandboxed frame has no storage at all.
+    if (window !== window.top) return;
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('CapacitorStorage.token', value);
       sessionStorage.setItem('seeded', '1');
@@ -283,8 +285,14 @@ test.describe('data tab, signed in', () => {
     await openTabs(page, open);
     await bottomTab(page, t.text('main_tab_data')).click();
     const { list } = await envelopeData<VisitorAnswer>(await first);
+    const detail = page.waitForRequest(
+      (r) =>
+        isApi('/qb/news/v1/detail')(r) &&
+        new URL(r.url()).searchParams.get('newsID') === String(list[0].newsID),
+    );
     await dataPage(page).getByRole('button', { name: list[0].title }).first().click();
-    // The data tab goes under the article screen, which names the article.
+    // The article screen covers the data tab and asks for that article.
+    await detail;
     await expect(dataPage(page)).toBeHidden();
     await expect(page.getByText(list[0].title).last()).toBeVisible();
   });
