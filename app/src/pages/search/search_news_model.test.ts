@@ -125,6 +125,7 @@ describe('title suggestions', () => {
     }
     await Promise.all(asked);
     expect(model.searchTitles).toEqual(expected);
+    expect(model.searchTitlesQuery).toBe('abc');
     // Nothing older ever came back after a newer answer was shown.
     const rank = (titles: string[]) => ['titles a', 'titles ab', 'titles abc'].indexOf(titles[0]);
     for (let i = 1; i < shown.length; i++) expect(rank(shown[i])).toBeGreaterThanOrEqual(rank(shown[i - 1]));

@@ -36,6 +36,7 @@ export class SearchNewsModel extends Model {
   private _history: string[] | undefined;
   private _historyLoading: Promise<void> | undefined;
   private _titles: string[] | undefined;
+  private _titlesQuery: string | undefined;
   // Title requests are numbered as they are sent. Answers arrive in any order (each request runs
   // on its own worker); one for an older query must not replace the suggestions of a newer one.
   private _titleAsked = 0;
@@ -56,6 +57,11 @@ export class SearchNewsModel extends Model {
 
   get searchTitles(): string[] {
     return this._titles ?? [];
+  }
+
+  /** The query the shown suggestions answer; absent before the first answer. */
+  get searchTitlesQuery(): string | undefined {
+    return this._titlesQuery;
   }
 
   /** The history for the suggestions: asked for once per opening, and only when signed in. */
@@ -99,6 +105,7 @@ export class SearchNewsModel extends Model {
     }
     this._titleShown = asked;
     this._titles = texts(list);
+    this._titlesQuery = text;
     this.notifyListeners();
   }
 

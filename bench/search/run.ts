@@ -1,0 +1,222 @@
+// npm run bench search: a 12-character query typed into the article search at one keystroke
+// every 80 ms, in Chromium at 4x CPU throttle on a 390x844 phone, against the stand-in service
+// with a 150 ms delay on every other title request (so a later keystroke's answer can overtake
+// an earlier one's). Runs the app's search model beside a baseline where the last answer to
+// arrive wins. Prints figures only; nothing here passes or fails.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright';
+import { build, preview } from 'vite';
+import { buildService } from '../../service/src/app';
+import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const CPU_THROTTLE = 4;
+const KEYSTROKE_MS = 80;
+const DELAY_MS = 150;
+const QUERY_LENGTH = 12;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TITLE_PATH = '/qb/news/v1/searchtitle';
+
+interface TitleRequest {
+  keyword: string;
+  sentAt: number;
+  doneAt?: number;
+}
+
+interface Outcome {
+  requests: number;
+  outOfOrder: number;
+  finalShown: boolean;
+  longestTaskMs: number;
+  longestFrameGapMs: number;
+}
+
+async function envelope<T>(url: string): Promise<T> {
+  const res = await fetch(url);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** A query of 12 characters from a title, without blanks (the field drops them). */
+async function pickQuery(serviceUrl: string): Promise<string> {
+  const data = await envelope<{ list: { title: string }[] }>(
+    `${serviceUrl}/qb/news/v1/homelist?channel=3&page=1&num=20`,
+  );
+  const title = data.list.map((n) => n.title).find((t) => !t.includes(' ') && t.length >= QUERY_LENGTH);
+  if (!title) throw new Error('no title without blanks of 12 characters or more');
+  return title.slice(0, QUERY_LENGTH);
+}
+
+async function typeOnce(
+  browser: Browser,
+  pageUrl: string,
+  serviceUrl: string,
+  model: 'app' | 'last',
+  query: string,
+  seen: TitleRequest[],
+): Promise<Outcome> {
+  seen.length = 0;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(`
+    window.__bench = { longest: 0, gap: 0, typing: false };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (window.__bench.typing) window.__bench.longest = Math.max(window.__bench.longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    let last = 0;
+    const frame = (t) => {
+      if (window.__bench.typing && last) window.__bench.gap = Math.max(window.__bench.gap, t - last);
+      last = t;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  `);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(`${pageUrl}?service=${encodeURIComponent(serviceUrl)}&model=${model}`);
+  await page.waitForFunction(() => document.title === 'ready');
+  const field = page.locator('input[type=search]');
+  await field.waitFor();
+  await page.waitForFunction(() => document.activeElement?.matches('input[type=search]'));
+  await page.evaluate(() => ((window as unknown as { __bench: { typing: boolean } }).__bench.typing = true));
+
+  const started = Date.now();
+  for (let i = 0; i < query.length; i++) {
+    // Every other request meets the delay: the service plays one fault per request it names.
+    if (i % 2 === 0) {
+      await fetch(`${serviceUrl}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: TITLE_PATH, times: 1, delayMs: DELAY_MS }),
+      });
+    }
+    await page.keyboard.type(query[i]);
+    const next = started + (i + 1) * KEYSTROKE_MS;
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+  }
+  // Every answer in, then a moment for the last redraw.
+  const deadline = Date.now() + 10_000;
+  while ((seen.length < query.length || seen.some((r) => r.doneAt === undefined)) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await page.waitForTimeout(600);
+  const marks = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { longest: number; gap: number; typing: boolean } }).__bench;
+    b.typing = false;
+    return { longest: b.longest, gap: b.gap };
+  });
+  const shownQuery = await page.evaluate(
+    () =>
+      (window as unknown as { searchModel: { searchTitlesQuery?: string } }).searchModel.searchTitlesQuery,
+  );
+  const rowsShown = await page.locator('.qb-title-row-text').count();
+  await context.close();
+
+  const requests = seen.filter((r) => r.keyword !== '');
+  // An answer arrived out of order when an answer to a later request had arrived before it.
+  const outOfOrder = requests.filter((r, i) =>
+    requests.slice(i + 1).some((later) => (later.doneAt ?? Infinity) < (r.doneAt ?? Infinity)),
+  ).length;
+  return {
+    requests: requests.length,
+    outOfOrder,
+    finalShown: rowsShown > 0 && shownQuery === query,
+    longestTaskMs: marks.longest,
+    longestFrameGapMs: marks.gap,
+  };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+
+  const service = await buildService({ dev: true, settings: { uploadSecret: 'bench-only-secret' } });
+  const serviceUrl = await service.listen({ host: '127.0.0.1', port: 0 });
+  const seen: TitleRequest[] = [];
+  // Watched at the socket, ahead of the service's own hooks (the delay fault runs in one).
+  service.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', serviceUrl);
+    if (req.method !== 'GET' || url.pathname !== TITLE_PATH) return;
+    const entry: TitleRequest = { keyword: url.searchParams.get('keyword') ?? '', sentAt: performance.now() };
+    if (req.headers['accept-language']) seen.push(entry);
+    res.on('finish', () => (entry.doneAt = performance.now()));
+  });
+
+  const outDir = mkdtempSync(join(tmpdir(), 'quorb-bench-search-'));
+  await build({
+    root: here,
+    envDir: join(here, '../../app'),
+    publicDir: join(here, '../../app/public'),
+    plugins: [react()],
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({
+    root: here,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const pageUrl = server.resolvedUrls?.local[0];
+  if (!pageUrl) throw new Error('the preview server has no address');
+
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const query = await pickQuery(serviceUrl);
+    const rows: { name: string; outcomes: Outcome[] }[] = [
+      { name: "app's model (older answers dropped)", outcomes: [] },
+      { name: 'baseline (last answer to arrive wins)', outcomes: [] },
+    ];
+    for (let run = 0; run < RUNS; run++) {
+      rows[0].outcomes.push(await typeOnce(browser, pageUrl, serviceUrl, 'app', query, seen));
+      rows[1].outcomes.push(await typeOnce(browser, pageUrl, serviceUrl, 'last', query, seen));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    console.log(
+      `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844; "${query}" typed at ${KEYSTROKE_MS} ms a key; ` +
+        `${DELAY_MS} ms delay on every other ${TITLE_PATH}; ${RUNS} runs each`,
+    );
+    console.log(
+      'model                                   title requests  answers out of order  final suggestions right  longest task (median, max)  longest frame gap (median)',
+    );
+    for (const { name, outcomes } of rows) {
+      const right = outcomes.filter((o) => o.finalShown).length;
+      console.log(
+        `${name.padEnd(40)}${String(median(outcomes.map((o) => o.requests))).padStart(14)}  ${String(
+          median(outcomes.map((o) => o.outOfOrder)),
+        ).padStart(20)}  ${`${right} of ${outcomes.length}`.padStart(23)}  ${`${median(
+          outcomes.map((o) => o.longestTaskMs),
+        ).toFixed(0)} ms, ${Math.max(...outcomes.map((o) => o.longestTaskMs)).toFixed(0)} ms`.padStart(
+          26,
+        )}  ${`${median(outcomes.map((o) => o.longestFrameGapMs)).toFixed(0)} ms`.padStart(26)}`,
+      );
+    }
+    console.log(
+      'title requests: one per keystroke that left a non-blank query; out of order: answers that arrived after the ' +
+        'answer to a later keystroke; final suggestions right: the rows shown at the end answer the whole query ' +
+        '(not one of its prefixes); longest task: the longest main-thread task (Long Tasks API, 50 ms and over; 0 when none) ' +
+        'while typing; frame gap: the longest time between two frames while typing.',
+    );
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await service.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
