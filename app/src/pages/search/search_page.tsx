@@ -228,7 +228,12 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   };
 
   return (
-    <IonPage ref={page} className="qb-search-page" aria-label={ionicMode() === 'ios' ? undefined : label}>
+    <IonPage
+      ref={page}
+      className="qb-search-page"
+      // The route's name for assistive technology: the field's label, except on iOS.
+      {...(ionicMode() === 'ios' ? {} : { role: 'region', 'aria-label': label })}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar className="qb-search-toolbar">
           <div className="qb-search-bar">
