@@ -66,6 +66,7 @@ export async function emitNativeEvent(page: Page, message: string): Promise<void
 
 interface IonContentLike {
   scrollToBottom(durationMs: number): Promise<void>;
+  scrollByPoint(x: number, y: number, durationMs: number): Promise<void>;
   scrollToTop(durationMs: number): Promise<void>;
 }
 
@@ -76,6 +77,10 @@ export async function scrollToEnd(page: Page, until: () => Promise<boolean>): Pr
       const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'));
       const top = pages[pages.length - 1];
       const content = top?.querySelector('ion-content') as unknown as IonContentLike | null;
+      // A little way up first, and let that scroll land: the footer asks once per arrival at
+      // the end, so it has to have left the end in between.
+      await content?.scrollByPoint(0, -300, 0);
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
       await content?.scrollToBottom(0);
     });
     expect(await until()).toBe(true);

@@ -12,16 +12,13 @@ import { QuorbApi } from '../../apis/quorb_api';
 import { AppBackButton } from '../../elements/app_back_button';
 import type { Notice, NoticeDetail } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
-import { NOTICE_BODY_STYLE, wrapHtmlDocument } from '../../web/embedded_document';
+import { NOTICE_BODY_STYLE, NOTICE_JS_CHANNEL, wrapHtmlDocument } from '../../web/embedded_document';
 import {
   EmbeddedDocumentFrame,
   useElementHeight,
   useReportedHeight,
 } from '../../web/embedded_document_frame';
 import './notices.css';
-
-/** The channel the notice document reports its height on. */
-export const NOTICE_JS_CHANNEL = 'NoticeJsChannel';
 
 /** The notice document around `content`: the notice body style and the height report. */
 export function loadHtmlContent(content: string): string {
