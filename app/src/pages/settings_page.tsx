@@ -7,8 +7,7 @@ import { TabNavigator } from '../navigator/tab_navigator';
 import { debugLog } from '../net/debug_log';
 import { router } from '../router';
 import { G } from '../utils/global';
-import { settings } from '../utils/settings';
-import { WebViewPage } from '../web/web_page';
+import { legalPaths, openLegalPage } from '../web/legal_pages';
 import { AccountModel } from './user/account_model';
 import { NavigateNext } from './mine_page';
 import { openAbout, openAccountSecurity, openNotificationSettings, userInfoPendingText } from './mine_routes';
@@ -30,12 +29,6 @@ export async function signOut(model: AccountModel = new AccountModel()): Promise
     debugLog('清除用户信息成功');
     void router.replaceRoot(<TabNavigator index={0} msg="" />);
   }
-}
-
-function openLegalPage(path: string, title: string) {
-  void router.pushPage({
-    page: <WebViewPage url={`${settings.webHost}${path}`} title={title} showRefresh={false} />,
-  });
 }
 
 export function SettingsPage() {
@@ -67,12 +60,12 @@ export function SettingsPage() {
           <MenuTile
             title={s.setup_item_service}
             trailing={<NavigateNext />}
-            onTap={() => openLegalPage('/services.html', s.setup_item_service)}
+            onTap={() => void openLegalPage(legalPaths.services, s.setup_item_service)}
           />
           <MenuTile
             title={s.setup_item_privacy}
             trailing={<NavigateNext />}
-            onTap={() => openLegalPage('/privacy.html', s.setup_item_privacy)}
+            onTap={() => void openLegalPage(legalPaths.privacy, s.setup_item_privacy)}
           />
         </div>
         <div className="qb-menu-band" />

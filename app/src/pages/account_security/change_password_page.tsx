@@ -1,4 +1,5 @@
 import { showLoadingDialog } from '../../elements/dialogs';
+import { dropFocusOutsideControls } from '../../elements/focus';
 import { TitledPage } from '../../elements/titled_page';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -8,14 +9,6 @@ import { AccountModel } from '../user/account_model';
 import { ChangePasswordModel } from './change_password_model';
 import { PasswordInputField } from './password_input_field';
 import './account_security.css';
-
-/** A tap outside the fields drops the keyboard. */
-function dropFocus(event: React.PointerEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, button')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export function ChangePasswordPage({ phone }: { phone: string }) {
   const s = useS();
@@ -55,7 +48,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
           </div>
         }
       >
-        <div className="pwd-body" onPointerDown={dropFocus}>
+        <div className="pwd-body" onPointerDown={dropFocusOutsideControls}>
           <div className="pwd-account quorb-caption-dark">
             {s.modpwd_item_msg}
             {phone}

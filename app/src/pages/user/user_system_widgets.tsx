@@ -18,9 +18,8 @@ import { controlLabels } from '../../elements/control_labels';
 import { useFocusOnShow } from '../../elements/focus_on_show';
 import { showLoadingDialog } from '../../elements/dialogs';
 import { useS } from '../../generated/use_s';
-import { router } from '../../router';
-import { settings } from '../../utils/settings';
-import { WebPage } from '../../web/web_page';
+import { legalPaths, openLegalPage } from '../../web/legal_pages';
+import { dropFocusOutsideControls } from '../../elements/focus';
 import type { AccountModel } from './account_model';
 import { filterMobile, filterPassword, shownAreaCode } from './account_rules';
 import { useModelSelector } from '../../models/model';
@@ -44,14 +43,6 @@ export async function whileLoading<T>(op: () => Promise<T>): Promise<T> {
   } finally {
     if (dialog.isShowing) dialog.close();
   }
-}
-
-/** A tap on the page outside a control drops the keyboard focus. */
-function dropFocusOutsideControls(event: React.MouseEvent) {
-  const target = event.target as HTMLElement;
-  if (target.closest('input, button, a, [role="button"], .verification-box')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** The frame of every sign-in screen: a 44-high bar with the back button over a padded column. */
@@ -244,24 +235,17 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
   );
 }
 
-/** Opens a legal page on the web page screen, with its own title and no reload button. */
-function openLegalPage(path: string, title: string) {
-  void router.pushPage({
-    page: <WebPage url={`${settings.webHost}${path}`} title={title} showRefresh={false} />,
-  });
-}
-
 /** "Logging in is deemed to agree to the" service and privacy agreements, both links. */
 export function AgreementLine() {
   const s = useS();
   return (
     <p className="usersys-agreement">
       {s.usersys_protocol_profix}
-      <button type="button" onClick={() => openLegalPage('/services.html', s.setup_item_service)}>
+      <button type="button" onClick={() => void openLegalPage(legalPaths.services, s.setup_item_service)}>
         {s.usersys_protocol_server}
       </button>
       {s.usersys_protocol_mid}
-      <button type="button" onClick={() => openLegalPage('/privacy.html', s.setup_item_privacy)}>
+      <button type="button" onClick={() => void openLegalPage(legalPaths.privacy, s.setup_item_privacy)}>
         {s.usersys_protocol_secret}
       </button>
     </p>
