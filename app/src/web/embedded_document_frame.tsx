@@ -70,22 +70,27 @@ export function EmbeddedDocumentFrame({
   }, [channelName]);
 
   return (
-    // A new document gets a new frame rather than a navigation of the old one: changing a
-    // frame's address would add an entry to the window's history (and a quick change right
-    // after the frame was inserted can be lost).
-    <iframe
-      key={src}
-      ref={frame}
-      className="quorb-embedded-frame"
-      src={src}
-      title={title}
-      // In the tab order, so that a keyboard can reach the body and scroll the screen with it.
-      tabIndex={0}
-      sandbox="allow-scripts"
-      referrerPolicy="no-referrer"
-      allow="autoplay 'none'"
-      style={{ height }}
-    />
+    <div className="quorb-embedded-box" style={{ height }}>
+      {/* A new document gets a new frame rather than a navigation of the old one: changing a
+          frame's address would add an entry to the window's history (and a quick change right
+          after the frame was inserted can be lost). */}
+      <iframe
+        key={src}
+        ref={frame}
+        className="quorb-embedded-frame"
+        src={src}
+        title={title}
+        // In the tab order, so that a keyboard can reach the body and scroll the screen with it.
+        tabIndex={0}
+        sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
+        allow="autoplay 'none'"
+        style={{ height }}
+      />
+      {/* Touches on a frame go to its own document, out of the app's reach: a thin strip along
+          the leading edge keeps the iOS swipe back working over the body. */}
+      <div className="quorb-embedded-edge" aria-hidden="true" />
+    </div>
   );
 }
 
