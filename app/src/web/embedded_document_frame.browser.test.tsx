@@ -7,6 +7,8 @@ import { EmbeddedDocumentFrame } from './embedded_document_frame';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const TOKEN_KEY = 'CapacitorStorage.token';
+// A frame's document loads in a process of its own, which a busy machine can hold up for a while.
+const FRAME_LOAD = { timeout: 10_000 };
 
 let root: Root;
 let host: HTMLDivElement;
@@ -59,7 +61,7 @@ describe('EmbeddedDocumentFrame', () => {
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame.src.startsWith('data:text/html;charset=utf-8;base64,')).toBe(true);
     // The last word is the laid-out height (a frame not yet given its size may say 0 first).
-    await expect.poll(() => onChannelMessage.mock.calls.at(-1)).toEqual(['1234']);
+    await expect.poll(() => onChannelMessage.mock.calls.at(-1), FRAME_LOAD).toEqual(['1234']);
     expect(frame.getBoundingClientRect().height).toBe(300);
   });
 
@@ -72,8 +74,8 @@ describe('EmbeddedDocumentFrame', () => {
         'AppJsChannel.postMessage("followed:"+!e.defaultPrevented)});' +
         'window.addEventListener("load",function(){document.getElementById("in").click()})</script>',
     );
-    await expect.poll(() => onNavigate.mock.calls).toEqual([['https://example.test/more?x=1']]);
-    await expect.poll(() => onChannelMessage.mock.calls.flat()).toContain('followed:false');
+    await expect.poll(() => onNavigate.mock.calls, FRAME_LOAD).toEqual([['https://example.test/more?x=1']]);
+    await expect.poll(() => onChannelMessage.mock.calls.flat(), FRAME_LOAD).toContain('followed:false');
   });
 
   it("cannot reach the app: its DOM, its address and its storage are closed to the article's script", async () => {
@@ -100,7 +102,7 @@ describe('EmbeddedDocumentFrame', () => {
 
   it('ignores messages of the right shape from another frame and from the app itself', async () => {
     const { onChannelMessage, onNavigate } = renderArticle('<div style="height:200px"></div>');
-    await expect.poll(() => onChannelMessage.mock.calls.at(-1)).toEqual(['200']);
+    await expect.poll(() => onChannelMessage.mock.calls.at(-1), FRAME_LOAD).toEqual(['200']);
 
     const other = document.createElement('iframe');
     other.setAttribute('sandbox', 'allow-scripts');

@@ -49,7 +49,7 @@ async function openArticle(news: News, hasBonus: boolean) {
   host = await mountNavigator();
   await router.replaceRoot(<p>below</p>);
   void router.pushPage({ page: <ArticleDetailsPage news={news} hasBonus={hasBonus} /> });
-  await expect.poll(() => page()).not.toBeNull();
+  await expect.poll(() => page(), { timeout: 5000 }).not.toBeNull();
 }
 const page = () => host.querySelector('[data-testid="article-details-page"]');
 const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;

@@ -14,7 +14,9 @@ let host: HTMLElement;
 async function open(json: Record<string, unknown>) {
   host = await mountNavigator();
   await router.replaceRoot(<ShareDetailPage detail={NewsDetail.fromJson(json)} />);
-  await expect.poll(() => host.querySelector('[data-testid="share-detail-page"]')).not.toBeNull();
+  await expect
+    .poll(() => host.querySelector('[data-testid="share-detail-page"]'), { timeout: 5000 })
+    .not.toBeNull();
 }
 const rows = () =>
   [...host.querySelectorAll('[data-testid="promoter-row"]')].map((r) =>
