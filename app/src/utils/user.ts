@@ -1,5 +1,6 @@
 import { asJsonMap, readInt, readTextForm, type JsonMap } from '../entry/json_fields';
 import { debugLog } from '../net/debug_log';
+import { dropKept, offlineOwner } from './offline_store';
 import { defaultPreferencesStore, defaultTokenStore, type KeyValueStore } from './secure_store';
 
 const TOKEN_KEY = 'token';
@@ -83,6 +84,11 @@ export class User {
     return this._token !== undefined && this._token !== '';
   }
 
+  /** Whose offline copies the screens read and write: the signed-in account, else nobody (''). */
+  get offlineOwner(): string {
+    return this.loginStatus ? offlineOwner(this.data.areaCode, this.data.phone) : '';
+  }
+
   async getToken(): Promise<string | undefined> {
     if (this._token) return this._token;
     await this.writes;
@@ -100,6 +106,8 @@ export class User {
   async clearToken(): Promise<boolean> {
     // Memory first and synchronously: concurrent callers that look right after must see no token.
     this._token = undefined;
+    // What the account saw stays on the device only while it is signed in.
+    void dropKept();
     return this.queue(() => this.tokenStore.remove(TOKEN_KEY)).then((removed) => removed === true);
   }
 
