@@ -19,7 +19,10 @@ function copiedNotice(copied: boolean): void {
 }
 
 export const notificationChannel = registerPlugin<NotificationChannel>('notification_plugin', {
-  web: () => Promise.resolve(new NotificationPluginWeb(copiedNotice)),
+  web: () =>
+    import('../src/elements/link_qr_sheet').then(
+      ({ showLinkQrSheet }) => new NotificationPluginWeb(copiedNotice, showLinkQrSheet),
+    ),
 });
 
 const isYes = (reply: ChannelReply | undefined): boolean => reply?.value === '1';

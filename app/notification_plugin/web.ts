@@ -1,6 +1,7 @@
 // The web stand-in for the native host: notification state from the browser's Notification
 // permission, "settings" by asking for that permission, and sharing through the Web Share API
-// or, where there is none, by copying the link and saying so.
+// or, where there is none, by showing the link as a QR code to scan with a phone, beside a copy
+// action (or only copying it, when the app gives no way to show it).
 import { WebPlugin } from '@capacitor/core';
 import type { ChannelReply, NotificationChannel, OpenShareArguments } from './definitions';
 
@@ -9,8 +10,20 @@ export interface ShareNotice {
   (copied: boolean): void;
 }
 
+/**
+ * Shows a link to carry to another device (a QR code, with a copy action that uses `copy`);
+ * resolves once the user is done with it.
+ */
+export interface ShareElsewhere {
+  (link: string, title: string, copy: () => Promise<boolean>): Promise<void>;
+}
+
 export class NotificationPluginWeb extends WebPlugin implements NotificationChannel {
-  constructor(private readonly notice: ShareNotice = () => {}) {
+  constructor(
+    private readonly notice: ShareNotice = () => {},
+    /** Where a browser without a share sheet sends the link; absent, the link is copied. */
+    private readonly elsewhere?: ShareElsewhere,
+  ) {
     super();
   }
 
@@ -37,6 +50,16 @@ export class NotificationPluginWeb extends WebPlugin implements NotificationChan
         // Cancelled by the user or refused by the browser: nothing was shared.
         return { value: false };
       }
+    }
+    if (this.elsewhere) {
+      // A desktop browser has no messenger to hand: the link goes over as a code to scan.
+      let copied = false;
+      await this.elsewhere(args.webPageUrl, args.title, async () => {
+        copied = await copyText(args.webPageUrl);
+        this.notice(copied);
+        return copied;
+      });
+      return { value: copied };
     }
     const copied = await copyText(args.webPageUrl);
     this.notice(copied);

@@ -15,6 +15,7 @@ import { rootNavigateService } from './locator/navigate_service';
 import { AppTheme } from './models/app_theme';
 import { deviceLocale, resolveAppLocale } from './models/locale_rule';
 import { ModelProvider } from './models/model';
+import { articleLinkArrived, articleLinkFrom, launchFinished } from './navigator/article_link';
 import { arrivalHome, arrivalSessionEnded, TabNavigator } from './navigator/tab_navigator';
 import { loadMobileInputPage, router } from './router';
 import { G } from './utils/global';
@@ -71,8 +72,27 @@ export function startApp(): void {
     void router.replaceRoot(<TabNavigator index={arrivalSessionEnded} msg={message} />);
   });
   void NativeApp.addListener('backButton', () => void onBackButton()).catch(() => {});
+  // A share link tapped in another app, on a phone with the native shell installed.
+  void NativeApp.addListener('appUrlOpen', (event) => articleLinkArrived(articleLinkFrom(event.url))).catch(
+    () => {},
+  );
   // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
   setTimeout(() => void loadMobileInputPage().catch(() => {}), 1500);
+}
+
+/**
+ * The launch screen has handed over to the tabs. An article named by the address the web build
+ * was opened at (a share link's "open in the app") opens now; the address loses it, so that a
+ * reload does not open it again.
+ */
+export function afterLaunch(): void {
+  const address = new URL(window.location.href);
+  articleLinkArrived(articleLinkFrom(address.href));
+  if (address.searchParams.has('article')) {
+    address.searchParams.delete('article');
+    window.history.replaceState(window.history.state, '', address);
+  }
+  launchFinished();
 }
 
 const appTheme = new AppTheme();

@@ -48,6 +48,9 @@ function Root() {
   // The launch screen stays until the tab navigator is the root page, so the hand-over shows no
   // empty frame; on a slow start a skip waits here for the rest of the app.
   const launchShown = !(left && rootReady);
+  useEffect(() => {
+    if (!launchShown) void loadApp().then((m) => m.afterLaunch());
+  }, [launchShown]);
 
   return (
     <>

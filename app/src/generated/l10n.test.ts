@@ -31,9 +31,26 @@ const withoutGetter = [
   'popularSearches',
 ];
 
+// Texts of the app's own features, kept beside the product's 143.
+const featureKeys = [
+  'share_poster',
+  'poster_title',
+  'poster_save',
+  'poster_share',
+  'poster_saved',
+  'poster_failed',
+  'poster_close',
+  'poster_caption',
+  'poster_recommends',
+  'qr_share_title',
+  'qr_copy_link',
+  'offline_banner',
+];
+
 describe('the two catalogs', () => {
-  it('hold the same 143 keys, of the same kinds', () => {
-    expect(Object.keys(en)).toHaveLength(143);
+  it('hold the same keys, of the same kinds: the product catalog of 143 and the features own', () => {
+    expect(Object.keys(en).filter((key) => !featureKeys.includes(key))).toHaveLength(143);
+    expect(Object.keys(en).filter((key) => featureKeys.includes(key))).toHaveLength(featureKeys.length);
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
     for (const key of Object.keys(en)) expect(typeof zh[key], key).toBe(typeof en[key]);
   });

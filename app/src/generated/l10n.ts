@@ -473,6 +473,42 @@ export class S {
   visitor_dynamics_new_data_count(count: MessageArg): string {
     return this._call('visitor_dynamics_new_data_count', [count]);
   }
+  get share_poster(): string {
+    return this._text('share_poster');
+  }
+  get poster_title(): string {
+    return this._text('poster_title');
+  }
+  get poster_save(): string {
+    return this._text('poster_save');
+  }
+  get poster_share(): string {
+    return this._text('poster_share');
+  }
+  get poster_saved(): string {
+    return this._text('poster_saved');
+  }
+  get poster_failed(): string {
+    return this._text('poster_failed');
+  }
+  get poster_close(): string {
+    return this._text('poster_close');
+  }
+  get poster_caption(): string {
+    return this._text('poster_caption');
+  }
+  get poster_recommends(): string {
+    return this._text('poster_recommends');
+  }
+  get qr_share_title(): string {
+    return this._text('qr_share_title');
+  }
+  get qr_copy_link(): string {
+    return this._text('qr_copy_link');
+  }
+  get offline_banner(): string {
+    return this._text('offline_banner');
+  }
 }
 
 /** The catalog's localization delegate, first among the root's delegates. */

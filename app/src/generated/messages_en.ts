@@ -159,4 +159,17 @@ export const messages: MessageLookup = {
   expectedToBeWithdrawn: 'Expected to be withdrawn',
   mine_item_contact: 'Contact customer service',
   popularSearches: 'Popular searches',
+  // The app's own features beyond the product's catalog: share poster, QR code, offline lists.
+  share_poster: 'Share poster',
+  poster_title: 'Share poster',
+  poster_save: 'Save picture',
+  poster_share: 'Share picture',
+  poster_saved: 'Poster saved',
+  poster_failed: 'The poster could not be made',
+  poster_close: 'Close',
+  poster_caption: 'Scan the code to read',
+  poster_recommends: 'recommends this article to you',
+  qr_share_title: 'Scan to open on another device',
+  qr_copy_link: 'Copy link',
+  offline_banner: 'Offline: showing saved content',
 };

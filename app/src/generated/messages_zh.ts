@@ -152,4 +152,17 @@ export const messages: MessageLookup = {
   expectedToBeWithdrawn: '预计可提',
   mine_item_contact: '联系客服',
   popularSearches: '热门搜索',
+  // The app's own features beyond the product's catalog: share poster, QR code, offline lists.
+  share_poster: '生成海报',
+  poster_title: '分享海报',
+  poster_save: '保存图片',
+  poster_share: '分享图片',
+  poster_saved: '海报已保存',
+  poster_failed: '海报生成失败',
+  poster_close: '关闭',
+  poster_caption: '长按识别二维码阅读全文',
+  poster_recommends: '向你推荐了一篇文章',
+  qr_share_title: '用另一台设备扫码打开',
+  qr_copy_link: '复制链接',
+  offline_banner: '网络不可用，显示的是离线内容',
 };

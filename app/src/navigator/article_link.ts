@@ -1,5 +1,9 @@
 // Share links opened on a phone that has the app lead to the article in the app: the web build
 // is opened at "/?article=<newsID>", the native shells get the same address from the system.
+import { News } from '../entry/news';
+import { pushArticleDetails } from '../pages/article_details/article_routes';
+import { router, signInPage } from '../router';
+import { G } from '../utils/global';
 
 /** What an address asks for: an article id, an article link whose id is no id, or nothing. */
 export type ArticleLink = { newsId: number } | 'malformed' | undefined;
@@ -18,4 +22,46 @@ export function articleLinkFrom(address: string): ArticleLink {
   if (!/^[0-9]{1,15}$/.test(raw.trim())) return 'malformed';
   const newsId = Number(raw.trim());
   return newsId > 0 ? { newsId } : 'malformed';
+}
+
+// An article link that arrives during the launch screen waits for the tabs; one that arrives for
+// a signed-out user waits for the sign-in, which lands on a new tab navigator.
+let launched = false;
+let held: ArticleLink;
+let afterSignIn: ArticleLink;
+
+function open(link: ArticleLink): void {
+  if (link === undefined) return;
+  if (!G.user.loginStatus) {
+    afterSignIn = link;
+    void router.pushPage({ page: signInPage() });
+    return;
+  }
+  // A link whose id is no id still opens the article page: its load fails and the page says so
+  // and closes, as for an article the service does not know.
+  const newsId = link === 'malformed' ? -1 : link.newsId;
+  void pushArticleDetails(new News(undefined, newsId));
+}
+
+/** An article link from the system (a share link tapped elsewhere): opened once the app can. */
+export function articleLinkArrived(link: ArticleLink): void {
+  if (link === undefined) return;
+  if (launched) open(link);
+  else held = link;
+}
+
+/** The launch screen has handed over to the tabs: a link that came meanwhile opens now. */
+export function launchFinished(): void {
+  if (launched) return;
+  launched = true;
+  const link = held;
+  held = undefined;
+  open(link);
+}
+
+/** A new tab navigator after a sign-in: the link that was waiting for it opens now. */
+export function openLinkWaitingForSignIn(): void {
+  const link = afterSignIn;
+  afterSignIn = undefined;
+  if (link !== undefined && G.user.loginStatus) open(link);
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccountModel } from '../pages/user/account_model';
+import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
@@ -87,6 +88,7 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
     arrived.current = true;
     if (index === arrivalSignedIn && G.user.deviceToken) void sendToken(G.user.deviceToken);
     if (msg) G.toast(msg);
+    if (index === arrivalSignedIn || index === arrivalHome) openLinkWaitingForSignIn();
     // The newest tab navigator is the one that receives the host's messages.
     MyEventChannel.instance.config((message) => void receiveRemoteMsg(message));
   }, [index, msg]);

@@ -18,6 +18,7 @@ import {
 } from '../../web/embedded_document_frame';
 import { ArticleDetailModel, articleDisplay } from './article_detail_model';
 import { ShareDetailPage } from './share_detail_page';
+import { pushSharePoster } from './poster_routes';
 import { ShareView } from './share_view';
 import './article_details.css';
 
@@ -176,7 +177,13 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
       return;
     }
     if (!shown.current) return;
-    ShareView.showShareView(link, news.title ?? model.newsDetail?.title ?? '');
+    const title = news.title ?? model.newsDetail?.title ?? '';
+    ShareView.showShareView(link, title, {
+      onPoster: () => {
+        if (!shown.current) return;
+        void pushSharePoster({ newsId: news.newsID, title, coverUrl: news.faceImg, link });
+      },
+    });
   };
 
   return (

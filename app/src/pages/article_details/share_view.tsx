@@ -26,6 +26,15 @@ function CancelButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
+function PosterRow({ onPressed }: { onPressed: () => void }) {
+  const s = useS();
+  return (
+    <button type="button" className="qb-share-poster" onClick={onPressed}>
+      {s.share_poster}
+    </button>
+  );
+}
+
 export class ShareView {
   /** The targets in the order the sheet shows them; a new target is one more entry. */
   static readonly targets: readonly ShareTargetEntry[] = [
@@ -33,16 +42,28 @@ export class ShareView {
     { label: '朋友圈', icon: 'moment.png', shareType: ShareTarget.moments },
   ];
 
-  /** Opens the sheet over the current screen for `link`; the handle closes it. */
-  static showShareView(link: string, title: string): DialogHandle {
+  /**
+   * Opens the sheet over the current screen for `link`; the handle closes it. With `onPoster`
+   * the sheet has a row under the targets that closes it and makes a share poster instead.
+   */
+  static showShareView(link: string, title: string, options: { onPoster?: () => void } = {}): DialogHandle {
+    const { onPoster } = options;
     return showModalBottomSheet(
       (handle) => (
-        <div className="qb-share-sheet" data-testid="share-sheet">
+        <div className="qb-share-sheet" data-testid="share-sheet" data-with-poster={onPoster !== undefined}>
           <div className="qb-share-targets">
             {ShareView.targets.map((target, index) =>
               ShareView._buttonWidget(handle, target.label, target.icon, index, link, title),
             )}
           </div>
+          {onPoster && (
+            <PosterRow
+              onPressed={() => {
+                ShareView._dismiss(handle);
+                onPoster();
+              }}
+            />
+          )}
           <CancelButton onPressed={() => ShareView._dismiss(handle)} />
         </div>
       ),

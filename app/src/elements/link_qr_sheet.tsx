@@ -1,0 +1,39 @@
+// A share link carried to another device: its QR code to scan with a phone, the link itself,
+// and a copy action. The web build shows it where the browser has no share sheet of its own.
+import { useState } from 'react';
+import { showModalBottomSheet } from './dialogs';
+import { QrCode } from './qr_code';
+import { S } from '../generated/l10n';
+import { useS } from '../generated/use_s';
+import '../styles/link_qr_sheet.css';
+
+function LinkQr({ link, copy }: { link: string; copy: () => Promise<boolean> }) {
+  const s = useS();
+  const [copying, setCopying] = useState(false);
+  return (
+    <div className="qb-link-qr" data-testid="link-qr-sheet">
+      <h2 className="qb-link-qr-title">{s.qr_share_title}</h2>
+      <QrCode text={link} size={180} label={s.qr_share_title} />
+      <p className="qb-link-qr-address">{link}</p>
+      <button
+        type="button"
+        className="qb-link-qr-copy"
+        disabled={copying}
+        onClick={() => {
+          setCopying(true);
+          void copy().finally(() => setCopying(false));
+        }}
+      >
+        {s.qr_copy_link}
+      </button>
+    </div>
+  );
+}
+
+/** Shows the sheet for `link`; resolves when it has closed. */
+export function showLinkQrSheet(link: string, title: string, copy: () => Promise<boolean>): Promise<void> {
+  const handle = showModalBottomSheet(() => <LinkQr link={link} copy={copy} />, {
+    label: title || S.current.share,
+  });
+  return handle.closed.then(() => undefined);
+}

@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppBackButton } from '../../elements/app_back_button';
+import { images } from '../../elements/assets';
+import { showToast } from '../../elements/toast';
+import { useS } from '../../generated/use_s';
+import { debugLog } from '../../net/debug_log';
+import { paintSharePoster, posterSize } from '../../painting/share_poster_painter';
+import { usePageRoute } from '../../router';
+import { G } from '../../utils/global';
+import { deliverPoster, posterCanBeShared } from './poster_output';
+import './share_poster.css';
+
+export interface SharePosterPageProps {
+  newsId?: number;
+  title: string;
+  coverUrl?: string;
+  /** The promoter's personal share link: what the QR code holds. */
+  link: string;
+}
+
+function posterFile(canvas: HTMLCanvasElement, name: string): Promise<File> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (blob) resolve(new File([blob], name, { type: 'image/png' }));
+      else reject(new Error('The poster could not be encoded'));
+    }, 'image/png');
+  });
+}
+
+/** The poster of one article for the signed-in promoter, with save-or-share and close. */
+export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPageProps) {
+  const s = useS();
+  const route = usePageRoute();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [ready, setReady] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const fileName = `quorb-poster-${newsId ?? 'article'}.png`;
+  const user = G.user.data;
+  const displayName = user.name?.trim() || user.phone || '';
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let live = true;
+    paintSharePoster(
+      el,
+      {
+        title,
+        coverUrl,
+        avatarUrl: user.avatar,
+        name: displayName,
+        recommends: s.poster_recommends,
+        caption: s.poster_caption,
+        link,
+        coverPlaceholder: images.emptyImage,
+        avatarPlaceholder: images.defaultAvatar,
+      },
+      Math.max(1, window.devicePixelRatio || 1),
+    ).then(
+      () => {
+        if (live) setReady(true);
+      },
+      (e: unknown) => {
+        debugLog(`poster: ${e instanceof Error ? e.message : String(e)}`);
+        if (live) showToast(s.poster_failed);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Painted once per opening; a language change does not repaint a poster being looked at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [link, title, coverUrl]);
+
+  const shareable =
+    ready && canvas.current ? posterCanBeShared(new File([], fileName, { type: 'image/png' })) : false;
+
+  const save = async () => {
+    const el = canvas.current;
+    if (!el || busy) return;
+    setBusy(true);
+    try {
+      const outcome = await deliverPoster(await posterFile(el, fileName), title);
+      if (outcome === 'saved') showToast(s.poster_saved);
+    } catch (e) {
+      debugLog(`poster: ${e instanceof Error ? e.message : String(e)}`);
+      showToast(s.poster_failed);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{s.poster_title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="qb-poster-content">
+        <div
+          className="qb-poster-frame"
+          style={{ aspectRatio: `${posterSize.width} / ${posterSize.height}` }}
+        >
+          <canvas
+            ref={canvas}
+            className="qb-poster-canvas"
+            data-testid="share-poster"
+            data-ready={ready}
+            role="img"
+            aria-label={`${s.poster_title}: ${title}`}
+          />
+        </div>
+        <div className="qb-poster-actions">
+          <button
+            type="button"
+            className="qb-poster-primary"
+            disabled={!ready || busy}
+            onClick={() => void save()}
+          >
+            {shareable ? s.poster_share : s.poster_save}
+          </button>
+          <button type="button" className="qb-poster-secondary" onClick={() => route.close()}>
+            {s.poster_close}
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}
