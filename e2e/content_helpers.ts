@@ -40,8 +40,16 @@ export async function asPromoter<T = unknown>(
   return envelope.data;
 }
 
-/** The app with `promoter` signed in, on its tabs past the launch screen. */
-export async function openAsPromoter(page: Page, open: (path?: string) => Promise<void>, promoter: Promoter) {
+/**
+ * The app with `promoter` signed in, opened at `path`, past the launch screen: on its tabs, or,
+ * for an address that names a screen of its own, on its way there.
+ */
+export async function openAsPromoter(
+  page: Page,
+  open: (path?: string) => Promise<void>,
+  promoter: Promoter,
+  path = '/',
+) {
   await page.addInitScript((token) => {
     // Init scripts run in every frame; the sandboxed article and notice frames have no storage.
     if (window !== window.top) return;
@@ -50,10 +58,10 @@ export async function openAsPromoter(page: Page, open: (path?: string) => Promis
       sessionStorage.setItem('seeded', '1');
     }
   }, promoter.token);
-  await open('/');
+  await open(path);
   await page.locator('.quorb-skip').click();
   // The tab bar is the last tab list on the page (the home header has one of its own).
-  await expect(page.getByRole('tablist').last()).toBeVisible();
+  if (path === '/') await expect(page.getByRole('tablist').last()).toBeVisible();
 }
 
 /** Tells the app what the native host would: a push message opened, a token arrived. */

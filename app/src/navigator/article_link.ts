@@ -30,8 +30,10 @@ let launched = false;
 let held: ArticleLink;
 let afterSignIn: ArticleLink;
 
-function open(link: ArticleLink): void {
+async function open(link: ArticleLink): Promise<void> {
   if (link === undefined) return;
+  // Right after a start the stored token may not be loaded yet.
+  await G.user.getToken();
   if (!G.user.loginStatus) {
     afterSignIn = link;
     void router.pushPage({ page: signInPage() });
@@ -46,7 +48,7 @@ function open(link: ArticleLink): void {
 /** An article link from the system (a share link tapped elsewhere): opened once the app can. */
 export function articleLinkArrived(link: ArticleLink): void {
   if (link === undefined) return;
-  if (launched) open(link);
+  if (launched) void open(link);
   else held = link;
 }
 
@@ -56,12 +58,12 @@ export function launchFinished(): void {
   launched = true;
   const link = held;
   held = undefined;
-  open(link);
+  void open(link);
 }
 
 /** A new tab navigator after a sign-in: the link that was waiting for it opens now. */
 export function openLinkWaitingForSignIn(): void {
   const link = afterSignIn;
   afterSignIn = undefined;
-  if (link !== undefined && G.user.loginStatus) open(link);
+  if (link !== undefined && G.user.loginStatus) void open(link);
 }

@@ -10,7 +10,8 @@ export function qrModules(text: string): { size: number; dark: (row: number, col
 
 /**
  * Paints the code for `text` into the square at (x, y) of side `side`, in canvas units, with a
- * white quiet zone of four modules around it (what scanners expect).
+ * white quiet zone of at least four modules around it (what scanners expect). Each module is a
+ * whole number of device pixels, so the grid stays regular at any pixel ratio.
  */
 export function paintQr(
   ctx: CanvasRenderingContext2D,
@@ -21,19 +22,21 @@ export function paintQr(
 ): void {
   const { size, dark } = qrModules(text);
   const quiet = 4;
-  const unit = side / (size + quiet * 2);
+  const m = ctx.getTransform();
+  const scale = Math.hypot(m.a, m.b) || 1;
+  const devSide = Math.floor(side * scale);
+  const unit = Math.max(1, Math.floor(devSide / (size + quiet * 2)));
+  const offset = Math.floor((devSide - unit * size) / 2);
+  ctx.save();
+  // Device pixels from here: the square's corner becomes the origin.
+  ctx.setTransform(1, 0, 0, 1, Math.round(m.a * x + m.c * y + m.e), Math.round(m.b * x + m.d * y + m.f));
   ctx.fillStyle = '#ffffff';
-  ctx.fillRect(x, y, side, side);
+  ctx.fillRect(0, 0, devSide, devSide);
   ctx.fillStyle = '#000000';
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
-      if (!dark(row, col)) continue;
-      // Whole-pixel edges, so no seams show between neighbouring modules.
-      const left = Math.floor(x + (col + quiet) * unit);
-      const top = Math.floor(y + (row + quiet) * unit);
-      const right = Math.ceil(x + (col + quiet + 1) * unit);
-      const bottom = Math.ceil(y + (row + quiet + 1) * unit);
-      ctx.fillRect(left, top, right - left, bottom - top);
+      if (dark(row, col)) ctx.fillRect(offset + col * unit, offset + row * unit, unit, unit);
     }
   }
+  ctx.restore();
 }

@@ -1,0 +1,164 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
+import {
+  catalog,
+  expect,
+  expectAccessible,
+  freshPhone,
+  readSmsCode,
+  registerAccount,
+  test,
+} from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+
+interface Entry {
+  newsID: number;
+  title: string;
+}
+
+async function firstArticle(
+  request: APIRequestContext,
+  serviceUrl: string,
+  promoter: Promoter,
+): Promise<Entry> {
+  const page = await asPromoter<{ list: Entry[] }>(
+    request,
+    serviceUrl,
+    promoter,
+    'GET',
+    '/qb/news/v1/homelist',
+    {
+      page: 1,
+      num: 20,
+    },
+  );
+  return page.list[0];
+}
+
+/** The text of the QR code in a PNG, or null when none is found. */
+function qrOfPng(png: Buffer): string | null {
+  const image = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
+}
+
+/** The text of the QR code drawn on a canvas of the page. */
+async function qrOfCanvas(page: Page, selector: string): Promise<string | null> {
+  const dataUrl = await page.locator(selector).evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'));
+  return qrOfPng(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+}
+
+const articlePage = (page: Page) => page.getByTestId('article-details-page');
+
+test.describe('article links', () => {
+  test('an address naming an article opens it once the launch is over, and only once', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }) => {
+    const promoter = await signedInPromoter(request, serviceUrl);
+    const article = await firstArticle(request, serviceUrl, promoter);
+    await openAsPromoter(page, open, promoter, `/?article=${article.newsID}`);
+    await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
+    // The address no longer names it: a reload starts on the tabs.
+    expect(new URL(page.url()).searchParams.has('article')).toBe(false);
+  });
+
+  test('signed out, the link goes through sign-in and then opens the article', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const article = await firstArticle(request, serviceUrl, await signedInPromoter(request, serviceUrl));
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'poster123');
+    const t = catalog(testInfo.project.use.locale);
+    await open(`/?article=${article.newsID}`);
+    await page.locator('.quorb-skip').click();
+    const number = page.getByPlaceholder(t.text('usersys_inputmobie'));
+    await expect(number).toBeVisible();
+    await number.fill(phone);
+    await page.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+    await expect(page.getByTestId('sms-input-page')).toBeVisible();
+    // The code field has the focus once its screen is in, like the number keyboard would.
+    await page.keyboard.type(await readSmsCode(request, serviceUrl, phone));
+    await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
+  });
+
+  test('an id that is no id shows the failure and leaves the tabs in place', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }) => {
+    const promoter = await signedInPromoter(request, serviceUrl);
+    await openAsPromoter(page, open, promoter, '/?article=12abc');
+    await expect(page.locator('.qb-toast-text')).toBeVisible();
+    await expect(articlePage(page)).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+});
+
+test.describe('share poster', () => {
+  test('the poster is saved as a PNG whose QR code is the share link', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const promoter = await signedInPromoter(request, serviceUrl);
+    const article = await firstArticle(request, serviceUrl, promoter);
+    await openAsPromoter(page, open, promoter, `/?article=${article.newsID}`);
+    await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
+
+    const linkAnswer = page.waitForResponse((r) => r.url().includes('/qb/news/v1/sharelink'));
+    await page.locator('.qb-article-forward').click();
+    const link = ((await (await linkAnswer).json()) as { data: string }).data;
+    await page.getByRole('button', { name: t.text('share_poster') }).click();
+
+    const poster = page.getByTestId('share-poster');
+    await expect(poster).toHaveAttribute('data-ready', 'true');
+    await expectAccessible(page);
+    expect(await qrOfCanvas(page, '[data-testid="share-poster"]')).toBe(link);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: t.text('poster_save') }).click();
+    const file = await (await download).path();
+    const png = await readFile(file);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(qrOfPng(png)).toBe(link);
+  });
+});
+
+test.describe('on a desktop browser', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('forwarding shows the link as a QR code with a copy action', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const promoter = await signedInPromoter(request, serviceUrl);
+    const article = await firstArticle(request, serviceUrl, promoter);
+    await openAsPromoter(page, open, promoter, `/?article=${article.newsID}`);
+    await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+    const linkAnswer = page.waitForResponse((r) => r.url().includes('/qb/news/v1/sharelink'));
+    await page.locator('.qb-article-forward').click();
+    const link = ((await (await linkAnswer).json()) as { data: string }).data;
+    await page.getByRole('button', { name: '微信好友' }).click();
+    const sheet = page.getByTestId('link-qr-sheet');
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page);
+    expect(await qrOfCanvas(page, '[data-testid="link-qr-sheet"] canvas')).toBe(link);
+    await expect(sheet.getByRole('button', { name: t.text('qr_copy_link') })).toBeVisible();
+  });
+});
