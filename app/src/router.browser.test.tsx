@@ -104,8 +104,9 @@ describe('router', () => {
     const result = await router.pushPage({ page: <Screen name="secret" />, needLoginStatus: true });
     expect(result).toBeUndefined();
     await expect.poll(depth).toBe(2);
-    // The quick sign-in: the mobile number entry under its title.
-    await expect.poll(() => host.textContent).toContain(S.current.usersys_login_title);
+    // The quick sign-in: the mobile number entry under its title. It comes in a chunk of its own,
+    // which a loaded machine can take a few seconds to fetch.
+    await expect.poll(() => host.textContent, { timeout: 10_000 }).toContain(S.current.usersys_login_title);
     expect(host.textContent).not.toContain('secret');
   });
 
