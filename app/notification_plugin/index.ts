@@ -2,6 +2,7 @@
 // reply conventions: notification state, the notification settings, and native sharing.
 import { registerPlugin } from '@capacitor/core';
 import { S } from '../src/generated/l10n';
+import { showLinkQrSheet } from '../src/elements/link_qr_sheet';
 import { showToast } from '../src/elements/toast';
 import { ShareTarget, type ChannelReply, type NotificationChannel } from './definitions';
 import { NotificationPluginWeb } from './web';
@@ -19,10 +20,7 @@ function copiedNotice(copied: boolean): void {
 }
 
 export const notificationChannel = registerPlugin<NotificationChannel>('notification_plugin', {
-  web: () =>
-    import('../src/elements/link_qr_sheet').then(
-      ({ showLinkQrSheet }) => new NotificationPluginWeb(copiedNotice, showLinkQrSheet),
-    ),
+  web: () => Promise.resolve(new NotificationPluginWeb(copiedNotice, showLinkQrSheet)),
 });
 
 const isYes = (reply: ChannelReply | undefined): boolean => reply?.value === '1';
