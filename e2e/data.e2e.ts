@@ -298,6 +298,63 @@ test.describe('data tab, signed in', () => {
   });
 });
 
+test('each list keeps its own place when the other is shown; a swipe switches the lists', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+  locale,
+}) => {
+  const t = catalog(locale);
+  await seedSession(page, await demoToken(request, serviceUrl));
+  const first = page.waitForResponse(isApi(VISITORS));
+  await openTabs(page, open);
+  await bottomTab(page, t.text('main_tab_data')).click();
+  const { list } = await envelopeData<VisitorAnswer>(await first);
+  await expect(dataPage(page).getByRole('button', { name: list[0].title }).first()).toBeVisible();
+  const scrollTop = () =>
+    dataPage(page).evaluate(
+      async (el) =>
+        (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+  const cardHeight = await page
+    .getByTestId('statistics-card')
+    .evaluate((el) => el.parentElement!.offsetHeight);
+  const tab = (key: string) => dataPage(page).getByRole('tab', { name: t.text(key) });
+
+  await dataPage(page).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 300);
+    expect(await scrollTop()).toBeGreaterThan(cardHeight + 300);
+  }).toPass({ timeout: 10_000 });
+  const visitorsAt = await scrollTop();
+
+  const fans = page.waitForResponse(isApi(FANS));
+  await tab('Fan_data').click();
+  const fansAnswer = await envelopeData<FansAnswer>(await fans);
+  const fansPanel = dataPage(page).getByRole('tabpanel', { name: t.text('Fan_data') });
+  await expect(fansPanel.getByRole('button', { name: fansAnswer.list[0].title }).first()).toBeInViewport();
+  // The bar stays pinned and the fans list starts at its top, right under it.
+  expect(Math.abs((await scrollTop()) - cardHeight)).toBeLessThanOrEqual(1);
+  await expect(async () => {
+    await page.mouse.wheel(0, 100);
+    expect(await scrollTop()).toBeGreaterThan(cardHeight + 100);
+  }).toPass({ timeout: 10_000 });
+  const fansAt = await scrollTop();
+
+  await tab('Visitor_dynamics').click();
+  await expect.poll(async () => Math.abs((await scrollTop()) - visitorsAt)).toBeLessThanOrEqual(1);
+  await tab('Fan_data').click();
+  await expect.poll(async () => Math.abs((await scrollTop()) - fansAt)).toBeLessThanOrEqual(1);
+
+  // A swipe ends with the pager resting on the other list.
+  await dataPage(page)
+    .locator('.qb-data-pager')
+    .evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+  await expect(tab('Visitor_dynamics')).toHaveAttribute('aria-selected', 'true');
+});
+
 test.describe('data tab, signed out', () => {
   test('asks for neither list until pulled; the pull asks for the first visitor page', async ({
     page,

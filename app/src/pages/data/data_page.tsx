@@ -149,6 +149,23 @@ function DataPageBody({ index, currentPage }: DataPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, active, model, onRefresh]);
 
+  // Each list is at least as tall as the view under the pinned bar, so the card can always
+  // scroll away and a list that is short (or not loaded yet) still opens under a pinned bar.
+  const [viewHeight, setViewHeight] = useState(0);
+  useEffect(() => {
+    let observer: ResizeObserver | undefined;
+    let live = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (!live) return;
+      observer = new ResizeObserver(() => setViewHeight(el.clientHeight));
+      observer.observe(el);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, []);
+
   // The pager is as tall as the list in view, so the scroll area ends where that list does.
   useLayoutEffect(() => {
     const pane = paneRefs.current[active];
@@ -266,6 +283,7 @@ function DataPageBody({ index, currentPage }: DataPageProps) {
                 aria-labelledby={`data-tab-${tab.labelKey}`}
                 inert={i !== active}
                 className="qb-data-pane"
+                style={{ minHeight: Math.max(0, viewHeight - TAB_BAR_HEIGHT) }}
               >
                 <Screen controller={controllers[i]} onLoading={() => onLoading(i)} active={i === active} />
               </section>
