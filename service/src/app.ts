@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv, type ErrorObject } from 'ajv';
 import { readSettings, settingsFor, type ServiceSettings } from './config.js';
 import type { ServiceContext } from './context.js';
@@ -188,13 +189,14 @@ export async function buildServiceWithContext(
   if (ctx.dev) registerFaults(app);
 
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: null }));
-  accountRoutes(app, ctx);
-  newsRoutes(app, ctx);
-  pointsRoutes(app, ctx);
-  noticeRoutes(app, ctx);
-  await app.register(async (scope) => fileRoutes(scope, ctx));
-  legalRoutes(app, ctx);
-  assetRoutes(app, ctx);
-  if (ctx.dev) devRoutes(app, ctx);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  accountRoutes(api, ctx);
+  newsRoutes(api, ctx);
+  pointsRoutes(api, ctx);
+  noticeRoutes(api, ctx);
+  await api.register(async (scope) => fileRoutes(scope, ctx));
+  legalRoutes(api, ctx);
+  assetRoutes(api, ctx);
+  if (ctx.dev) devRoutes(api, ctx);
   return { app, ctx };
 }

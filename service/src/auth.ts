@@ -49,8 +49,16 @@ export function currentAccount(ctx: ServiceContext, req: FastifyRequest): Accoun
 }
 
 /** A missing, unknown, revoked or expired token ends the session: envelope code 1012101. */
+export function requireSession(
+  ctx: ServiceContext,
+  req: FastifyRequest,
+): { account: Account; token: string } {
+  const token = tokenOf(req);
+  const account = accountOfToken(ctx, token);
+  if (!account || !token) throw new ApiError(Codes.sessionEnded, 'session_ended');
+  return { account, token };
+}
+
 export function requireAccount(ctx: ServiceContext, req: FastifyRequest): Account {
-  const account = currentAccount(ctx, req);
-  if (!account) throw new ApiError(Codes.sessionEnded, 'session_ended');
-  return account;
+  return requireSession(ctx, req).account;
 }

@@ -1,24 +1,40 @@
-/** JSON schema pieces shared by the routes. Bodies are checked without type coercion. */
+/**
+ * Schema pieces shared by the routes, in TypeBox: each route's body and query is written once
+ * and Fastify's type provider gives the handler its types. Bodies are checked without type
+ * coercion, queries with it (they arrive as text).
+ */
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 
-export const phone = { type: 'string', minLength: 1, maxLength: 32 } as const;
-export const areaCode = { type: 'integer' } as const;
-export const nullableAreaCode = { type: ['integer', 'null'] } as const;
-export const smsType = { type: 'integer' } as const;
+/** The Fastify instance the route modules register on, typed by their TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export const Phone = Type.String({ minLength: 1, maxLength: 32 });
+export const AreaCode = Type.Integer();
+/** The app sends null for "no area code", meaning 86. */
+export const NullableAreaCode = Type.Union([Type.Integer(), Type.Null()]);
+export const SmsType = Type.Integer();
 
 /** "page" from 1, "num" up to 100; both optional with the app's defaults. */
-export const paging = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  num: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
-} as const;
-
-export interface PagingQuery {
-  page: number;
-  num: number;
-}
-
-export function objectSchema(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const;
-}
+export const Paging = {
+  page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  num: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+};
+export const PagingQuery = Type.Object(Paging);
+export type PagingQuery = Static<typeof PagingQuery>;
 
 export interface PageRecord {
   currPage: number;

@@ -1,4 +1,5 @@
-import type { Account, Article, Notice, Person, RankEntry, Store } from './store.js';
+import { newAccount } from './accounts.js';
+import type { Article, Notice, Person, RankEntry, Store } from './store.js';
 import { VisitLog } from './visits.js';
 import { phoneKey } from './store.js';
 import { escapeHtml } from './format.js';
@@ -235,24 +236,6 @@ function makeNotices(publicUrl: string): Notice[] {
   return notices;
 }
 
-function emptyAccount(uid: number, phone: string, name: string, avatar: string, regTime: number): Account {
-  return {
-    uid,
-    areaCode: 86,
-    phone,
-    name,
-    avatar,
-    gender: 0,
-    regTime,
-    score: 0,
-    favorites: [],
-    searchHistory: [],
-    scoreHistory: [],
-    readNotices: new Set(),
-    shares: [],
-  };
-}
-
 export function buildSeed(input: SeedInput): Store {
   const rnd = generator(20261218);
   const { publicUrl } = input;
@@ -260,22 +243,22 @@ export function buildSeed(input: SeedInput): Store {
   const articles = makeArticles(publicUrl, rnd, input.articleCount ?? DEFAULT_ARTICLE_COUNT);
   const notices = makeNotices(publicUrl);
 
-  const demo = emptyAccount(
-    DEMO_UID,
-    DEMO_PHONE,
-    '演示推广员',
-    assetUrl(publicUrl, 'avatars', 7),
-    SEED_NOW - 200 * 24 * HOUR,
-  );
+  const demo = newAccount({
+    uid: DEMO_UID,
+    number: { area: 86, phone: DEMO_PHONE },
+    name: '演示推广员',
+    avatar: assetUrl(publicUrl, 'avatars', 7),
+    regTime: SEED_NOW - 200 * 24 * HOUR,
+  });
   demo.passwordHash = input.demoPasswordHash;
   demo.gender = 1;
-  const review = emptyAccount(
-    REVIEW_UID,
-    REVIEW_PHONE,
-    '审核账号',
-    assetUrl(publicUrl, 'avatars', 12),
-    SEED_NOW - 90 * 24 * HOUR,
-  );
+  const review = newAccount({
+    uid: REVIEW_UID,
+    number: { area: 86, phone: REVIEW_PHONE },
+    name: '审核账号',
+    avatar: assetUrl(publicUrl, 'avatars', 12),
+    regTime: SEED_NOW - 90 * 24 * HOUR,
+  });
   review.passwordHash = input.reviewPasswordHash;
 
   const store: Store = {

@@ -18,13 +18,18 @@ function start(args: string[], env: Record<string, string>) {
 }
 
 describe('the signing key', () => {
-  it('is required outside development mode: the start stops with one line naming it', () => {
-    const run = start([], {});
-    expect(run.status).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual([
-      expect.stringMatching(/^stand-in service not started: UPLOAD_SECRET is not set/),
-    ]);
-  });
+  // Starting a process that compiles TypeScript takes seconds on a busy machine.
+  it(
+    'is required outside development mode: the start stops with one line naming it',
+    { timeout: 30_000 },
+    () => {
+      const run = start([], {});
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(/^stand-in service not started: UPLOAD_SECRET is not set/),
+      ]);
+    },
+  );
 
   it('is refused by the service builder too, unless in development mode', async () => {
     await expect(buildService({ settings: { uploadSecret: '' } })).rejects.toThrow(/UPLOAD_SECRET/);

@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { avatarSvg, coverSvg, pictureSvg } from '../assets.js';
-import { objectSchema } from '../schemas.js';
+import { Type } from 'typebox';
+import type { Api } from '../schemas.js';
 
 const drawers = { covers: coverSvg, avatars: avatarSvg, pictures: pictureSvg } as const;
 
-export function assetRoutes(app: FastifyInstance, _ctx: ServiceContext): void {
+export function assetRoutes(app: Api, _ctx: ServiceContext): void {
   for (const [kind, draw] of Object.entries(drawers)) {
-    app.get<{ Params: { n: number } }>(
+    app.get(
       `/assets/${kind}/:n.svg`,
-      { schema: { params: objectSchema({ n: { type: 'integer', minimum: 0, maximum: 9999 } }, ['n']) } },
+      { schema: { params: Type.Object({ n: Type.Integer({ minimum: 0, maximum: 9999 }) }) } },
       async (req, reply) =>
         reply
           .type('image/svg+xml; charset=utf-8')

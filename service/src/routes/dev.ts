@@ -1,25 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { normalizeNumber } from '../accounts.js';
 import type { ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
-import { normalizeNumber } from './account.js';
 import { nextSeededReader, recordReading } from '../news_data.js';
-import { objectSchema, phone } from '../schemas.js';
+import { NullableAreaCode, Phone, type Api } from '../schemas.js';
 import { assetUrl, DEMO_PHONE } from '../seed.js';
 import { accountByPhone, phoneKey } from '../store.js';
 
 /** A fault the next `times` requests to `path` meet (only those carrying `token`, when set). */
-export interface Fault {
-  path: string;
-  times: number;
-  token?: string;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  envelopeCode?: number;
-  msg?: string;
-}
+const Fault = Type.Object({
+  path: Type.String({ pattern: '^/', maxLength: 512 }),
+  times: Type.Integer({ minimum: 1, maximum: 1000, default: 1 }),
+  token: Type.Optional(Type.String({ maxLength: 256 })),
+  status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+  delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
+  malformed: Type.Optional(Type.Boolean()),
+  envelopeCode: Type.Optional(Type.Integer()),
+  msg: Type.Optional(Type.String({ maxLength: 512 })),
+});
+export type Fault = Static<typeof Fault>;
 
-const faultsOf = new WeakMap<FastifyInstance, Fault[]>();
+/** The faults waiting on each service instance. */
+const faultsOf = new WeakMap<object, Fault[]>();
 
 function matches(fault: Fault, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
@@ -55,10 +58,10 @@ export function registerFaults(app: FastifyInstance): void {
   });
 }
 
-export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: { area_code?: number; phone: string } }>(
+export function devRoutes(app: Api, ctx: ServiceContext): void {
+  app.get(
     '/__dev/sms',
-    { schema: { querystring: objectSchema({ area_code: { type: 'integer' }, phone }, ['phone']) } },
+    { schema: { querystring: Type.Object({ area_code: Type.Optional(Type.Integer()), phone: Phone }) } },
     async (req, reply) => {
       const sent = ctx.state.store.sms.get(phoneKey(req.query.area_code ?? 86, req.query.phone.trim()));
       if (!sent) return reply.code(404).send({ code: null });
@@ -66,31 +69,11 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{ Body: Fault }>(
-    '/__dev/faults',
-    {
-      schema: {
-        body: objectSchema(
-          {
-            path: { type: 'string', pattern: '^/', maxLength: 512 },
-            times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
-            token: { type: 'string', maxLength: 256 },
-            status: { type: 'integer', minimum: 100, maximum: 599 },
-            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
-            malformed: { type: 'boolean' },
-            envelopeCode: { type: 'integer' },
-            msg: { type: 'string', maxLength: 512 },
-          },
-          ['path'],
-        ),
-      },
-    },
-    async (req) => {
-      const faults = faultsOf.get(app);
-      faults?.push({ ...req.body });
-      return { ok: true, pending: faults?.length ?? 0 };
-    },
-  );
+  app.post('/__dev/faults', { schema: { body: Fault } }, async (req) => {
+    const faults = faultsOf.get(app);
+    faults?.push({ ...req.body });
+    return { ok: true, pending: faults?.length ?? 0 };
+  });
 
   app.post('/__dev/reset', async () => {
     ctx.reset();
@@ -98,9 +81,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ok: true };
   });
 
-  app.post<{ Body: { area_code?: number | null; phone: string } }>(
+  app.post(
     '/__dev/sms/unthrottle',
-    { schema: { body: objectSchema({ area_code: { type: ['integer', 'null'] }, phone }, ['phone']) } },
+    { schema: { body: Type.Object({ area_code: Type.Optional(NullableAreaCode), phone: Phone }) } },
     async (req) => {
       const { area, phone: number } = normalizeNumber(req.body);
       ctx.state.store.smsSentAt.delete(phoneKey(area, number));
@@ -110,17 +93,15 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // One more visit of a promoter's shared article, now: the visitor list gains an entry without
   // anyone opening a share link. A new reader is made up on request, else a seeded one in turn.
-  app.post<{
-    Body: { newsID?: number; phone?: string; area_code?: number | null; newReader?: boolean };
-  }>(
+  app.post(
     '/__dev/visit',
     {
       schema: {
-        body: objectSchema({
-          newsID: { type: 'integer', minimum: 1 },
-          phone,
-          area_code: { type: ['integer', 'null'] },
-          newReader: { type: 'boolean' },
+        body: Type.Object({
+          newsID: Type.Optional(Type.Integer({ minimum: 1 })),
+          phone: Type.Optional(Phone),
+          area_code: Type.Optional(NullableAreaCode),
+          newReader: Type.Optional(Type.Boolean()),
         }),
       },
     },

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import multipart from '@fastify/multipart';
 import { requireAccount } from '../auth.js';
 import { ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import type { MessageKey } from '../i18n.js';
 import { sniffImage, type ImageType } from '../images.js';
-import { objectSchema } from '../schemas.js';
+import type { Api } from '../schemas.js';
 import { decodePolicy, encodePolicy, sign, signatureMatches, STORAGE_PATH } from '../storage.js';
 import type { Store } from '../store.js';
 
@@ -56,7 +56,7 @@ function takeUploadForm(store: Store, signature: string, expiresAt: number, now:
   return true;
 }
 
-export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function fileRoutes(app: Api, ctx: ServiceContext): Promise<void> {
   const { settings } = ctx;
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
@@ -69,20 +69,17 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   // file name only lends its extension), and the policy pins prefix, size, access id and callback.
   const uploadLimit = { preHandler: ctx.limits.uploadPerClient.take };
 
-  app.get<{ Querystring: { region?: string; dir?: string; name: string; visible?: string } }>(
+  app.get(
     '/oss/object/upload/url/form',
     {
       ...uploadLimit,
       schema: {
-        querystring: objectSchema(
-          {
-            region: { type: 'string', maxLength: 32 },
-            dir: { type: 'string', maxLength: 200 },
-            name: { type: 'string', minLength: 1, maxLength: 255 },
-            visible: { type: 'string', maxLength: 8 },
-          },
-          ['name'],
-        ),
+        querystring: Type.Object({
+          region: Type.Optional(Type.String({ maxLength: 32 })),
+          dir: Type.Optional(Type.String({ maxLength: 200 })),
+          name: Type.String({ minLength: 1, maxLength: 255 }),
+          visible: Type.Optional(Type.String({ maxLength: 8 })),
+        }),
       },
     },
     async (req) => {
@@ -187,7 +184,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
   });
 
   // Only the storage endpoint can call this: it signs the body with the upload secret.
-  app.post<{ Body: string }>(CALLBACK_PATH, async (req) => {
+  app.post(CALLBACK_PATH, async (req) => {
     const signature = req.headers['x-storage-signature'];
     const body = typeof req.body === 'string' ? req.body : '';
     if (typeof signature !== 'string' || !signatureMatches(settings.uploadSecret, body, signature)) {
@@ -198,14 +195,18 @@ export async function fileRoutes(app: FastifyInstance, ctx: ServiceContext): Pro
     return ok(req, { remote_request_url: `${ctx.publicUrl}${STORAGE_PATH}/${object}` });
   });
 
-  app.get<{ Params: { '*': string } }>(`${STORAGE_PATH}/*`, async (req, reply) => {
-    const bytes = await ctx.objects.read(req.params['*']);
-    const type: ImageType | undefined = bytes && sniffImage(bytes);
-    if (!bytes || !type) throw new ApiError(Codes.notFound, 'not_found', [], 404);
-    return reply
-      .type(type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .send(bytes);
-  });
+  app.get(
+    `${STORAGE_PATH}/*`,
+    { schema: { params: Type.Object({ '*': Type.String() }) } },
+    async (req, reply) => {
+      const bytes = await ctx.objects.read(req.params['*']);
+      const type: ImageType | undefined = bytes && sniffImage(bytes);
+      if (!bytes || !type) throw new ApiError(Codes.notFound, 'not_found', [], 404);
+      return reply
+        .type(type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(bytes);
+    },
+  );
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { currentAccount, requireAccount } from '../auth.js';
 import { ok, sendHtml, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
@@ -16,16 +16,19 @@ import {
   shareCode,
 } from '../news_data.js';
 import { countNewer } from '../visits.js';
-import { objectSchema, pageOf, paging, type PagingQuery } from '../schemas.js';
+import { pageOf, Paging, PagingQuery, type Api } from '../schemas.js';
 import { personOf, type Account, type Article, type Store } from '../store.js';
 
 const SEARCH_HISTORY_SIZE = 20;
 const SUGGESTION_COUNT = 10;
 
-const listChannel = { type: 'integer', enum: [1, 2, 3], default: 3 } as const;
-const searchChannel = { type: 'integer', enum: [0, 1, 2, 3], default: 0 } as const;
-const newsIdQuery = objectSchema({ newsID: { type: 'integer', minimum: 1 } }, ['newsID']);
-const keyword = { type: 'string', maxLength: 100 } as const;
+const ListQuery = Type.Object({ channel: Type.Integer({ enum: [1, 2, 3], default: 3 }), ...Paging });
+const SearchQuery = Type.Object({
+  channel: Type.Integer({ enum: [0, 1, 2, 3], default: 0 }),
+  keyword: Type.String({ maxLength: 100 }),
+  ...Paging,
+});
+const NewsIdQuery = Type.Object({ newsID: Type.Integer({ minimum: 1 }) });
 
 /** Channel 3 (and 0, "no channel", in a search) lists every article; 1 and 2 only their own. */
 const inChannel = (article: Article, channel: number) =>
@@ -46,54 +49,42 @@ function rememberKeyword(account: Account, word: string): void {
   account.searchHistory = [word, ...rest].slice(0, SEARCH_HISTORY_SIZE);
 }
 
-export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function newsRoutes(app: Api, ctx: ServiceContext): void {
   const store = () => ctx.state.store;
 
-  app.get<{ Querystring: PagingQuery & { channel: number } }>(
-    '/qb/news/v1/homelist',
-    { schema: { querystring: objectSchema({ channel: listChannel, ...paging }) } },
-    async (req) => {
-      const list = articles(store()).filter((a) => inChannel(a, req.query.channel));
-      const page = pageOf(list, req.query);
-      return ok(req, { page: page.page, list: page.list.map(newsEntry) });
-    },
-  );
+  app.get('/qb/news/v1/homelist', { schema: { querystring: ListQuery } }, async (req) => {
+    const list = articles(store()).filter((a) => inChannel(a, req.query.channel));
+    const page = pageOf(list, req.query);
+    return ok(req, { page: page.page, list: page.list.map(newsEntry) });
+  });
 
-  app.get<{ Querystring: PagingQuery & { channel: number } }>(
-    '/qb/news/v1/collectednews',
-    { schema: { querystring: objectSchema({ channel: listChannel, ...paging }) } },
-    async (req) => {
-      const account = requireAccount(ctx, req);
-      const list = account.favorites
-        .map((id) => store().articles.get(id))
-        .filter((a): a is Article => a !== undefined && inChannel(a, req.query.channel));
-      const page = pageOf(list, req.query);
-      return ok(req, { page: page.page, list: page.list.map(newsEntry) });
-    },
-  );
+  app.get('/qb/news/v1/collectednews', { schema: { querystring: ListQuery } }, async (req) => {
+    const account = requireAccount(ctx, req);
+    const list = account.favorites
+      .map((id) => store().articles.get(id))
+      .filter((a): a is Article => a !== undefined && inChannel(a, req.query.channel));
+    const page = pageOf(list, req.query);
+    return ok(req, { page: page.page, list: page.list.map(newsEntry) });
+  });
 
-  app.get<{ Querystring: PagingQuery & { channel: number; keyword: string } }>(
-    '/qb/news/v1/searchnews',
-    { schema: { querystring: objectSchema({ channel: searchChannel, keyword, ...paging }, ['keyword']) } },
-    async (req) => {
-      const word = req.query.keyword.trim();
-      const needle = word.toLowerCase();
-      const list = word
-        ? articles(store()).filter(
-            (a) => inChannel(a, req.query.channel) && a.title.toLowerCase().includes(needle),
-          )
-        : [];
-      // Signed-out users search too; a signed-in user's keyword joins the history.
-      const account = currentAccount(ctx, req);
-      if (account && word) rememberKeyword(account, word);
-      const page = pageOf(list, req.query);
-      return ok(req, { page: page.page, list: page.list.map(newsEntry) });
-    },
-  );
+  app.get('/qb/news/v1/searchnews', { schema: { querystring: SearchQuery } }, async (req) => {
+    const word = req.query.keyword.trim();
+    const needle = word.toLowerCase();
+    const list = word
+      ? articles(store()).filter(
+          (a) => inChannel(a, req.query.channel) && a.title.toLowerCase().includes(needle),
+        )
+      : [];
+    // Signed-out users search too; a signed-in user's keyword joins the history.
+    const account = currentAccount(ctx, req);
+    if (account && word) rememberKeyword(account, word);
+    const page = pageOf(list, req.query);
+    return ok(req, { page: page.page, list: page.list.map(newsEntry) });
+  });
 
-  app.get<{ Querystring: { keyword: string } }>(
+  app.get(
     '/qb/news/v1/searchtitle',
-    { schema: { querystring: objectSchema({ keyword }, ['keyword']) } },
+    { schema: { querystring: Type.Pick(SearchQuery, ['keyword']) } },
     async (req) => {
       const needle = req.query.keyword.trim().toLowerCase();
       if (!needle) return ok(req, []);
@@ -107,36 +98,21 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/qb/news/v1/searchhistory', async (req) => ok(req, [...requireAccount(ctx, req).searchHistory]));
 
-  app.get<{ Querystring: { newsID: number } }>(
-    '/qb/news/v1/detail',
-    { schema: { querystring: newsIdQuery } },
-    async (req) => {
-      const account = requireAccount(ctx, req);
-      return ok(req, newsDetail(store(), article(store(), req.query.newsID), account));
-    },
-  );
+  app.get('/qb/news/v1/detail', { schema: { querystring: NewsIdQuery } }, async (req) => {
+    const account = requireAccount(ctx, req);
+    return ok(req, newsDetail(store(), article(store(), req.query.newsID), account));
+  });
 
-  app.get<{ Querystring: { newsID: number } }>(
-    '/qb/news/v1/sharelink',
-    { schema: { querystring: newsIdQuery } },
-    async (req) => {
-      const account = requireAccount(ctx, req);
-      const found = article(store(), req.query.newsID);
-      recordShare(store(), account, found, ctx.now());
-      return ok(req, `${ctx.publicUrl}/share/${shareCode(ctx, found.newsID, account.uid)}`);
-    },
-  );
+  app.get('/qb/news/v1/sharelink', { schema: { querystring: NewsIdQuery } }, async (req) => {
+    const account = requireAccount(ctx, req);
+    const found = article(store(), req.query.newsID);
+    recordShare(store(), account, found, ctx.now());
+    return ok(req, `${ctx.publicUrl}/share/${shareCode(ctx, found.newsID, account.uid)}`);
+  });
 
-  app.post<{ Body: { newsID: number; action: number } }>(
+  app.post(
     '/qb/news/v1/collect',
-    {
-      schema: {
-        body: objectSchema({ newsID: { type: 'integer' }, action: { type: 'integer' } }, [
-          'newsID',
-          'action',
-        ]),
-      },
-    },
+    { schema: { body: Type.Object({ newsID: Type.Integer(), action: Type.Integer() }) } },
     async (req) => {
       const account = requireAccount(ctx, req);
       const { newsID, action } = req.body;
@@ -150,13 +126,13 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // The app sends both keys bare ("?ref_promoter&name"). A non-empty name narrows the lists to
   // promoters whose name holds it; "ref_promoter" has no meaning here and is ignored.
-  app.get<{ Querystring: { ref_promoter?: string; name?: string } }>(
+  app.get(
     '/qb/leaderboard/v1/list',
     {
       schema: {
-        querystring: objectSchema({
-          ref_promoter: { type: 'string', maxLength: 100 },
-          name: { type: 'string', maxLength: 100 },
+        querystring: Type.Object({
+          ref_promoter: Type.Optional(Type.String({ maxLength: 100 })),
+          name: Type.Optional(Type.String({ maxLength: 100 })),
         }),
       },
     },
@@ -199,46 +175,46 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  app.get<{ Querystring: PagingQuery }>(
-    '/qb/news/v1/fanstrends',
-    { schema: { querystring: objectSchema({ ...paging }) } },
-    async (req) => {
-      const s = store();
-      const account = requireAccount(ctx, req);
-      const groups = s.visits.fans(account.uid).filter((g) => s.articles.has(g.newsID));
-      const page = pageOf(groups, req.query);
-      return ok(req, {
-        page: page.page,
-        list: page.list.map((group) => {
-          const a = s.articles.get(group.newsID) as Article;
-          const viewers = [...group.viewers].reverse().map((uid) => {
-            const person = personOf(s, uid);
-            return {
-              avatar: person?.avatar ?? '',
-              name: person?.name ?? '',
-              phone: maskPhone(person?.phone ?? ''),
-            };
-          });
+  app.get('/qb/news/v1/fanstrends', { schema: { querystring: PagingQuery } }, async (req) => {
+    const s = store();
+    const account = requireAccount(ctx, req);
+    const groups = s.visits.fans(account.uid).flatMap((group) => {
+      const a = s.articles.get(group.newsID);
+      return a ? [{ group, a }] : [];
+    });
+    const page = pageOf(groups, req.query);
+    return ok(req, {
+      page: page.page,
+      list: page.list.map(({ group, a }) => {
+        const viewers = [...group.viewers].reverse().map((uid) => {
+          const person = personOf(s, uid);
           return {
-            faceImg: a.cover,
-            memberCnt: viewers.length,
-            memberList: viewers,
-            newsID: group.newsID,
-            timeText: formatTime(group.lastAt),
-            title: a.title,
-            channel: a.channel,
+            avatar: person?.avatar ?? '',
+            name: person?.name ?? '',
+            phone: maskPhone(person?.phone ?? ''),
           };
-        }),
-      });
-    },
-  );
+        });
+        return {
+          faceImg: a.cover,
+          memberCnt: viewers.length,
+          memberList: viewers,
+          newsID: group.newsID,
+          timeText: formatTime(group.lastAt),
+          title: a.title,
+          channel: a.channel,
+        };
+      }),
+    });
+  });
 
   // "latestCnt" counts the visits newer than "timestamp" (milliseconds); without one, 0. A load
   // of a later page sends the key bare ("&timestamp"), which means the same as leaving it out.
-  app.get<{ Querystring: PagingQuery & { timestamp?: number } }>(
+  app.get(
     '/qb/news/v1/vistortrends',
     {
-      schema: { querystring: objectSchema({ ...paging, timestamp: { type: 'integer', minimum: 0 } }) },
+      schema: {
+        querystring: Type.Object({ ...Paging, timestamp: Type.Optional(Type.Integer({ minimum: 0 })) }),
+      },
       preValidation: async (req) => {
         const query = req.query as { timestamp?: unknown };
         if (query.timestamp === '') delete query.timestamp;
@@ -276,9 +252,9 @@ export function newsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   // The address a promoter forwards: it counts a reading and shows the article as a page.
-  app.get<{ Params: { code: string } }>(
+  app.get(
     '/share/:code',
-    { schema: { params: objectSchema({ code: { type: 'string', maxLength: 64 } }, ['code']) } },
+    { schema: { params: Type.Object({ code: Type.String({ maxLength: 64 }) }) } },
     async (req, reply) => {
       const s = store();
       const lang = langOf(req);

@@ -1,37 +1,33 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAccount } from '../auth.js';
 import { ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes } from '../envelope.js';
 import { formatTime } from '../format.js';
-import { objectSchema, pageOf, paging, type PagingQuery } from '../schemas.js';
+import { Type } from 'typebox';
+import { pageOf, PagingQuery, type Api } from '../schemas.js';
 import type { Account, Notice } from '../store.js';
 
 const read = (account: Account, notice: Notice) => (account.readNotices.has(notice.id) ? 2 : 1);
 
-export function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function noticeRoutes(app: Api, ctx: ServiceContext): void {
   // The list carries a plain-text summary; the detail carries the HTML body.
-  app.get<{ Querystring: PagingQuery }>(
-    '/qb/msg/v1/notices',
-    { schema: { querystring: objectSchema({ ...paging }) } },
-    async (req) => {
-      const account = requireAccount(ctx, req);
-      const page = pageOf(ctx.state.store.notices, req.query);
-      return ok(req, {
-        page: page.page,
-        list: page.list.map((n) => ({
-          content: n.summary,
-          create_time: formatTime(n.createdAt),
-          read: read(account, n),
-          title: n.title,
-          id: n.id,
-        })),
-      });
-    },
-  );
+  app.get('/qb/msg/v1/notices', { schema: { querystring: PagingQuery } }, async (req) => {
+    const account = requireAccount(ctx, req);
+    const page = pageOf(ctx.state.store.notices, req.query);
+    return ok(req, {
+      page: page.page,
+      list: page.list.map((n) => ({
+        content: n.summary,
+        create_time: formatTime(n.createdAt),
+        read: read(account, n),
+        title: n.title,
+        id: n.id,
+      })),
+    });
+  });
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/qb/msg/v1/notice/:id',
-    { schema: { params: objectSchema({ id: { type: 'integer', minimum: 0 } }, ['id']) } },
+    { schema: { params: Type.Object({ id: Type.Integer({ minimum: 0 }) }) } },
     async (req) => {
       const account = requireAccount(ctx, req);
       const notice = ctx.state.store.notices.find((n) => n.id === req.params.id);

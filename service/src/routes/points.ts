@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { requireAccount } from '../auth.js';
 import { langOf, ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes } from '../envelope.js';
 import { formatTime } from '../format.js';
-import { objectSchema } from '../schemas.js';
+import { Type } from 'typebox';
+import type { Api } from '../schemas.js';
 import { addScore } from '../store.js';
 
-export function pointsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function pointsRoutes(app: Api, ctx: ServiceContext): void {
   // The app sends no paging for this list, so the whole history is one page.
   app.get('/qb/score/v1/list', async (req) => {
     const account = requireAccount(ctx, req);
@@ -24,18 +24,15 @@ export function pointsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   });
 
-  app.post<{ Body: { name: string; contact: string; score: number } }>(
+  app.post(
     '/qb/score/v1/withdraw',
     {
       schema: {
-        body: objectSchema(
-          {
-            name: { type: 'string', maxLength: 50 },
-            contact: { type: 'string', maxLength: 100 },
-            score: { type: 'integer' },
-          },
-          ['name', 'contact', 'score'],
-        ),
+        body: Type.Object({
+          name: Type.String({ maxLength: 50 }),
+          contact: Type.String({ maxLength: 100 }),
+          score: Type.Integer(),
+        }),
       },
     },
     async (req) => {
