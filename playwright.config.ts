@@ -37,7 +37,7 @@ export default defineConfig<QuorbOptions>({
     {
       command: `npx tsx service/src/main.ts --dev --port ${servicePort}`,
       url: `${serviceUrl}/health`,
-      env: GENEROUS_LIMITS,
+      env: { ...GENEROUS_LIMITS, APP_URL: appUrl },
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',

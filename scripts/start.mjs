@@ -19,6 +19,8 @@ const hostSettings = {
 const children = [
   spawn('npx', ['tsx', 'service/src/main.ts', '--dev', '--port', String(servicePort)], {
     stdio: 'inherit',
+    // Share pages offer to open their article in the app served beside the service.
+    env: { ...process.env, APP_URL: process.env.APP_URL ?? `http://127.0.0.1:${appPort}` },
     detached: true,
   }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {

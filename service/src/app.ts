@@ -26,6 +26,8 @@ export interface ServiceOptions {
   dev?: boolean;
   /** The address clients reach this service at; used in links the service hands out. */
   publicUrl?: string;
+  /** Address of the web app; share pages then offer to open their article in it. */
+  appUrl?: string;
   logger?: boolean;
   /** Overrides of the environment's settings (tests use their own storage directory). */
   settings?: Partial<ServiceSettings>;
@@ -102,6 +104,7 @@ export async function buildServiceWithContext(
     state: { store: buildSeed(seedInput) },
     settings,
     publicUrl,
+    appUrl: appAddress(options.appUrl),
     dev: options.dev ?? false,
     now: options.now ?? Date.now,
     smsLog: options.smsLog ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
@@ -199,4 +202,15 @@ export async function buildServiceWithContext(
   assetRoutes(api, ctx);
   if (ctx.dev) devRoutes(api, ctx);
   return { app, ctx };
+}
+
+/** The web app's address for links, when it is a plain http(s) address; anything else is none. */
+function appAddress(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href.replace(/\/+$/, '') : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -12,6 +12,8 @@ export interface ServiceContext {
   state: { store: Store };
   settings: ServiceSettings;
   publicUrl: string;
+  /** Address of the web app, when known: share pages link their article into it. */
+  appUrl?: string;
   dev: boolean;
   now: () => number;
   /** Where simulated SMS messages are delivered: the service's log. */

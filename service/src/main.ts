@@ -19,7 +19,7 @@ try {
   process.exit(1);
 }
 
-const app = await buildService({ dev, publicUrl, settings });
+const app = await buildService({ dev, publicUrl, appUrl: process.env.APP_URL, settings });
 await app.listen({ port, host });
 console.log(`stand-in service listening on ${publicUrl}${dev ? ' (development mode)' : ''}`);
 console.log(`uploaded files are kept in ${settings.storageDir || 'a temporary directory'}`);

@@ -336,3 +336,29 @@ describe('visitor dynamics and fans', () => {
     }
   });
 });
+
+describe('share pages and the web app', () => {
+  it.each([
+    [
+      'with the app address, links the article into the app',
+      'http://app.test/',
+      'http://app.test/?article=10002',
+    ],
+    ['without one, offers no link', undefined, undefined],
+    ['with an address that is no web address, offers no link', 'javascript:alert(1)', undefined],
+  ])('%s', async (_, appUrl, expected) => {
+    const svc = await startService({ appUrl });
+    try {
+      const token = await svc.smsSignIn(freshPhone());
+      const link = (await svc.call<string>('GET', '/qb/news/v1/sharelink?newsID=10002', { token })).data;
+      const page = await svc.app.inject({
+        url: new URL(link).pathname,
+        headers: { 'accept-language': 'en' },
+      });
+      const href = /<p class="open-app"><a href="([^"]*)">Open in the app<\/a><\/p>/.exec(page.body)?.[1];
+      expect(href).toBe(expected);
+    } finally {
+      await svc.app.close();
+    }
+  });
+});

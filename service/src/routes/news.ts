@@ -289,7 +289,14 @@ export function newsRoutes(app: Api, ctx: ServiceContext): void {
         recordReading(s, sharer, found, now, readerOfClient(s, req.ip));
       }
       const meta = `<p class="meta">${escapeHtml(found.source)} · ${escapeHtml(formatTime(found.publishedAt))} · ${escapeHtml(sharer.name)}</p>`;
-      return sendHtml(reply, page(found.title, `<h1>${escapeHtml(found.title)}</h1>${meta}${found.content}`));
+      // A reader with the app goes on there: the web app opens the article by its id.
+      const openInApp = ctx.appUrl
+        ? `<p class="open-app"><a href="${escapeHtml(`${ctx.appUrl}/?article=${found.newsID}`)}">${lang === 'en' ? 'Open in the app' : '在 App 中打开'}</a></p>`
+        : '';
+      return sendHtml(
+        reply,
+        page(found.title, `<h1>${escapeHtml(found.title)}</h1>${meta}${openInApp}${found.content}`),
+      );
     },
   );
 }
