@@ -7,11 +7,11 @@ import type { MessageKey } from './i18n.js';
 /** One request limit: counts requests by the key it draws from each request. */
 export interface Limiter {
   /** Counts the request; when it is one too many, the seconds until the window ends. */
-  wait(req: FastifyRequest): Promise<number | undefined>;
+  wait: (req: FastifyRequest) => Promise<number | undefined>;
   /** Counts the request and refuses it with the limit envelope when it is one too many. */
-  take(req: FastifyRequest): Promise<void>;
+  take: (req: FastifyRequest) => Promise<void>;
   /** Gives back what `wait` or `take` counted (a login that succeeded). */
-  refund(req: FastifyRequest): Promise<void>;
+  refund: (req: FastifyRequest) => Promise<void>;
 }
 
 export type Limiters = Record<LimitName, Limiter>;
@@ -50,7 +50,7 @@ export async function registerLimits(
     };
     limiters[name] = {
       wait,
-      async take(req) {
+      take: async (req) => {
         const seconds = await wait(req);
         if (seconds !== undefined) {
           throw new ApiError(Codes.rateLimited, MESSAGES[name], [seconds], 200, {
@@ -58,7 +58,7 @@ export async function registerLimits(
           });
         }
       },
-      async refund(req) {
+      refund: async (req) => {
         await check(req, { refund: true });
       },
     };

@@ -10,24 +10,25 @@ afterAll(() => h.close());
 
 const fault = (body: unknown) => h.call('POST', '/__dev/faults', { body });
 const userInfo = (token?: string) => h.raw('GET', '/qb/user/v1/info', { token });
+const codeOf = (body: string) => (JSON.parse(body) as { code: number }).code;
 
 describe('injected faults', () => {
   it.each([
-    [{ status: 503 }, 503, (b: string) => expect(JSON.parse(b).code).toBe(503)],
-    [{ malformed: true }, 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
+    [{ status: 503 }, 503, (b: string) => expect(codeOf(b)).toBe(503)],
+    [{ malformed: true }, 200, (b: string) => expect(() => codeOf(b)).toThrow()],
     [
       { envelopeCode: 1012101, msg: 'kicked out' },
       200,
       (b: string) => expect(JSON.parse(b)).toMatchObject({ code: 1012101, msg: 'kicked out' }),
     ],
-    [{ delayMs: 5 }, 200, (b: string) => expect(JSON.parse(b).code).toBe(200)],
+    [{ delayMs: 5 }, 200, (b: string) => expect(codeOf(b)).toBe(200)],
   ])('%j hits the next request only', async (kind, status, check) => {
     const token = await h.passwordSignIn(DEMO.phone, DEMO.password);
     await fault({ path: '/qb/user/v1/info', times: 1, ...kind });
     const hit = await userInfo(token);
     expect(hit.statusCode).toBe(status);
     check(hit.body);
-    expect((await userInfo(token)).json().code).toBe(200);
+    expect((await userInfo(token)).json<{ code: number }>().code).toBe(200);
   });
 
   it('applies a fault scoped by token only to that token', async () => {
@@ -65,7 +66,7 @@ describe('reset', () => {
     const phone = '17099990000';
     const token = await h.smsSignIn(phone, 'abc123');
     expect(await h.call('POST', '/__dev/reset')).toEqual({ ok: true });
-    expect((await userInfo(token)).json().code).toBe(1012101);
+    expect((await userInfo(token)).json<{ code: number }>().code).toBe(1012101);
     expect(
       (await h.call('POST', '/qb/login/v1/mp', { body: { phone, area_code: 86, password: 'abc123' } })).code,
     ).toBe(1012301);
@@ -81,9 +82,9 @@ describe('a made-up visit', () => {
   const visitors = (token: string, since: number) =>
     h.call<Visitors>('GET', `/qb/news/v1/vistortrends?page=1&num=20&timestamp=${since}`, { token });
   const visit = async (body: unknown) =>
-    (await h.raw('POST', '/__dev/visit', { body })).json() as {
+    (await h.raw('POST', '/__dev/visit', { body })).json<{
       visit: { newsID: number; uid: number; timestamp: number };
-    };
+    }>();
 
   it("puts a new entry at the top of the demo promoter's visitors, by a seeded or a new reader", async () => {
     await h.call('POST', '/__dev/reset');

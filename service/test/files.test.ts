@@ -78,7 +78,7 @@ describe('signed uploads', () => {
     expect(p.host).toBe('http://svc.test/oss/storage');
     expect(p.dir).toBe('avatar/1/');
     expect(p.object_name).toMatch(/^[0-9a-f]{24}\.jpg$/);
-    const policy = JSON.parse(Buffer.from(p.policy, 'base64').toString());
+    const policy = JSON.parse(Buffer.from(p.policy, 'base64').toString()) as { conditions: unknown[] };
     expect(policy.conditions).toContainEqual(['starts-with', '$key', 'avatar/1/']);
     expect(policy.conditions).toContainEqual(['content-length-range', 1, 100_000]);
   });

@@ -106,11 +106,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Harnes
   const call = async <T>(method: 'GET' | 'POST', url: string, o: CallOptions = {}) => {
     const res = await raw(method, url, o);
     if (res.statusCode !== 200) throw new Error(`${method} ${url}: HTTP ${res.statusCode} ${res.body}`);
-    return res.json() as Envelope<T>;
+    return res.json<Envelope<T>>();
   };
   const lastCode = async (phone: string, area = 86) => {
     const res = await app.inject({ method: 'GET', url: `/__dev/sms?area_code=${area}&phone=${phone}` });
-    return (res.json() as { code: string }).code;
+    return res.json<{ code: string }>().code;
   };
   const h: Harness = {
     app,
@@ -158,7 +158,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Harnes
         url: '/oss/storage',
         ...(await uploadBody(form.data, bytes)),
       });
-      return res.json() as Envelope<{ remote_request_url: string }>;
+      return res.json<Envelope<{ remote_request_url: string }>>();
     },
     close: () => app.close(),
   };

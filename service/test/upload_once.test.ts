@@ -23,7 +23,7 @@ const post = async (f: UploadForm, bytes: Buffer, key?: string) => {
     payload,
     headers: { ...headers, 'accept-language': 'en' },
   });
-  return res.json() as { code: number; msg: string };
+  return res.json<{ code: number; msg: string }>();
 };
 
 describe('an upload form', () => {

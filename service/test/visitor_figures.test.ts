@@ -25,7 +25,7 @@ describe('visitor figures over many visits', () => {
       url: '/qb/login/v1/mp',
       payload: { phone: DEMO.phone, area_code: 86, password: DEMO.password },
     });
-    token = (login.json() as { data: { token: string } }).data.token;
+    token = login.json<{ data: { token: string } }>().data.token;
   });
   afterAll(() => app.close());
 
@@ -46,7 +46,7 @@ describe('visitor figures over many visits', () => {
     ctx.state.store.visits.reads = 0;
     const res = await app.inject({ url, headers: { authorization: token } });
     expect(res.json()).toMatchObject({ code: 200 });
-    return { reads: ctx.state.store.visits.reads, data: (res.json() as { data: unknown }).data };
+    return { reads: ctx.state.store.visits.reads, data: res.json<{ data: unknown }>().data };
   }
 
   it('reads the page it answers and a binary search, not every visit', async () => {
