@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   freshPhone,
+  injectFault,
   readSmsCode,
   registerAccount,
   test,
@@ -443,5 +444,69 @@ test.describe('focus where the user types', () => {
     await expect(password).toHaveAttribute('type', 'password');
     await page.keyboard.type('y');
     await expect(password).toHaveValue('abc1xy23');
+  });
+});
+
+test.describe('answers that arrive after their screen was closed', () => {
+  /** Taps the clear barrier beside the loading card, which closes the card only. */
+  async function dismissLoadingCard(page: Page) {
+    const barrier = page.locator('.qb-dialog-barrier');
+    await expect(barrier).toBeVisible();
+    await page.mouse.click(12, 700);
+    await expect(barrier).toHaveCount(0);
+  }
+
+  test('a code sent after the number screen was left opens no code screen', async ({
+    page,
+    open,
+    context,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/send', delayMs: 1500 });
+    await openQuickSignIn(page, open, t);
+    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/sms/v1/send'));
+    await askForCode(page, t, freshPhone());
+    await dismissLoadingCard(page);
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: /返回|Back/ })
+      .click();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
+    expect((await answered).ok()).toBe(true);
+
+    // Whatever the late answer did, it did before this push, which ion-nav queues behind it.
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+    await expect(page.getByTestId('sms-input-page')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('a sign-in answered after the login screen was closed signs nobody in', async ({
+    page,
+    open,
+    context,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    await injectFault(request, serviceUrl, { path: '/qb/login/v1/mp', delayMs: 1500 });
+    await openQuickSignIn(page, open, t);
+    let loginPage = await openAccountLogin(page, t);
+    await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(demo.phone);
+    await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(demo.password);
+    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/login/v1/mp'));
+    await loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true }).click();
+    await dismissLoadingCard(page);
+    await loginPage.getByRole('button', { name: t.text('usersys_btn_quicklogin') }).click();
+    await expect(page.getByTestId('account-login-page')).toHaveCount(0);
+    expect((await answered).ok()).toBe(true);
+
+    loginPage = await openAccountLogin(page, t);
+    await expect(loginPage).toBeVisible();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(1);
+    await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: t.text('main_tab_home') })).toBeHidden();
+    expect(await storedToken(page)).toBeNull();
   });
 });

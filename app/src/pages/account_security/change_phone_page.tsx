@@ -1,5 +1,6 @@
 import { showLoadingDialog } from '../../elements/dialogs';
 import { TitledPage } from '../../elements/titled_page';
+import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
@@ -9,18 +10,23 @@ import { UserSystemFlow } from '../user/user_system_flow';
 import { maskPhone } from './phone_mask';
 import './account_security.css';
 
-/** Asks for a code to the current number, then opens the code screen of the number change. */
-async function startChange(): Promise<void> {
+/**
+ * Asks for a code to the current number, then opens the code screen of the number change;
+ * nothing when the screen has been left before the answer came.
+ */
+async function startChange(stillOpen: () => boolean): Promise<void> {
   const areaCode = String(G.user.data.areaCode ?? '');
   const phone = G.user.data.phone ?? '';
   const dialog = showLoadingDialog();
   const result = await new AccountModel().getSMSCode(areaCode, phone, 1, UserSystemFlow.flowChangeMobile);
   if (dialog.isShowing) dialog.close();
+  if (!stillOpen()) return;
   if (result.isError) {
     showToast(result.asError!.error);
     return;
   }
   const { SMSInputPage } = await import('../user/sms_input_page');
+  if (!stillOpen()) return;
   void router.pushPage({
     page: (
       <SMSInputPage
@@ -35,10 +41,11 @@ async function startChange(): Promise<void> {
 
 export function PhoneInfoWidget() {
   const s = useS();
+  const stillOpen = useStillOpen();
   return (
     <div className="phone-info">
       <div className="phone-info-caption">{s.modphone_item_current}</div>
-      <button type="button" className="phone-info-row" onClick={() => void startChange()}>
+      <button type="button" className="phone-info-row" onClick={() => void startChange(stillOpen)}>
         <span className="phone-info-number" data-testid="phone-info-number">
           {maskPhone(G.user.data.phone)}
         </span>

@@ -1,4 +1,5 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { router, usePageRoute } from '../../router';
@@ -19,11 +20,13 @@ import {
 export function AccountLoginPage() {
   const s = useS();
   const route = usePageRoute();
+  const stillOpen = useStillOpen();
   const model = useScreenModel(() => new AccountModel());
   const enabled = useModelSelector(model, (m) => m.inputEnable());
 
   async function login() {
     const result = await whileLoading(() => model.login());
+    if (!stillOpen()) return;
     if (result.isError) {
       // Everything typed stays.
       showToast(result.asError!.error);

@@ -1,4 +1,5 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
@@ -26,6 +27,7 @@ export interface MobileInputPageProps {
 /** First screen of every SMS flow: pick the area, type the number, ask for a code. */
 export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPageProps) {
   const s = useS();
+  const stillOpen = useStillOpen();
   const model = useScreenModel(() => {
     const m = new AccountModel();
     m.inputMobile = mobile;
@@ -42,6 +44,7 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
     const type = smsPurpose(flow, changeStep);
     const number = model.inputMobile ?? '';
     const result = await whileLoading(() => model.getSMSCode(areaCode, number, type, flow));
+    if (!stillOpen()) return;
     if (result.isError) {
       showToast(result.asError!.error);
       return;

@@ -1,4 +1,5 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { AccountModel } from './account_model';
@@ -17,6 +18,7 @@ export interface PasswordInputPageProps {
 /** Sets the first password after an SMS registration, or the new one after a reset check. */
 export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageProps) {
   const s = useS();
+  const stillOpen = useStillOpen();
   const model = useScreenModel(() => new AccountModel());
   const acceptable = useModelSelector(model, (m) => passwordAcceptable(m.inputPwd));
 
@@ -26,6 +28,7 @@ export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageP
     const result = await whileLoading(() =>
       register ? model.regInputPwd(areaCode, mobile) : model.forgotLogin(areaCode, mobile),
     );
+    if (!stillOpen()) return;
     if (result.isError) {
       showToast(result.asError!.error);
       return;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ModelProvider, useScreenModel } from '../../models/model';
 import { VerificationBox, VerificationBoxItemType } from '../../elements/verificationbox/verification_box';
+import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { rootNavigateService } from '../../locator/navigate_service';
@@ -35,6 +36,7 @@ const changeMobileDepth = 4;
 /** Second screen of every SMS flow: where the code went, the four cells, the resend countdown. */
 export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPageProps) {
   const s = useS();
+  const stillOpen = useStillOpen();
   const model = useScreenModel(() => new AccountModel());
   const countdown = useCountdown(resendSeconds);
   const type = smsPurpose(flow, changeStep);
@@ -42,6 +44,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
   async function resend() {
     if (countdown.seconds !== 0) return;
     const result = await whileLoading(() => model.getSMSCode(areaCode, mobile, type, flow));
+    if (!stillOpen()) return;
     if (result.isError) showToast(result.asError!.error);
     // A failed resend waits the full time too: the service holds to one code a minute.
     countdown.restart();
@@ -49,6 +52,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
 
   async function check(code: string) {
     const result = await whileLoading(() => model.checkSMSCode(areaCode, mobile, code, type, flow));
+    if (!stillOpen()) return;
     if (result.isError) {
       // The digits stay in the cells; changing them back to four digits checks again.
       showToast(result.asError!.error);
