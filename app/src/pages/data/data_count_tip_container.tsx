@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useS } from '../../generated/use_s';
 import './data.css';
 
-export interface DataCountTipContainerProps {
+interface DataCountTipContainerProps {
   /** The first entry of the list, shown under the tip. */
   children: ReactNode;
   count: number;

@@ -18,7 +18,7 @@ export interface DataApi {
   getFansTrends(page: number, size: number): Promise<Result<PageList<FansTrends>>>;
 }
 
-export interface StatisticsEntry {
+interface StatisticsEntry {
   label: string;
   value: number;
 }

@@ -7,7 +7,7 @@ import { RoundImage } from '../../elements/round_image';
 import { pushArticleDetails } from '../article_details/article_routes';
 import './data.css';
 
-export interface ArticleFields {
+interface ArticleFields {
   faceImg?: string;
   newsID?: number;
   timeText?: string;

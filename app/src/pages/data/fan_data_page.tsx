@@ -18,12 +18,12 @@ import './data.css';
 /** The closed form of the access details: the list entry fades into the screen in 500 ms. */
 const openTransition = fadeTransition(500);
 
-export function openAccessDetails(entry: FansTrends): void {
+function openAccessDetails(entry: FansTrends): void {
   void router.pushPage({ page: <ArticleAccessDetailsPage fansTrends={entry} />, animation: openTransition });
 }
 
 /** An article with the first readers it brought, their number, and when it was forwarded. */
-export function FanDataWidget({ entry }: { entry: FansTrends }) {
+function FanDataWidget({ entry }: { entry: FansTrends }) {
   const s = useS();
   const members = entry.memberList ?? [];
   return (

@@ -19,7 +19,7 @@ export interface DataTabProps {
 }
 
 /** One visit: who read which of the promoter's articles, with the running totals. */
-export function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
+function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
   const s = useS();
   return (
     <div className="qb-data-item">
