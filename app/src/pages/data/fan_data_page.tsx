@@ -84,7 +84,9 @@ export function FanDatePage({ controller, onLoading, active }: DataTabProps) {
           </div>
         }
       />
-      <LoadFooter controller={controller} onLoading={onLoading} disabled={!active || items.length === 0} />
+      {/* Only the list in view has a footer: a fresh one each time it comes back, since Ionic's
+          infinite scroll switched off in the middle of a load would never fire again. */}
+      {active && <LoadFooter controller={controller} onLoading={onLoading} disabled={items.length === 0} />}
     </>
   );
 }

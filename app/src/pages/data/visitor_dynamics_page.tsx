@@ -79,7 +79,9 @@ export function VisitorDynamicsPage({ controller, onLoading, active }: DataTabPr
         emptyView={<EmptyDataWidget topSpace={80} />}
         listView={<VirtualRows items={items} renderItem={renderItem} itemSize={130} />}
       />
-      <LoadFooter controller={controller} onLoading={onLoading} disabled={!active || items.length === 0} />
+      {/* Only the list in view has a footer: a fresh one each time it comes back, since Ionic's
+          infinite scroll switched off in the middle of a load would never fire again. */}
+      {active && <LoadFooter controller={controller} onLoading={onLoading} disabled={items.length === 0} />}
     </>
   );
 }
