@@ -57,7 +57,7 @@ export function MessageCenterPage() {
     <ModelProvider model={model}>
       <IonPage data-testid="message-center-page">
         <IonHeader className="ion-no-border">
-          <IonToolbar className="qb-bar-44">
+          <IonToolbar>
             <IonButtons slot="start">
               <AppBackButton />
             </IonButtons>

@@ -74,7 +74,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   return (
     <IonPage data-testid="notice-detail" data-notice-id={notice.id ?? ''}>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="qb-bar-44">
+        <IonToolbar>
           <IonButtons slot="start">
             <AppBackButton />
           </IonButtons>
