@@ -29,12 +29,20 @@ export function HighlightedTitle({ title, query }: { title: string; query: strin
   );
 }
 
+/** One entry into the results body: the keyword searched and when both channels have answered. */
+interface ResultsSearch {
+  entry: number;
+  keyword: string;
+  done: Promise<void>;
+}
+
 /** The article search: history and title suggestions while typing, the matching articles after. */
 export class SearchNewsDelegate extends SearchPageDelegate<void> {
   readonly model: SearchNewsModel;
   override readonly inputFormatters: readonly InputFormatter[] = [removeBlanks];
-  // Counts the entries into the results body: each one searches again.
-  private resultsEntry = 0;
+  // The search of the latest entry into the results body. Each entry searches once, here and not
+  // in the body: the body may be drawn again (a cross-fade, an answer) without searching again.
+  private _resultsSearch: ResultsSearch = { entry: 0, keyword: '', done: Promise.resolve() };
 
   constructor(model: SearchNewsModel = new SearchNewsModel()) {
     super();
@@ -46,7 +54,15 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
   }
 
   override showResults(): void {
-    this.resultsEntry++;
+    const keyword = this.query;
+    this._resultsSearch = {
+      entry: this._resultsSearch.entry + 1,
+      keyword,
+      done: Promise.all([
+        this.model.searchNews({ channel: NewsChannel.all_news, keyword }),
+        this.model.searchNews({ channel: NewsChannel.bonus_news, keyword }),
+      ]).then(() => undefined),
+    };
     super.showResults();
   }
 
@@ -61,7 +77,7 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
 
   buildResults(): ReactNode {
     console.debug('buildResults');
-    return <NewsResults key={this.resultsEntry} delegate={this} />;
+    return <NewsResults key={this._resultsSearch.entry} delegate={this} search={this._resultsSearch} />;
   }
 
   /** The suggestion rows or the history chips, as the searches' answers say. */
@@ -194,26 +210,21 @@ function TitleSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
 }
 
 /**
- * The results body. Mounted afresh on every entry (the delegate keys it), it runs both searches
- * once for that entry: answers arriving re-render it but never search again.
+ * The results body of one entry: the busy card until both searches of that entry have answered,
+ * then the list. Answers re-render it; they never search again.
  */
-function NewsResults({ delegate }: { delegate: SearchNewsDelegate }) {
-  const [keyword] = useState(() => delegate.query);
+function NewsResults({ delegate, search }: { delegate: SearchNewsDelegate; search: ResultsSearch }) {
   const [done, setDone] = useState(false);
 
   useEffect(() => {
     let live = true;
-    const model = delegate.model;
-    void Promise.all([
-      model.searchNews({ channel: NewsChannel.all_news, keyword }),
-      model.searchNews({ channel: NewsChannel.bonus_news, keyword }),
-    ]).then(() => {
+    void search.done.then(() => {
       if (live) setDone(true);
     });
     return () => {
       live = false;
     };
-  }, [delegate, keyword]);
+  }, [search]);
 
   return (
     <CrossFade childKey={done ? 'list' : 'busy'} className="qb-results-fade">
