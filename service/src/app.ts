@@ -111,6 +111,7 @@ export async function buildServiceWithContext(
     log: app.log,
     reset: () => {
       ctx.state.store = buildSeed(seedInput);
+      ctx.limits.forget();
     },
     passwords,
     objects: new ObjectStore(settings.storageDir),

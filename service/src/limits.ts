@@ -14,7 +14,10 @@ export interface Limiter {
   refund: (req: FastifyRequest) => Promise<void>;
 }
 
-export type Limiters = Record<LimitName, Limiter>;
+export interface Limiters extends Record<LimitName, Limiter> {
+  /** Forgets every count (the development reset). */
+  forget: () => void;
+}
 
 /** What each limit tells the user it refused. */
 const MESSAGES: Record<LimitName, MessageKey> = {
@@ -30,7 +33,8 @@ const MESSAGES: Record<LimitName, MessageKey> = {
 /**
  * The limits of the settings, each counting by client address unless `keys` names another key
  * (a number read from the body, so that limit works after validation, in the handler or a
- * preHandler hook). The counts live in memory, as the rest of the state does.
+ * preHandler hook). The counts live in memory, as the rest of the state does; `forget` starts a
+ * new round of keys, so the old counts no longer match anything and age out of the store.
  */
 export async function registerLimits(
   app: FastifyInstance,
@@ -38,12 +42,21 @@ export async function registerLimits(
   keys: Partial<Record<LimitName, (req: FastifyRequest) => string>>,
 ): Promise<Limiters> {
   await app.register(rateLimit, { global: false });
-  const limiters = {} as Limiters;
+  let round = 0;
+  const limiters = {
+    forget: () => {
+      round += 1;
+    },
+  } as Limiters;
   for (const name of Object.keys(settings.limits) as LimitName[]) {
     const { max, windowMs } = settings.limits[name];
-    const keyGenerator = keys[name];
-    // Without a key of its own a limit counts by client address (the plug-in's default key).
-    const check = app.createRateLimit({ max, timeWindow: windowMs, ...(keyGenerator && { keyGenerator }) });
+    // Without a key of its own a limit counts by client address.
+    const key = keys[name] ?? ((req: FastifyRequest) => req.ip);
+    const check = app.createRateLimit({
+      max,
+      timeWindow: windowMs,
+      keyGenerator: (req) => `${round}|${key(req)}`,
+    });
     const wait = async (req: FastifyRequest) => {
       const verdict = await check(req);
       return !verdict.isAllowed && verdict.isExceeded ? Math.max(1, verdict.ttlInSeconds) : undefined;

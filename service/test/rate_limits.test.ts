@@ -96,6 +96,9 @@ describe('request limits', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // Successful sign-ins do not use up a number's share.
     for (let i = 0; i < 5; i++) expect((await login(REVIEW.phone, REVIEW.password)(h, i, A)).code).toBe(200);
+    // The development reset forgets the counts.
+    await h.call('POST', '/__dev/reset');
+    expect((await login(DEMO.phone, DEMO.password)(h, 0, B)).code).toBe(200);
   });
 
   it('answers share openings past the limit with a page that says so', async () => {
