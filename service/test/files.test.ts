@@ -2,12 +2,8 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startService, type Harness } from './helpers.js';
+import { DEMO, PNG, startService, type Harness, type UploadForm } from './helpers.js';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 2)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(32, 3)]);
@@ -24,15 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-interface Params {
-  host: string;
-  accessid: string;
-  signature: string;
-  policy: string;
-  dir: string;
-  object_name: string;
-  callback: string;
-}
+type Params = UploadForm;
 
 async function params(name = 'avatar.jpg'): Promise<Params> {
   const res = await h.call<Params>(
