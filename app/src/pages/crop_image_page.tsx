@@ -18,10 +18,10 @@ export interface CroppedFile {
 }
 
 /** JPEG at quality 90, as the upload expects. */
-export const cropQuality = 0.9;
+const cropQuality = 0.9;
 
 /** The frame proportions on offer, the picture's own first. */
-export const aspectChoices: ReadonlyArray<{ label: string; ratio?: number }> = [
+const aspectChoices: ReadonlyArray<{ label: string; ratio?: number }> = [
   { label: '', ratio: undefined },
   { label: '1:1', ratio: 1 },
   { label: '3:2', ratio: 3 / 2 },
@@ -46,7 +46,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** Draws the chosen part of the picture on a canvas, at its own resolution, as a JPEG. */
-export async function cropToJpeg(src: string, area: Area, name: string): Promise<CroppedFile> {
+async function cropToJpeg(src: string, area: Area, name: string): Promise<CroppedFile> {
   const img = await loadImage(src);
   const width = Math.max(1, Math.round(area.width));
   const height = Math.max(1, Math.round(area.height));

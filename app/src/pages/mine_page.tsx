@@ -18,7 +18,7 @@ import {
 } from './mine_routes';
 import './mine.css';
 
-export const mineImages = {
+const mineImages = {
   messageCenter: assetUrl('assets/images/svg/ic_bottom_nav_msgcenter.svg'),
   navigateNext: assetUrl('assets/images/svg/ic_navigate_next.svg'),
   integral: assetUrl('assets/images/svg/ic_mine_integral.svg'),
@@ -32,7 +32,7 @@ export function NavigateNext() {
 }
 
 /** The name the header shows: the nickname, else the number, else nothing. */
-export function displayName(name: string | undefined, phone: string | undefined): string {
+function displayName(name: string | undefined, phone: string | undefined): string {
   if (name) return name;
   return phone ?? '';
 }

@@ -19,7 +19,7 @@ import './mine.css';
  * by the tabs on the home tab once the stored token is gone; if the store keeps it, the user
  * stays here (the token is already gone from memory).
  */
-export async function signOut(model: AccountModel = new AccountModel()): Promise<void> {
+async function signOut(model: AccountModel = new AccountModel()): Promise<void> {
   const dialog = showLoadingDialog();
   const result = await model.logout();
   if (dialog.isShowing) dialog.close();

@@ -12,7 +12,7 @@ const appLogo = assetUrl('assets/images/img_app_logo.png');
 const placeholderVersion = '1.0.0';
 
 /** The version name of the installed app; the web build has no package and names its own. */
-export async function appVersion(): Promise<string> {
+async function appVersion(): Promise<string> {
   try {
     return (await App.getInfo()).version;
   } catch {

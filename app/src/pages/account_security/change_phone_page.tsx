@@ -42,7 +42,7 @@ async function startChange(stillOpen: () => boolean): Promise<void> {
   });
 }
 
-export function PhoneInfoWidget() {
+function PhoneInfoWidget() {
   const s = useS();
   const stillOpen = useStillOpen();
   return (

@@ -20,10 +20,10 @@ import './money.css';
 const clearIcon = assetUrl('assets/images/svg/ic_input_clear.svg');
 
 /** How long the outcome card of a withdrawal stays. */
-export const withdrawOutcomeMs = 2000;
+const withdrawOutcomeMs = 2000;
 
 /** Whole points with the current language's digit grouping (12,345), no sign, no decimals. */
-export function formatPoints(points: number | undefined): string {
+function formatPoints(points: number | undefined): string {
   const locale = G.appLocale ?? 'en';
   try {
     return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(points ?? 0);
@@ -41,7 +41,7 @@ function greyToast(message: string): void {
  * Checks the amount, sends the withdrawal under the busy card, then shows the outcome card for
  * two seconds. Success closes the screen after the card; a failure leaves the form as it was.
  */
-export async function withDraw(model: WithDrawMoneyModel, closeScreen: () => void): Promise<void> {
+async function withDraw(model: WithDrawMoneyModel, closeScreen: () => void): Promise<void> {
   const check = checkWithdrawal(model.inputScore);
   if (check.kind === 'notAboveZero') {
     greyToast(S.current.WithdrawalLimitMustBeGreaterThanZero);

@@ -5,7 +5,7 @@
  * integer, so the amount on the wire would differ from the one typed (and from about 1e21 on it
  * would go out in exponent form, which no integer field accepts).
  */
-export const largestWithdrawal = Number.MAX_SAFE_INTEGER;
+const largestWithdrawal = Number.MAX_SAFE_INTEGER;
 
 /** The points field keeps digits only. */
 export function digitsOnly(text: string): string {
