@@ -136,7 +136,7 @@ function useStatus<T>(controller: RefreshController, read: (c: RefreshController
 }
 
 /** The spinning refresh picture, one turn per 800 ms; `restartKey` restarts the turn. */
-function RefreshSpinner({ restartKey }: { restartKey?: unknown }) {
+export function RefreshSpinner({ restartKey }: { restartKey?: unknown }) {
   return (
     <img
       key={String(restartKey ?? '')}

@@ -1,10 +1,18 @@
 // The one list every long screen list sits on (home, ranking, favorites, search, notices,
 // visitors, fans, points): only the rows near the view are in the DOM, whatever was loaded.
 import { IonContent } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ListDataContainer } from './list_data_container';
-import { LoadFooter, RefreshHeader, type RefreshController } from './refresh';
+import { LoadFooter, RefreshHeader, RefreshSpinner, RefreshStatus, type RefreshController } from './refresh';
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -112,6 +120,14 @@ export interface RefreshableVirtualListProps<T> extends Omit<VirtualRowsProps<T>
   className?: string;
   /** The IonContent's scroll events, for screens that react to the scroll position. */
   onScroll?: (scrollTop: number) => void;
+  /**
+   * Starts a refresh when the list is first shown (the list's first page). Until that first
+   * refresh has ended the header's spinner stands in for both the rows and the empty view, so
+   * the empty picture does not flash before the first answer.
+   */
+  refreshOnMount?: boolean;
+  /** Receives the element that scrolls the list once IonContent has it (null on unmount). */
+  scrollElementRef?: (el: HTMLElement | null) => void;
 }
 
 /**
@@ -129,22 +145,79 @@ export function RefreshableVirtualList<T>({
   loadDisabled,
   className,
   onScroll,
+  refreshOnMount,
+  scrollElementRef,
   ...rows
 }: RefreshableVirtualListProps<T>) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const firstRefresh = useFirstRefresh(controller, refreshOnMount === true, onRefresh);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!scrollElementRef) return;
+    scrollElementRef(scroller);
+    return () => scrollElementRef(null);
+  }, [scroller, scrollElementRef]);
+
   return (
     <IonContent
+      ref={content}
       className={className}
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >
       <RefreshHeader controller={controller} onRefresh={onRefresh} disabled={refreshDisabled} />
       {header}
-      <ListDataContainer
-        hasData={hasData ?? rows.items.length > 0}
-        emptyView={emptyView}
-        listView={<VirtualRows {...rows} />}
-      />
+      {firstRefresh ? (
+        <div className="qb-refresh-header" data-testid="first-refresh">
+          <RefreshSpinner />
+        </div>
+      ) : (
+        <ListDataContainer
+          hasData={hasData ?? rows.items.length > 0}
+          emptyView={emptyView}
+          listView={<VirtualRows {...rows} scrollElement={scroller} />}
+        />
+      )}
       <LoadFooter controller={controller} onLoading={onLoading} disabled={loadDisabled} />
     </IonContent>
   );
+}
+
+/**
+ * Runs `onRefresh` once when the list first mounts (with `enabled`) and yields true until that
+ * refresh has ended.
+ */
+function useFirstRefresh(controller: RefreshController, enabled: boolean, onRefresh: () => void): boolean {
+  const started = useRef(false);
+  const [waiting, setWaiting] = useState(enabled);
+  const status = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.refreshStatus,
+    () => controller.refreshStatus,
+  );
+  const onRefreshRef = useRef(onRefresh);
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
+  useEffect(() => {
+    if (!enabled || started.current) return;
+    started.current = true;
+    controller.beginRefresh();
+    onRefreshRef.current();
+  }, [enabled, controller]);
+  const ended = status !== RefreshStatus.refreshing;
+  useEffect(() => {
+    if (waiting && started.current && ended) setWaiting(false);
+  }, [waiting, ended]);
+  return waiting && !(started.current && ended);
 }

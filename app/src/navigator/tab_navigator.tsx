@@ -4,7 +4,7 @@ import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
-import { HomePage } from '../pages/tabs/home_page';
+import { HomePage } from '../pages/home/home_page';
 import { MinePage } from '../pages/mine_page';
 import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
 import { router, signInPage } from '../router';

@@ -1,0 +1,55 @@
+import { useCallback } from 'react';
+import type { News } from '../../entry/news';
+import { useRefreshController } from '../../elements/refresh';
+import { RefreshableVirtualList } from '../../elements/virtual_list';
+import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { buildNewsEntry } from './news_items';
+import { NewsListModel } from './news_list_model';
+import './home.css';
+
+/** One entry with the separator above it (none above the first). */
+function renderRow(news: News, index: number) {
+  return (
+    <div key={index} className="qb-home-row">
+      {index > 0 && <div className="qb-list-separator" />}
+      {buildNewsEntry(news)}
+    </div>
+  );
+}
+
+/**
+ * The home tab's article list: the first page loads when the list is first shown, pull down
+ * refreshes, reaching the end loads the next page. The list lives while the ranking tab is
+ * shown, so its pages and scroll position are still there on the way back.
+ */
+export function HomeHotNewsList() {
+  const model = useScreenModel(() => new NewsListModel());
+  const controller = useRefreshController();
+  const pageList = useModelSelector(model, (m) => m.pageList);
+  const items = pageList?.list ?? [];
+
+  const onRefresh = useCallback(
+    () => void controller.runRefresh(() => model.refreshNewList()),
+    [controller, model],
+  );
+  const onLoading = useCallback(
+    () => void controller.runLoadMore(() => model.loadMorePage()),
+    [controller, model],
+  );
+
+  return (
+    <ModelProvider model={model}>
+      <RefreshableVirtualList
+        className="qb-home-news-list"
+        items={items}
+        renderItem={renderRow}
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        loadDisabled={items.length === 0}
+        refreshOnMount
+        itemSize={105}
+      />
+    </ModelProvider>
+  );
+}

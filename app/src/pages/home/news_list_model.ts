@@ -1,0 +1,27 @@
+import { QuorbApi } from '../../apis/quorb_api';
+import type { News } from '../../entry/news';
+import { NewsChannel } from '../../entry/news_channel';
+import { Model, PagedList, type PageListLike } from '../../models/model';
+
+/** The page size the list passes; the endpoint sends its own fixed size. */
+const LIST_SIZE = 40;
+
+/** The home news list: every channel's articles, page by page. */
+export class NewsListModel extends Model {
+  private readonly pages = new PagedList<News>(this, 'getHomeNewsList', (page) =>
+    QuorbApi.instance.getHomeNewsList(NewsChannel.all_news, page, LIST_SIZE),
+  );
+
+  /** Absent until the first page has arrived. */
+  get pageList(): PageListLike<News> | undefined {
+    return this.pages.pageList;
+  }
+
+  refreshNewList(): Promise<boolean> {
+    return this.pages.refresh();
+  }
+
+  loadMorePage(): Promise<boolean> {
+    return this.pages.loadMore();
+  }
+}
