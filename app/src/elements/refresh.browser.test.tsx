@@ -117,6 +117,30 @@ describe('load footer', () => {
     expect(footer().textContent).toBe('No more data');
   });
 
+  it('loads again at every later arrival at the end, and after a refresh resets the end', async () => {
+    await S.load('en');
+    const onLoading = vi.fn();
+    const controller = await mountList(40, onLoading);
+    const content = host.querySelector('ion-content') as HTMLIonContentElement;
+    const arrive = async () => {
+      await act(() => content.scrollByPoint(0, -200, 0));
+      await act(() => content.scrollToBottom(0));
+    };
+    for (let n = 1; n <= 3; n++) {
+      await arrive();
+      await expect.poll(() => onLoading.mock.calls.length).toBe(n);
+      act(() => controller.loadComplete());
+    }
+    await arrive();
+    await expect.poll(() => onLoading.mock.calls.length).toBe(4);
+    act(() => controller.loadNoData());
+    await arrive();
+    expect(onLoading).toHaveBeenCalledTimes(4);
+    act(() => controller.resetNoData());
+    await arrive();
+    await expect.poll(() => onLoading.mock.calls.length).toBe(5);
+  });
+
   it('stays hidden and inert under a list shorter than the screen', async () => {
     await S.load('en');
     const controller = await mountList(2);

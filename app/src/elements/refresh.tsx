@@ -269,6 +269,12 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
 
   const resting = status === LoadStatus.idle || status === LoadStatus.canLoading;
   const shows = fills && (pausing || !resting);
+  // Ionic's infinite scroll forgets that it has fired when it is disabled in the middle of a
+  // load, and then never fires again: so it is switched off only for a list that cannot load,
+  // while loading, the pause after a load and no-more-data are handled here.
+  const off = disabled === true || !fills;
+  const pausingNow = useRef(pausing);
+  pausingNow.current = pausing;
   return (
     <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
       <IonInfiniteScroll
@@ -276,10 +282,13 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
         // Ionic's infinite scroll never fires while it has no height of its own.
         className="qb-infinite-probe"
         threshold="60px"
-        disabled={
-          disabled || !fills || pausing || status === LoadStatus.noMore || status === LoadStatus.loading
-        }
+        disabled={off}
         onIonInfinite={() => {
+          const now = controller.footerStatus;
+          if (now === LoadStatus.noMore || now === LoadStatus.loading || pausingNow.current) {
+            void scrollRef.current?.complete();
+            return;
+          }
           controller.beginLoading();
           onLoading();
         }}

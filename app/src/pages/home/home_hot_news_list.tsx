@@ -10,7 +10,7 @@ import './home.css';
 /** One entry with the separator above it (none above the first). */
 function renderRow(news: News, index: number) {
   return (
-    <div key={index} className="qb-home-row">
+    <div key={index} className="qb-home-row" data-index={index}>
       {index > 0 && <div className="qb-list-separator" />}
       {buildNewsEntry(news)}
     </div>

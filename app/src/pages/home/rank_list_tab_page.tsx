@@ -6,7 +6,7 @@ import { MakeOneRankCell } from './make_one_rank_cell';
 
 function renderRow(promoter: RankPromoter, index: number) {
   return (
-    <div key={index} className="qb-rank-row">
+    <div key={index} className="qb-rank-row" data-index={index}>
       {index > 0 && <div className="qb-rank-separator" />}
       <MakeOneRankCell index={index} promoter={promoter} />
     </div>
