@@ -227,6 +227,26 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     colour: '#999999',
     why: 'the reader count and the forward time are grey (fans data)',
   },
+  {
+    selector: ".qb-tab[aria-selected='false'] > .qb-tab-label",
+    colour: '#999999',
+    why: 'labels of the tabs not selected are grey (home header, ranking tabs)',
+  },
+  {
+    selector: '.qb-news-bonus',
+    colour: '#fa574b',
+    why: 'the reward line is in the accent, its unit at size 12 (bonus news entries)',
+  },
+  {
+    selector: '.qb-rank-columns > span',
+    colour: '#999999',
+    why: 'the column names are grey (ranking)',
+  },
+  {
+    selector: '.qb-rank-number',
+    colour: '#cccccc',
+    why: 'positions from 4 on are light grey (ranking)',
+  },
 ];
 
 /**

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { catalog, expect, freshPhone, registerAccount, test } from './fixtures';
+import { catalog, expect, expectAccessible, freshPhone, registerAccount, test } from './fixtures';
 
 // The home tab as a promoter meets it: the article list (paging to its end, pull to refresh,
 // opening an article signed out and signed in), the ranking tabs, and the designated number
@@ -19,10 +19,15 @@ async function openHome(page: Page, open: (path?: string) => Promise<void>) {
   await expect(homeList(page).locator('[data-index="0"]')).toBeVisible();
 }
 
+/** What the page's ion-content elements offer here. */
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /** Moves the scroll area of `content` (an ion-content) to `top`, or to its end. */
 async function scrollTo(content: Locator, top: number | 'end'): Promise<number> {
   return content.evaluate(async (el, to) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    const scroller = await (el as unknown as ScrollHost).getScrollElement();
     scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
     scroller.dispatchEvent(new Event('scroll'));
     return scroller.scrollTop;
@@ -30,7 +35,7 @@ async function scrollTo(content: Locator, top: number | 'end'): Promise<number> 
 }
 
 async function scrollTopOf(content: Locator): Promise<number> {
-  return content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  return content.evaluate(async (el) => (await (el as unknown as ScrollHost).getScrollElement()).scrollTop);
 }
 
 async function homeRowsCount(request: APIRequestContext, serviceUrl: string): Promise<number> {
@@ -73,6 +78,7 @@ test.describe('home news list', () => {
   }, testInfo) => {
     const rowsCount = await homeRowsCount(request, serviceUrl);
     await openHome(page, open);
+    await expectAccessible(page);
     const list = homeList(page);
     const noMore = list.getByText(zh(testInfo) ? '没有更多数据了' : 'No more data', { exact: true });
     // Each arrival at the end asks for the next page, until the service has none left.
@@ -134,6 +140,7 @@ test.describe('home news list', () => {
     await expect(money.getByTestId('news-badge')).toBeVisible();
     await expect(money.getByTestId('news-reward')).toBeVisible();
     await expect(money.getByTestId('news-badge')).toContainText(t.text('Get_bonus'));
+    await expectAccessible(page);
 
     const first = homeList(page).getByTestId('news-item').first();
     const title = (await first.locator('.qb-news-title').textContent())!;

@@ -250,6 +250,30 @@ describe('refresh header', () => {
       vi.useRealTimers();
     }
   });
+
+  it('leaves the refresher alone when the refresh that ends was not pulled (a pull may have begun)', async () => {
+    const controller = await mountList(5);
+    const refresher = host.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const complete = vi.spyOn(refresher, 'complete');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The screen's own first-page refresh.
+      act(() => controller.beginRefresh());
+      act(() => controller.refreshCompleted());
+      act(() => vi.advanceTimersByTime(500));
+      expect(controller.refreshStatus).toBe(RefreshStatus.idle);
+      expect(complete).not.toHaveBeenCalled();
+      // A pulled refresh is closed as before.
+      act(() => {
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+      });
+      act(() => controller.refreshCompleted());
+      act(() => vi.advanceTimersByTime(500));
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('empty data and list container', () => {

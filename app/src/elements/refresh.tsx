@@ -166,11 +166,18 @@ export function RefreshHeader({ controller, onRefresh, disabled }: RefreshHeader
   const status = useStatus(controller, (c) => c.refreshStatus);
   const ref = useRef<HTMLIonRefresherElement>(null);
   const [turn, setTurn] = useState(0);
+  // Whether the refresher is open from a pull. A refresh the screen starts by itself (the first
+  // page) has no open refresher to close, and closing it then would cancel a pull the user has
+  // just begun.
+  const pulled = useRef(false);
 
   useEffect(() => {
     if (status !== RefreshStatus.completed && status !== RefreshStatus.failed) return;
     const timer = setTimeout(() => {
-      void ref.current?.complete();
+      if (pulled.current) {
+        pulled.current = false;
+        void ref.current?.complete();
+      }
       controller.resetRefresh();
     }, refreshConfiguration.refreshCompletePauseMs);
     return () => clearTimeout(timer);
@@ -184,6 +191,7 @@ export function RefreshHeader({ controller, onRefresh, disabled }: RefreshHeader
       pullMin={refreshConfiguration.headerTriggerDistance}
       pullMax={refreshConfiguration.headerTriggerDistance + refreshConfiguration.maxOverScrollExtent}
       onIonRefresh={() => {
+        pulled.current = true;
         setTurn((t) => t + 1);
         controller.beginRefresh();
         onRefresh();

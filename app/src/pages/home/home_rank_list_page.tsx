@@ -130,7 +130,7 @@ export function HomeRankListPage() {
             idPrefix="qb-rank"
           />
           <div className="qb-rank-bar-divider" />
-          <div className="qb-rank-columns" aria-hidden="true">
+          <div className="qb-rank-columns">
             <span>{s.Rank}</span>
             <span className="qb-rank-columns-name">{s.Name}</span>
             <span>{s.Forwarding_clicks_times}</span>

@@ -141,7 +141,8 @@ function MoneyNewsItem({
             <span className="qb-news-badge" data-testid="news-badge">
               <span className="qb-news-badge-label">{s[parts.badgeLabel]}</span>
               <span className="qb-news-badge-progress">
-                <span className="qb-news-badge-bar">
+                {/* The percent text beside it says the same to assistive technology. */}
+                <span className="qb-news-badge-bar" aria-hidden="true">
                   <LinearProgressBar
                     value={badgeValue(news)}
                     backgroundColor="rgba(255, 255, 255, 0.4)"
