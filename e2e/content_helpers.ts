@@ -60,8 +60,7 @@ export async function openAsPromoter(
   }, promoter.token);
   await open(path);
   await page.locator('.quorb-skip').click();
-  // The tab bar is the last tab list on the page (the home header has one of its own).
-  if (path === '/') await expect(page.getByRole('tablist').last()).toBeVisible();
+  if (path === '/') await expect(page.getByRole('tablist').and(page.locator('nav'))).toBeVisible();
 }
 
 /** Tells the app what the native host would: a push message opened, a token arrived. */

@@ -28,5 +28,5 @@ test('the built app names its manifest and starts without a network after one vi
   await page.reload();
   await expect(page.getByTestId('launch-page')).toBeVisible();
   await page.locator('.quorb-skip').click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('tablist').and(page.locator('nav'))).toBeVisible();
 });

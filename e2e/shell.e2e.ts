@@ -22,7 +22,7 @@ const texts = {
 };
 const t = (ionicMode: 'md' | 'ios') => (ionicMode === 'md' ? texts.zh : texts.en);
 
-const tabBar = (page: Page) => page.getByRole('tablist');
+const tabBar = (page: Page) => page.getByRole('tablist').and(page.locator('nav'));
 const launch = (page: Page) => page.getByTestId('launch-page');
 
 /** Opens the app and skips the launch screen. */
@@ -136,10 +136,12 @@ test.describe('tab navigator', () => {
     await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     // Signed out now: the mine tab asks for sign-in.
-    await page.getByRole('tab').nth(2).click();
-    await expect(
-      page.locator('.quorb-tab-bar').getByRole('tab', { includeHidden: true }).nth(2),
-    ).toHaveAttribute('aria-selected', 'false');
+    const bottomBar = page.locator('nav.quorb-tab-bar');
+    await bottomBar.getByRole('tab').nth(2).click();
+    await expect(bottomBar.getByRole('tab', { includeHidden: true }).nth(2)).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
   });
 
   test('an agreement link opens the web page screen with its title and no reload button', async ({

@@ -7,11 +7,13 @@ const zh = {
   back: '返回',
   showPassword: '显示密码',
   areaCode: '国家和地区区号',
+  search: '搜索',
 };
 const en: typeof zh = {
   back: 'Back',
   showPassword: 'Show password',
   areaCode: 'Country or region code',
+  search: 'Search',
 };
 
 /** The icon controls' names in the language the catalog is loaded in. */

@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { images } from '../../elements/assets';
-import { searchFieldLabel } from '../../elements/platform_texts';
+import { controlLabels } from '../../elements/control_labels';
 import { TabBar } from '../../elements/tab_bar';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { ModelProvider, useModel, useModelSelector, useScreenModel } from '../../models/model';
+import { openNewsSearch } from '../search/search_routes';
 import { HomeHotNewsList } from './home_hot_news_list';
 import { HomeModel } from './home_model';
 import { HomeRankListPage } from './home_rank_list_page';
@@ -29,7 +30,7 @@ function HomeHeader({ selected, onSelect }: { selected: number; onSelect: (index
   const model = useModel(HomeModel);
   // The ranking header's picture continues up here while it is in view.
   const continuesRanking = useModelSelector(model, (m) => m.selectRankingTab && !m.tabRankingScrollTop);
-  const label = searchFieldLabel();
+  const label = controlLabels().search;
   return (
     <header
       className="qb-home-header"
@@ -56,9 +57,7 @@ function HomeHeader({ selected, onSelect }: { selected: number; onSelect: (index
           className="qb-home-search"
           title={label}
           aria-label={label}
-          onClick={() => {
-            // The article search opens from here once its screen exists.
-          }}
+          onClick={() => void openNewsSearch()}
         >
           <img src={images.search} width={24} height={24} alt="" draggable={false} />
         </button>

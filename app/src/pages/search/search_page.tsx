@@ -1,6 +1,7 @@
 // The app's own search page: a pill field in the bar and two bodies (suggestions while typing,
 // results after a search) that a delegate builds. The article search is one such delegate; the
 // page knows nothing about articles.
+import { controlLabels } from '../../elements/control_labels';
 import {
   createAnimation,
   getIonPageElement,
@@ -19,7 +20,6 @@ import {
 } from 'react';
 import { images } from '../../elements/assets';
 import { CrossFade } from '../../elements/cross_fade';
-import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { router, usePageRoute, type PageRoute } from '../../router';
 import './search_page.css';
@@ -120,7 +120,7 @@ export abstract class SearchPageDelegate<R = unknown> {
 
 /** The platform's own label of a search field, in the current language (not a catalog text). */
 export function platformSearchFieldLabel(): string {
-  return (S.localeName ?? '').toLowerCase().startsWith('zh') ? '搜索' : 'Search';
+  return controlLabels().search;
 }
 
 const fadeMs = 300;

@@ -118,7 +118,7 @@ describe('SMS code outcomes', () => {
     });
     await typeCode(await waitForTop('sms-input-page'), '1234');
 
-    await expect.poll(() => host.querySelectorAll('[role=tab]').length, transition).toBe(3);
+    await expect.poll(() => host.querySelectorAll('.quorb-tab-bar [role=tab]').length, transition).toBe(3);
     await expect.poll(() => router.depth(), transition).toBe(1);
     expect(G.user.token).toBe('tok-9');
     // Index 254: the push token that arrived before the sign-in is reported now.
