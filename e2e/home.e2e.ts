@@ -202,11 +202,12 @@ test.describe('ranking', () => {
 
     await week.click();
     await expect(week).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => scrollTopOf(ranking)).toBe(weekTop);
+    // Within a pixel: the place is a fractional offset on some screens.
+    await expect.poll(async () => Math.abs((await scrollTopOf(ranking)) - weekTop)).toBeLessThanOrEqual(1);
     await expect(panel.locator('[data-index="20"]')).toBeInViewport();
 
     await month.click();
-    await expect.poll(() => scrollTopOf(ranking)).toBe(400);
+    await expect.poll(async () => Math.abs((await scrollTopOf(ranking)) - 400)).toBeLessThanOrEqual(1);
 
     // Back at the top the ranking header, and the home header's picture, return.
     await scrollTo(ranking, 0);
