@@ -162,3 +162,86 @@ test.describe('on a desktop browser', () => {
     await expect(sheet.getByRole('button', { name: t.text('qr_copy_link') })).toBeVisible();
   });
 });
+
+test.describe('without a network', () => {
+  /** Every value the device keeps for offline use, whoever it belongs to. */
+  const keptValues = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve) => {
+          const open = indexedDB.open('quorb-offline');
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('kept')) return resolve([]);
+            const all = db.transaction('kept').objectStore('kept').getAll();
+            all.onsuccess = () => resolve(all.result as unknown[]);
+          };
+          open.onerror = () => resolve([]);
+        }),
+    );
+
+  test('favorites and an opened article show what the device kept, with the banner, until the network is back', async ({
+    page,
+    context,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const promoter = await signedInPromoter(request, serviceUrl);
+    const article = await firstArticle(request, serviceUrl, promoter);
+    await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
+      newsID: article.newsID,
+      action: 1,
+    });
+    await openAsPromoter(page, open, promoter);
+    const top = (testId: string) => page.getByTestId(testId).last();
+    const banner = page.getByTestId('offline-banner');
+
+    // One visit with the network: the mine tab brings the user record, favorites and the article.
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(top('mine-page').getByTestId('mine-name')).toHaveText(/\S/);
+    const openFavorites = async () => {
+      await top('mine-page')
+        .getByRole('button', { name: t.text('mine_item_collection') })
+        .click();
+      await expect(top('favorites-page').getByText(article.title)).toBeVisible();
+    };
+    await openFavorites();
+    await top('favorites-page').getByText(article.title).click();
+    await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    await page.locator('.qb-back-button').last().click();
+    await page.locator('.qb-back-button').last().click();
+    await expect(page.getByTestId('favorites-page')).toHaveCount(0);
+    const kept = JSON.stringify(await keptValues(page));
+    expect(kept).toContain(article.title);
+    expect(kept).not.toContain(promoter.token);
+
+    await context.setOffline(true);
+    await openFavorites();
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveText(t.text('offline_banner'));
+    await expectAccessible(page);
+    await top('favorites-page').getByText(article.title).click();
+    await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
+    await expect(banner.last()).toBeVisible();
+    await page.locator('.qb-back-button').last().click();
+    await page.locator('.qb-back-button').last().click();
+
+    await context.setOffline(false);
+    await openFavorites();
+    await expect(banner).toHaveCount(0);
+    await page.locator('.qb-back-button').last().click();
+
+    // Signing out leaves nothing of the user on the device.
+    await top('mine-page')
+      .getByRole('button', { name: t.text('mine_item_setup') })
+      .click();
+    await top('settings-page')
+      .getByRole('button', { name: t.text('setup_item_logout') })
+      .click();
+    await expect(page.getByTestId('settings-page')).toHaveCount(0);
+    await expect.poll(() => keptValues(page)).toEqual([]);
+  });
+});

@@ -176,3 +176,58 @@ describe('Model', () => {
     expect(later).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a list with a copy on the device', () => {
+  const offline = (): PageResult<number> => ({
+    isError: true,
+    asError: { error: 'Network Error', errorCode: -1 },
+  });
+  const refused = (): PageResult<number> => ({
+    isError: true,
+    asError: { error: 'Service unavailable', errorCode: 1000500 },
+  });
+  const page1 = (list: number[]): PageResult<number> =>
+    ok({ page: { currPage: 1, pageNum: 20, rowsCount: 40 }, list });
+
+  function withCopy(answers: PageResult<number>[], kept?: PageListLike<number>) {
+    const copy = { keep: vi.fn(() => Promise.resolve()), read: vi.fn(() => Promise.resolve(kept)) };
+    const fetch = vi.fn(() => Promise.resolve(answers.shift() ?? offline()));
+    return { copy, list: new PagedList(new Model(), 'test', fetch, { offlineCopy: copy }) };
+  }
+
+  it('keeps every first page that arrives, and no later page', async () => {
+    const { copy, list } = withCopy([page1([1, 2]), ok({ page: { currPage: 2, rowsCount: 40 }, list: [3] })]);
+    await list.refresh();
+    await list.loadMore();
+    expect(copy.keep.mock.calls).toEqual([
+      [{ page: { currPage: 1, pageNum: 20, rowsCount: 40 }, list: [1, 2] }],
+    ]);
+  });
+
+  it.each([
+    ['no network, nothing held: the copy shows', [offline()], [7, 8], true],
+    ['no network, a copy of nothing: the list stays absent', [offline()], undefined, false],
+    ['the service refused: no copy, no banner', [refused()], undefined, false],
+  ])('%s', async (_, answers, keptList, banner) => {
+    const kept = keptList && { page: { currPage: 1, rowsCount: 2 }, list: keptList };
+    const { list } = withCopy(answers, kept);
+    expect(await list.refresh()).toBe(false);
+    expect(list.pageList?.list).toEqual(keptList);
+    expect(list.showingKeptCopy).toBe(banner);
+  });
+
+  it('keeps the live entries when the network goes, says so, and says no more once it is back', async () => {
+    const { copy, list } = withCopy([page1([1, 2]), offline(), page1([1, 2, 3])], {
+      page: { currPage: 1 },
+      list: [9],
+    });
+    await list.refresh();
+    await list.refresh();
+    expect(list.pageList?.list).toEqual([1, 2]);
+    expect(list.showingKeptCopy).toBe(true);
+    expect(copy.read).not.toHaveBeenCalled();
+    await list.refresh();
+    expect(list.pageList?.list).toEqual([1, 2, 3]);
+    expect(list.showingKeptCopy).toBe(false);
+  });
+});

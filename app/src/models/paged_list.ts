@@ -1,3 +1,4 @@
+import { isOfflineFailure } from '../net/offline';
 import type { Model } from './model';
 
 /** Paging information of one list answer, as the service reports it (a key may be missing). */
@@ -20,13 +21,13 @@ export interface PageListLike<T> {
 export interface PageResult<T> {
   readonly isError: boolean;
   readonly asValue?: { readonly value?: PageListLike<T> | null } | null;
-  readonly asError?: { readonly error: string } | null;
+  readonly asError?: { readonly error: string; readonly errorCode?: number } | null;
 }
 
 export type PageFetcher<T> = (page: number) => Promise<PageResult<T>>;
 
 /** How a list answers a failed page; the defaults are those of the home list. */
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /**
    * What a failed load yields: `hasMore` (the default) computes the flag from the list held,
    * false ends the list's footer whatever is held.
@@ -34,6 +35,14 @@ export interface PagedListOptions {
   flagAfterFailure?: 'hasMore' | false;
   /** Whether listeners hear of a failed load too (a screen that shows a busy state does). */
   notifyAfterFailure?: boolean;
+  /** The device's copy of the first page, shown when a refresh finds no network. */
+  offlineCopy?: OfflineCopy<T>;
+}
+
+/** Where a list keeps its first page on the device, and reads it back. */
+export interface OfflineCopy<T> {
+  keep(page: PageListLike<T>): Promise<void>;
+  read(): Promise<PageListLike<T> | undefined>;
 }
 
 /** The size every paged list asks for. */
@@ -57,13 +66,14 @@ export class PagedList<T> {
   // Bumped each time a page-1 answer replaces the list; a later page asked for under an older
   // generation belongs to a list that no longer exists.
   private _generation = 0;
+  private _showingKeptCopy = false;
 
   constructor(
     private readonly owner: Model,
     /** Name of the endpoint operation, for the debug line of a failed load. */
     private readonly operation: string,
     private readonly fetchPage: PageFetcher<T>,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T> = {},
   ) {}
 
   /** Absent until the first page has arrived. */
@@ -74,6 +84,15 @@ export class PagedList<T> {
   /** The list for screens that show an empty default instead of nothing. */
   get pageListOrEmpty(): PageListLike<T> {
     return this._pageList ?? emptyPageList<T>();
+  }
+
+  /**
+   * True while what the list shows is not the service's answer of now: the device's copy (or
+   * the entries of an earlier load) after a refresh found no network. The next load that
+   * succeeds ends it.
+   */
+  get showingKeptCopy(): boolean {
+    return this._showingKeptCopy;
   }
 
   /** True when the service holds more entries than the list does. */
@@ -108,6 +127,8 @@ export class PagedList<T> {
     if (!value) {
       const message = result.asError?.error ?? 'empty answer';
       console.debug(`${this.operation} error: ${message}`);
+      const copy = this.options.offlineCopy;
+      if (copy && pageNumber === 1 && isOfflineFailure(result.asError)) return this.showKeptCopy(copy);
       if (this.options.notifyAfterFailure) this.owner.notifyListeners();
       return this.options.flagAfterFailure === false ? false : this.hasMore;
     }
@@ -118,8 +139,29 @@ export class PagedList<T> {
     const list: T[] = pageNumber > 1 ? [...(this._pageList?.list ?? [])] : [];
     list.push(...value.list);
     this._pageList = { page: value.page, list };
-    if (pageNumber === 1) this._generation++;
+    this._showingKeptCopy = false;
+    if (pageNumber === 1) {
+      this._generation++;
+      void this.options.offlineCopy?.keep(value);
+    }
     this.owner.notifyListeners();
     return this.hasMore;
+  }
+
+  // With no network, the entries on screen stay; a list that holds none shows the device's copy.
+  // Either way the list says it is not live, and has no more pages to offer until it is.
+  private async showKeptCopy(copy: OfflineCopy<T>): Promise<boolean> {
+    if (!this._pageList) {
+      const kept = await copy.read();
+      if (!kept) {
+        if (this.options.notifyAfterFailure) this.owner.notifyListeners();
+        return this.options.flagAfterFailure === false ? false : this.hasMore;
+      }
+      this._pageList = kept;
+      this._generation++;
+    }
+    this._showingKeptCopy = true;
+    this.owner.notifyListeners();
+    return false;
   }
 }

@@ -1,7 +1,10 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { NewsDetail, type News } from '../../entry/news';
 import { Model } from '../../models/model';
+import { isOfflineFailure } from '../../net/offline';
 import { Result } from '../../net/result';
+import { G } from '../../utils/global';
+import { keepArticle, keptArticle } from '../../utils/offline_store';
 
 type ArticleApi = Pick<QuorbApi, 'getNewsDetail' | 'collectNews' | 'getNewsShareLink'>;
 
@@ -16,14 +19,43 @@ export class ArticleDetailModel extends Model {
     super();
   }
 
-  /** Loads the detail; true when one arrived, the request's error otherwise. */
+  /** The detail shown is the device's copy: the service could not be reached. */
+  showingKeptCopy = false;
+
+  /**
+   * Loads the detail; true when one arrived, the request's error otherwise. Without a network
+   * the device's copy of an article opened before stands in, and counts as arrived.
+   */
   async getNewsDetail(newsId: number): Promise<Result<boolean>> {
     this.loadDetailFinish = false;
     const result = await this.api.getNewsDetail(newsId);
-    if (result.asValue) this.newsDetail = result.asValue.value;
+    const detail = result.asValue?.value;
+    const owner = G.user.offlineOwner;
+    let kept: NewsDetail | undefined;
+    if (detail) {
+      this.newsDetail = detail;
+      this.showingKeptCopy = false;
+      void keepArticle(owner, newsId, detail.toJson());
+    } else if (isOfflineFailure(result.asError)) {
+      kept = await this.keptDetail(owner, newsId);
+      if (kept) {
+        this.newsDetail = kept;
+        this.showingKeptCopy = true;
+      }
+    }
     this.loadDetailFinish = true;
     this.notifyListeners();
-    return result.asError ?? Result.value(true);
+    return kept ? Result.value(true) : (result.asError ?? Result.value(true));
+  }
+
+  private async keptDetail(owner: string, newsId: number): Promise<NewsDetail | undefined> {
+    const json = await keptArticle(owner, newsId);
+    if (json === undefined) return undefined;
+    try {
+      return NewsDetail.fromJson(json);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Adds the article to the favorites (or takes it out); the detail follows on success. */

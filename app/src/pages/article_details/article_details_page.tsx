@@ -4,6 +4,7 @@ import type { News, NewsDetail } from '../../entry/news';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
 import { LoadingState, showLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
+import { OfflineBanner } from '../../elements/offline_banner';
 import { LinearProgressBar } from '../../elements/linear_progress_bar';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -117,6 +118,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
   const model = useScreenModel(() => new ArticleDetailModel());
   const detail = useModelSelector(model, (m) => m.newsDetail);
   const loadDetailFinish = useModelSelector(model, (m) => m.loadDetailFinish);
+  const offline = useModelSelector(model, (m) => m.showingKeptCopy);
   const content = useRef<HTMLIonContentElement>(null);
   const bodyHeight = useElementHeight(content);
   const [contentHeight, onChannelMessage] = useReportedHeight();
@@ -194,6 +196,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
             <AppBackButton />
           </IonButtons>
         </IonToolbar>
+        <OfflineBanner shown={offline} />
       </IonHeader>
       <IonContent ref={content} className="qb-article-content" data-testid="article-details-page">
         <div className="qb-article-header">

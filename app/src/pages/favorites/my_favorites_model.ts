@@ -1,5 +1,6 @@
 import { QuorbApi } from '../../apis/quorb_api';
-import type { News } from '../../entry/news';
+import { News } from '../../entry/news';
+import { offlineListCopy } from '../../models/offline_copy';
 import { NewsChannel } from '../../entry/news_channel';
 import type { PageList } from '../../entry/page';
 import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
@@ -27,11 +28,27 @@ export class MyFavoritesModel extends Model {
         `getNewsList ${NewsChannel[channel]}`,
         (page) => this.api.getCollectedNewsList(channel, page, PAGE_SIZE),
         // A failed page ends the footer: the user pulls down to try again.
-        { flagAfterFailure: false },
+        {
+          flagAfterFailure: false,
+          // The page shows all news only; that list is the one the device keeps.
+          offlineCopy:
+            channel === NewsChannel.all_news
+              ? offlineListCopy<News>(
+                  'favorites',
+                  (n) => n.toJson(),
+                  (json) => News.fromJson(json),
+                )
+              : undefined,
+        },
       );
       this.newsPageLists.set(channel, list);
     }
     return list;
+  }
+
+  /** The list of `channel` shows what the device kept, for want of a network. */
+  showingKeptCopy(channel: NewsChannel): boolean {
+    return this.newsPageLists.get(channel)?.showingKeptCopy ?? false;
   }
 
   getNewsPageList(channel: NewsChannel): PageListLike<News> | undefined {

@@ -4,6 +4,7 @@ import { AppBackButton } from '../../elements/app_back_button';
 import { images } from '../../elements/assets';
 import { platformLabels, showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
 import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
+import { OfflineBanner } from '../../elements/offline_banner';
 import { SwipeRow, useSwipeController } from '../../elements/swipe_row';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
 import type { News } from '../../entry/news';
@@ -103,6 +104,7 @@ export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNew
 export function MyFavoritesPage() {
   const s = useS();
   const model = useScreenModel(() => new MyFavoritesModel());
+  const offline = useModelSelector(model, (m) => m.showingKeptCopy(NewsChannel.all_news));
   return (
     <ModelProvider model={model}>
       <IonPage data-testid="favorites-page">
@@ -113,6 +115,7 @@ export function MyFavoritesPage() {
             </IonButtons>
             <IonTitle>{s.mine_item_collection}</IonTitle>
           </IonToolbar>
+          <OfflineBanner shown={offline} />
         </IonHeader>
         <FavoritesNewsList channel={NewsChannel.all_news} />
       </IonPage>

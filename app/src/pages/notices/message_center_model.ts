@@ -1,5 +1,6 @@
 import { QuorbApi } from '../../apis/quorb_api';
-import type { Notice } from '../../entry/notice';
+import { Notice } from '../../entry/notice';
+import { offlineListCopy } from '../../models/offline_copy';
 import { Model, PagedList, type PageFetcher, type PageListLike } from '../../models/model';
 
 /** The notices of the message center, page by page in the order the service sends them. */
@@ -8,12 +9,23 @@ export class MessageCenterModel extends Model {
 
   constructor(fetchPage: PageFetcher<Notice> = (page) => QuorbApi.instance.getNoticeList(page, 20)) {
     super();
-    this.notices = new PagedList(this, 'getNoticeList', fetchPage);
+    this.notices = new PagedList(this, 'getNoticeList', fetchPage, {
+      offlineCopy: offlineListCopy<Notice>(
+        'notices',
+        (n) => n.toJson(),
+        (json) => Notice.fromJson(json),
+      ),
+    });
   }
 
   /** Absent until the first page has arrived. */
   get pageList(): PageListLike<Notice> | undefined {
     return this.notices.pageList;
+  }
+
+  /** The list shows what the device kept, for want of a network. */
+  get showingKeptCopy(): boolean {
+    return this.notices.showingKeptCopy;
   }
 
   refreshNoticeList(): Promise<boolean> {

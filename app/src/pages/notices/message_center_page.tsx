@@ -5,6 +5,7 @@ import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
 import type { Notice } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
+import { OfflineBanner } from '../../elements/offline_banner';
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
 import { router } from '../../router';
 import { MessageCenterModel } from './message_center_model';
@@ -49,6 +50,7 @@ export function MessageCenterPage() {
   const controller = useRefreshController();
   const pageList = useModelSelector(model, (m) => m.pageList);
   const notices = pageList?.list ?? noNotices;
+  const offline = useModelSelector(model, (m) => m.showingKeptCopy);
   const onRefresh = () => void controller.runRefresh(() => model.refreshNoticeList());
   const onLoading = () => void controller.runLoadMore(() => model.loadMorePage());
   useRefreshAtOnce(controller, onRefresh);
@@ -63,6 +65,7 @@ export function MessageCenterPage() {
             </IonButtons>
             <IonTitle>{s.titleMessageCenter}</IonTitle>
           </IonToolbar>
+          <OfflineBanner shown={offline} />
         </IonHeader>
         <RefreshableVirtualList<Notice>
           controller={controller}

@@ -1,0 +1,38 @@
+// The device's copy of a list's first page, under the signed-in account (nothing for nobody).
+// Records are kept in their JSON form and read back through their own decoders, so a copy
+// written by an older build that no longer decodes is simply no copy.
+import { debugLog } from '../net/debug_log';
+import { G } from '../utils/global';
+import { keepList, keptList, type KeptList } from '../utils/offline_store';
+import type { OfflineCopy, PageListLike } from './paged_list';
+
+interface KeptPage {
+  page: { currPage?: number; pageNum?: number; rowsCount?: number };
+  list: unknown[];
+}
+
+export function offlineListCopy<T>(
+  name: KeptList,
+  toJson: (entry: T) => unknown,
+  fromJson: (json: unknown) => T,
+): OfflineCopy<T> {
+  return {
+    keep: (kept) => {
+      const { currPage, pageNum, rowsCount } = kept.page;
+      return keepList(G.user.offlineOwner, name, {
+        page: { currPage, pageNum, rowsCount },
+        list: kept.list.map(toJson),
+      });
+    },
+    read: async (): Promise<PageListLike<T> | undefined> => {
+      const json = (await keptList(G.user.offlineOwner, name)) as KeptPage | undefined;
+      if (!json || !Array.isArray(json.list)) return undefined;
+      try {
+        return { page: { ...json.page }, list: json.list.map(fromJson) };
+      } catch (e) {
+        debugLog(`offline copy of ${name} does not decode: ${e instanceof Error ? e.message : String(e)}`);
+        return undefined;
+      }
+    },
+  };
+}
