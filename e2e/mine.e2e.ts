@@ -468,8 +468,26 @@ test.describe('account security', () => {
     await expect(screen(page, 'account-security-page')).toBeVisible();
     await expect(page.locator('.qb-toast-text')).toHaveCount(0);
 
-    expect((await loginToken(request, serviceUrl, phone, 'new9876x')).code).toBe(200);
-    expect((await loginToken(request, serviceUrl, phone, 'old12345')).code).not.toBe(200);
+    // Signed out, the password login refuses the old password and takes the new one.
+    await back(page, 'account-security-page');
+    await menuRow(page, 'settings-page', t.text('setup_item_logout')).click();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await screen(page, 'mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_acclogin_title') })
+      .click();
+    const login = screen(page, 'account-login-page');
+    await login.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await login.getByPlaceholder(t.text('usersys_inputpwd')).fill('old12345');
+    const logIn = login.getByRole('button', { name: t.text('usersys_btn_login'), exact: true });
+    await logIn.click();
+    await expect(
+      page.getByRole('status').filter({ hasText: serviceText(testInfo, 'login_failed') }),
+    ).toBeVisible();
+    await login.getByPlaceholder(t.text('usersys_inputpwd')).fill('new9876x');
+    await logIn.click();
+    await expect(page.getByTestId('account-login-page')).toHaveCount(0);
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(screen(page, 'mine-page').getByTestId('mine-name')).toHaveText(/\S/);
   });
 
   test('a number change through both SMS steps shows the new number masked, and it signs in', async ({
