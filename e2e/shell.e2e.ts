@@ -167,6 +167,26 @@ test.describe('tab navigator', () => {
   });
 });
 
+/**
+ * A finger on the touch screen, moved from the left edge across to `to` at height 400;
+ * `underway` runs once it has moved 60.
+ */
+async function swipeFromLeftEdge(page: Page, underway?: () => Promise<void>, to = 340) {
+  // Ionic's gesture listens to touches; drive them as a finger would.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+    });
+  await touch('touchStart', 5);
+  await touch('touchMove', 30);
+  await touch('touchMove', 60);
+  await underway?.();
+  for (let x = 80; x <= to; x += 20) await touch('touchMove', x);
+  await touch('touchEnd', to);
+}
+
 test.describe('page transitions', () => {
   test('in ios mode a swipe from the left edge goes back a page', async ({ page, open, ionicMode }) => {
     test.skip(ionicMode !== 'ios', 'swipe-back belongs to the iOS look');
@@ -175,21 +195,34 @@ test.describe('page transitions', () => {
     await page.getByRole('tab', { name: s.mine }).click();
     const signIn = page.getByText(s.signIn, { exact: true }).first();
     await expect(signIn).toBeVisible();
-    // Ionic's gesture listens to touches; drive them as a finger would, from the left edge.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
-    await touch('touchStart', 5);
-    await touch('touchMove', 30);
-    await touch('touchMove', 60);
-    // The back transition has started under the finger once the tabs page shows beneath it.
-    await expect(page.locator('ion-nav > .ion-page').first()).not.toHaveClass(/ion-page-hidden/);
-    for (let x = 80; x <= 340; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 340);
+    await swipeFromLeftEdge(page, async () => {
+      // The back transition has started under the finger once the tabs page shows beneath it.
+      await expect(page.locator('ion-nav > .ion-page').first()).not.toHaveClass(/ion-page-hidden/);
+    });
     await expect(tabBar(page)).toBeVisible();
     await expect(signIn).toBeHidden();
+  });
+
+  test('in ios mode the swipe goes back from over a web page too', async ({ page, open, ionicMode }) => {
+    test.skip(ionicMode !== 'ios', 'swipe-back belongs to the iOS look');
+    const s = t(ionicMode);
+    await openTabs(page, open);
+    await page.getByRole('tab', { name: s.mine }).click();
+    await page.getByRole('button', { name: s.service }).click();
+    const frame = page.locator('iframe.quorb-web-frame');
+    await expect(frame).toBeVisible();
+    await expect(page.locator('.quorb-web-progress')).toHaveCount(0);
+    // Once the screen has slid in (a swipe never starts during a transition).
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+    );
+    // The finger starts on the page's content, well below the title bar.
+    const box = (await frame.boundingBox())!;
+    expect(box.y).toBeLessThan(400);
+    await swipeFromLeftEdge(page);
+    await expect(frame).toHaveCount(0);
+    await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
   });
 });

@@ -61,8 +61,10 @@ describe('WebPage', () => {
     [false, false],
   ])('with showRefresh %s shows a reload button after the first load: %s', async (showRefresh, shown) => {
     await openWebPage(page(), showRefresh);
-    expect(reload()).toBeNull();
-    await expect.poll(() => host.querySelector('.quorb-web-progress') === null).toBe(true);
+    // The test server's page may have loaded already; while it has not, no reload button.
+    const progress = () => host.querySelector('.quorb-web-progress');
+    if (progress() !== null) expect(reload()).toBeNull();
+    await expect.poll(() => progress() === null).toBe(true);
     expect(reload() !== null).toBe(shown);
   });
 

@@ -126,6 +126,9 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
       </IonHeader>
       <IonContent scrollY={false} className="quorb-web-content">
         {isLoading && <IonProgressBar type="indeterminate" className="quorb-web-progress" />}
+        {/* The frame keeps its touches to itself, so the iOS swipe back would start only on the
+            title bar: a thin strip of our own over the frame's left edge takes the swipe. */}
+        <div slot="fixed" className="quorb-web-edge" aria-hidden="true" />
         {target ? (
           <iframe
             key={generation}
