@@ -276,4 +276,27 @@ test.describe('article details', () => {
     await expect(articlePage(page)).toHaveCount(0);
     await expect(homeList(page)).toBeVisible();
   });
+
+  test('in ios mode a swipe from the left edge over the body goes back', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+    ionicMode,
+  }) => {
+    test.skip(ionicMode !== 'ios', 'swipe-back belongs to the iOS look');
+    await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
+    await openArticle(page, 'hot');
+    const box = (await articleFrame(page).boundingBox())!;
+    // Well inside the body frame, from the screen's left edge, as a thumb would.
+    const y = Math.round(box.y + box.height / 2);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 5);
+    for (let x = 20; x <= 340; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 340);
+    await expect(articlePage(page)).toHaveCount(0);
+    await expect(homeList(page)).toBeVisible();
+  });
 });
