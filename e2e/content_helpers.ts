@@ -1,6 +1,6 @@
 // Helpers of the article search, favorites and notices tests: a signed-in user of their own,
 // straight through the service, and the app opened on its tabs with that user's token.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, freshPhone, readSmsCode } from './fixtures';
 
 export interface Promoter {
@@ -92,4 +92,19 @@ export async function scrollToEnd(page: Page, until: () => Promise<boolean>): Pr
     });
     expect(await until()).toBe(true);
   }).toPass({ timeout: 20_000 });
+}
+
+/** A finger pulling `list` down by 160 px from just below its top edge. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list to pull is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let d = 10; d <= 160; d += 10) await touch('touchMove', y + d);
+  await touch('touchEnd', y + 160);
+  await cdp.detach();
 }

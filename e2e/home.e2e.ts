@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { pullDown } from './content_helpers';
 import { catalog, expect, expectAccessible, freshPhone, registerAccount, test } from './fixtures';
 
 // The home tab as a promoter meets it: the article list (paging to its end, pull to refresh,
@@ -43,17 +44,6 @@ async function homeRowsCount(request: APIRequestContext, serviceUrl: string): Pr
     params: { channel: 3, page: 1, num: 20 },
   });
   return ((await res.json()) as { data: { page: { rowsCount: number } } }).data.page.rowsCount;
-}
-
-/** A finger pulling the list down from `y` by `distance`. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let d = 10; d <= distance; d += 10) await touch('touchMove', y + d);
-  await touch('touchEnd', y + distance);
-  await cdp.detach();
 }
 
 /** Signs in with a password through the app's own screens, from the mine tab. */
@@ -109,11 +99,10 @@ test.describe('home news list', () => {
 
   test('pull to refresh asks for page 1 again and keeps the list', async ({ page, open }) => {
     await openHome(page, open);
-    const box = (await homeList(page).boundingBox())!;
     const refreshed = page.waitForRequest(
       (r) => r.url().includes('/qb/news/v1/homelist') && /[?&]page=1\b/.test(r.url()),
     );
-    await pullDown(page, box.x + box.width / 2, box.y + 20, 160);
+    await pullDown(page, homeList(page));
     await refreshed;
     await expect(page.getByTestId('refresh-header').first()).toBeAttached();
     await expect(homeList(page).locator('[data-index="0"]')).toBeVisible();

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { News } from '../../entry/news';
 import { useRefreshController } from '../../elements/refresh';
+import { OfflineBanner } from '../../elements/offline_banner';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
 import { buildNewsEntry } from './news_items';
@@ -27,6 +28,7 @@ export function HomeHotNewsList() {
   const controller = useRefreshController();
   const pageList = useModelSelector(model, (m) => m.pageList);
   const items = pageList?.list ?? [];
+  const offline = useModelSelector(model, (m) => m.showingKeptCopy);
 
   const onRefresh = useCallback(
     () => void controller.runRefresh(() => model.refreshNewList()),
@@ -39,6 +41,7 @@ export function HomeHotNewsList() {
 
   return (
     <ModelProvider model={model}>
+      <OfflineBanner shown={offline} />
       <RefreshableVirtualList
         className="qb-home-news-list"
         items={items}

@@ -1,16 +1,32 @@
 import { QuorbApi } from '../../apis/quorb_api';
-import type { News } from '../../entry/news';
+import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
 import { Model, PagedList, type PageListLike } from '../../models/model';
+import { offlineListCopy } from '../../models/offline_copy';
 
 /** The page size the list passes; the endpoint sends its own fixed size. */
 const LIST_SIZE = 40;
 
 /** The home news list: every channel's articles, page by page. */
 export class NewsListModel extends Model {
-  private readonly pages = new PagedList<News>(this, 'getHomeNewsList', (page) =>
-    QuorbApi.instance.getHomeNewsList(NewsChannel.all_news, page, LIST_SIZE),
+  private readonly pages = new PagedList<News>(
+    this,
+    'getHomeNewsList',
+    (page) => QuorbApi.instance.getHomeNewsList(NewsChannel.all_news, page, LIST_SIZE),
+    // The signed-in user's first page stays on the device for a start without a network.
+    {
+      offlineCopy: offlineListCopy<News>(
+        'home',
+        (n) => n.toJson(),
+        (json) => News.fromJson(json),
+      ),
+    },
   );
+
+  /** The list shows what the device kept, for want of a network. */
+  get showingKeptCopy(): boolean {
+    return this.pages.showingKeptCopy;
+  }
 
   /** Absent until the first page has arrived. */
   get pageList(): PageListLike<News> | undefined {
