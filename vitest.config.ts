@@ -21,6 +21,8 @@ const appDependencies = Object.keys(
   ).dependencies,
 );
 const appEntryPoints = ['react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'];
+// Development dependencies that browser tests import themselves.
+const testDependencies = ['jsqr'];
 
 export default defineConfig({
   test: {
@@ -50,7 +52,7 @@ export default defineConfig({
         // fetching Ionic's lazy chunks then fail. A new dependency of the app is in the list by
         // itself; an import of another entry point of one goes into `appEntryPoints`.
         optimizeDeps: {
-          include: [...appDependencies, ...appEntryPoints],
+          include: [...appDependencies, ...appEntryPoints, ...testDependencies],
           noDiscovery: true,
         },
         test: {
