@@ -163,10 +163,11 @@ export async function paintSharePoster(
   paintQr(ctx, content.link, qrX, qrY, qrSide);
   ctx.fillStyle = '#999999';
   ctx.font = `11px ${font}`;
-  ctx.textAlign = 'center';
+  // Under the code, flush with its right edge, and free to run further left than the code.
+  ctx.textAlign = 'right';
   ctx.fillText(
-    wrapLines((t) => ctx.measureText(t).width, content.caption, qrSide + 24, 1)[0] ?? '',
-    qrX + qrSide / 2,
+    wrapLines((t) => ctx.measureText(t).width, content.caption, qrSide + 72, 1)[0] ?? '',
+    qrX + qrSide,
     bottom - 12,
   );
   ctx.textAlign = 'left';

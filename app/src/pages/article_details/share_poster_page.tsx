@@ -8,6 +8,8 @@ import { debugLog } from '../../net/debug_log';
 import { paintSharePoster, posterSize } from '../../painting/share_poster_painter';
 import { usePageRoute } from '../../router';
 import { G } from '../../utils/global';
+import type { UserData } from '../../utils/user';
+import { AccountModel } from '../user/account_model';
 import { deliverPoster, posterCanBeShared } from './poster_output';
 import './share_poster.css';
 
@@ -28,6 +30,19 @@ function posterFile(canvas: HTMLCanvasElement, name: string): Promise<File> {
   });
 }
 
+/**
+ * The record whose avatar and name the poster carries: the session's, asked of the service
+ * first when this start has none yet (the mine tab not visited), so the poster never goes
+ * without its promoter.
+ */
+async function promoterRecord(): Promise<UserData> {
+  const known = G.user.data;
+  if (known.name?.trim() || known.phone) return known;
+  const token = G.user.token ?? (await G.user.getToken());
+  if (token) await new AccountModel().getUserInfo(token);
+  return G.user.data;
+}
+
 /** The poster of one article for the signed-in promoter, with save-or-share and close. */
 export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPageProps) {
   const s = useS();
@@ -36,36 +51,38 @@ export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPa
   const [ready, setReady] = useState(false);
   const [busy, setBusy] = useState(false);
   const fileName = `quorb-poster-${newsId ?? 'article'}.png`;
-  const user = G.user.data;
-  const displayName = user.name?.trim() || user.phone || '';
 
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
     let live = true;
-    paintSharePoster(
-      el,
-      {
-        title,
-        coverUrl,
-        avatarUrl: user.avatar,
-        name: displayName,
-        recommends: s.poster_recommends,
-        caption: s.poster_caption,
-        link,
-        coverPlaceholder: images.emptyImage,
-        avatarPlaceholder: images.defaultAvatar,
-      },
-      Math.max(1, window.devicePixelRatio || 1),
-    ).then(
-      () => {
-        if (live) setReady(true);
-      },
-      (e: unknown) => {
-        debugLog(`poster: ${e instanceof Error ? e.message : String(e)}`);
-        if (live) showToast(s.poster_failed);
-      },
-    );
+    promoterRecord()
+      .then((user) =>
+        paintSharePoster(
+          el,
+          {
+            title,
+            coverUrl,
+            avatarUrl: user.avatar,
+            name: user.name?.trim() || user.phone || '',
+            recommends: s.poster_recommends,
+            caption: s.poster_caption,
+            link,
+            coverPlaceholder: images.emptyImage,
+            avatarPlaceholder: images.defaultAvatar,
+          },
+          Math.max(1, window.devicePixelRatio || 1),
+        ),
+      )
+      .then(
+        () => {
+          if (live) setReady(true);
+        },
+        (e: unknown) => {
+          debugLog(`poster: ${e instanceof Error ? e.message : String(e)}`);
+          if (live) showToast(s.poster_failed);
+        },
+      );
     return () => {
       live = false;
     };
