@@ -10,6 +10,7 @@ import { MemoryStore } from '../utils/secure_store';
 import { QuorbApi } from '../apis/quorb_api';
 import { ValueResult, ErrorResult } from '../net/result';
 import { emitNativeEvent } from '../eventchannel/my_event_channel';
+import { showToast } from '../elements/toast';
 import { TabNavigator } from './tab_navigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -71,6 +72,15 @@ describe('TabNavigator arrival', () => {
     G.user.deviceToken = deviceToken;
     await arrive(index);
     await expect.poll(() => sendDeviceToken.mock.calls).toEqual(reports);
+  });
+
+  it('takes away the toast of a replaced screen that told the same ended session', async () => {
+    host = await mountNavigator();
+    showToast('session over');
+    await expect.poll(() => document.body.textContent).toContain('session over');
+    await router.replaceRoot(<TabNavigator index={255} msg="session over" />);
+    await expect.poll(() => document.body.textContent).not.toContain('session over');
+    expect(systemToast).toHaveBeenCalledWith('session over');
   });
 
   it('leaves an ended session to the forced sign-out instead of toasting it twice', async () => {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import { AccountModel } from '../pages/user/account_model';
 import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
-import { showToast } from '../elements/toast';
+import { showToast, ToastView } from '../elements/toast';
 import { useS } from '../generated/use_s';
 import { HomePage } from '../pages/home/home_page';
 import { MinePage } from '../pages/mine_page';
@@ -87,7 +87,12 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
     if (arrived.current) return;
     arrived.current = true;
     if (index === arrivalSignedIn && G.user.deviceToken) void sendToken(G.user.deviceToken);
-    if (msg) G.toast(msg);
+    if (msg) {
+      // The screens this arrival replaced may have toasted the same failure on their way out:
+      // their toast goes with them, and the message shows once.
+      void ToastView.dismiss();
+      G.toast(msg);
+    }
     if (index === arrivalSignedIn || index === arrivalHome) openLinkWaitingForSignIn();
     // The newest tab navigator is the one that receives the host's messages.
     MyEventChannel.instance.config((message) => void receiveRemoteMsg(message));
