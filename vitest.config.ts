@@ -58,7 +58,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           root: 'app',
-          globalSetup: ['src/net/browser_service_setup.ts'],
+          globalSetup: ['src/test_support/browser_service_setup.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'notification_plugin/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pickHost } from './src/utils/host_table';
+import { pickHost } from './src/net/host_table';
 import { contentSecurityPolicy } from './src/web/content_security_policy';
 import {
   APP_JS_CHANNEL,

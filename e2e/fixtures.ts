@@ -1,6 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { randomInt } from 'node:crypto';
 import { messages as messagesEn } from '../app/src/generated/messages_en';
 import { messages as messagesZh } from '../app/src/generated/messages_zh';
 import { tokenLeaks, type SeenRequest } from './guards';
@@ -302,10 +301,7 @@ async function contrastAllowed(page: Page, target: readonly unknown[]): Promise<
 // of their own. Tests run in parallel against one service, so each test takes a fresh number
 // and never resets the service.
 
-/** A mainland number nobody else uses in this run: 170 and eight random digits. */
-export function freshPhone(): string {
-  return `170${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
+export { freshPhone } from '../service/test/fresh_phone';
 
 /** The catalog of the app for the run's locale, read the way the screens read it. */
 export function catalog(locale: string | undefined) {

@@ -1,6 +1,6 @@
 // The bench page: the same GET of the home list through RestClient (request workers) and
 // through a plain fetch from the page, each timed from call to decoded body on the main thread.
-import { setHostsForTesting } from '../../app/src/apis/hosts';
+import { setHostsForTesting } from '../../app/src/net/hosts';
 import { QuorbApi } from '../../app/src/apis/quorb_api';
 import { NewsChannel } from '../../app/src/entry/news_channel';
 import { RestClient } from '../../app/src/net/rest_client';

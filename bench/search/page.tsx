@@ -6,7 +6,7 @@ import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../app/src/styles/theme.css';
-import { setHostsForTesting } from '../../app/src/apis/hosts';
+import { setHostsForTesting } from '../../app/src/net/hosts';
 import { QuorbApi } from '../../app/src/apis/quorb_api';
 import { S } from '../../app/src/generated/l10n';
 import { rootNavigateService } from '../../app/src/locator/navigate_service';

@@ -73,12 +73,7 @@ export interface CallOptions {
 export const DEMO = { phone: '13800138000', password: 'demo1234' };
 export const REVIEW = { phone: '13900000000', password: 'review1234' };
 
-let counter = 0;
-/** A number no other test uses: 170 and eight digits. */
-export function freshPhone(): string {
-  counter += 1;
-  return `170${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`;
-}
+export { freshPhone } from './fresh_phone.js';
 
 export async function startService(options: ServiceOptions = {}): Promise<Harness> {
   const clock = { now: Date.UTC(2026, 11, 19, 4, 0, 0) };

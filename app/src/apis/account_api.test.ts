@@ -4,7 +4,8 @@ import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { QuorbApi } from './quorb_api';
 import { setSessionEndedHandler } from './session_end';
-import { freshPhone, startService, type Harness } from './test_harness';
+import { freshPhone } from '../../../service/test/fresh_phone';
+import { startService, type Harness } from '../test_support/test_harness';
 
 let svc: Harness;
 const api = () => QuorbApi.instance;

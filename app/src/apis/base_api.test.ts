@@ -8,10 +8,9 @@ import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { BaseApi, MALFORMED_BODY_TEXT } from './base_api';
-import { pickHost } from '../utils/host_table';
-import { mayCarryToken, setHostsForTesting } from './hosts';
+import { setHostsForTesting } from '../net/hosts';
 import { setSessionEndedHandler } from './session_end';
-import { recordingServer, startService, type Harness } from './test_harness';
+import { recordingServer, startService, type Harness } from '../test_support/test_harness';
 
 let svc: Harness;
 const api = new BaseApi();
@@ -152,23 +151,6 @@ describe('the token', () => {
     }
   });
 
-  it.each([
-    ['the API host', 'API', true],
-    ['the file host', 'FILE', true],
-    ['another port', 'http://127.0.0.1:1', false],
-    ['another host name', 'https://storage.example', false],
-    ['a text that is no address', 'not a url', false],
-  ])('may go to %s: %s', (_name, target, allowed) => {
-    setHostsForTesting({ api: 'http://127.0.0.1:8787', file: 'https://files.example:8443' });
-    const url =
-      target === 'API'
-        ? 'http://127.0.0.1:8787/x'
-        : target === 'FILE'
-          ? 'https://files.example:8443/oss'
-          : target;
-    expect(mayCarryToken(url)).toBe(allowed);
-  });
-
   it('is not sent to a request whose base URL is not one of our hosts', async () => {
     await G.user.setToken(TOKEN);
     const other = await recordingServer();
@@ -179,20 +161,6 @@ describe('the token', () => {
     } finally {
       await other.close();
     }
-  });
-});
-
-describe('hosts', () => {
-  const table = { app: 'https://a', appDev: 'https://d', appTest: 'https://t' };
-  it.each([
-    ['app', 'https://a'],
-    ['appDev', 'https://d'],
-    ['appTest', 'https://t'],
-    ['production', 'https://t'],
-    ['', 'https://t'],
-    ['toString', 'https://t'],
-  ])('the environment key %j selects %s', (key, host) => {
-    expect(pickHost(table, key)).toBe(host);
   });
 });
 

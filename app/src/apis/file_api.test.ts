@@ -3,11 +3,11 @@ import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { fileNameOf } from './file_api';
-import { setHostsForTesting } from './hosts';
+import { setHostsForTesting } from '../net/hosts';
 import { QuorbApi } from './quorb_api';
 import { setSessionEndedHandler } from './session_end';
 import { FileModel } from './file_model';
-import { recordingServer, startService } from './test_harness';
+import { recordingServer, startService } from '../test_support/test_harness';
 
 const TOKEN = 'upload-token-0123456789';
 const api = () => QuorbApi.instance;

@@ -2,7 +2,7 @@ import { kNeedRemoveHeader, type RequestOptions } from '../net/request_descripti
 import { debugLog } from '../net/debug_log';
 import { ErrorResult, stackOf, wrapErrorResult, type Result } from '../net/result';
 import { withoutStack, type ApiConstructor } from './base_api';
-import { getFileApiHost } from './hosts';
+import { getFileApiHost } from '../net/hosts';
 
 /** The signed upload form's parameters as the file host hands them out. */
 export interface UploadParams {

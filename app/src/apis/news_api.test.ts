@@ -12,7 +12,7 @@ import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { NOTICE_WITHOUT_ID_TEXT } from './notice_api';
 import { QuorbApi } from './quorb_api';
-import { recordingServer, startService, type Harness } from './test_harness';
+import { recordingServer, startService, type Harness } from '../test_support/test_harness';
 
 let svc: Harness;
 let token: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { setHostsForTesting } from '../apis/hosts';
+import { setHostsForTesting } from './hosts';
 import { QuorbApi } from '../apis/quorb_api';
 import { NewsChannel } from '../entry/news_channel';
 import { G } from '../utils/global';

@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService, type Harness } from '../apis/test_harness';
+import { startService, type Harness } from '../test_support/test_harness';
 import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';

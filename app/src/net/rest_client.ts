@@ -1,9 +1,9 @@
 import type { AxiosAdapter, AxiosInstance, RawAxiosRequestHeaders } from 'axios';
-import { getApiHost, mayCarryToken } from '../apis/hosts';
-import { G } from '../utils/global';
-import { settings } from '../utils/settings';
 import { createHttpClient, decodeBody, JSON_CONTENT_TYPE, normalizeMarker } from './http_client';
+import { getApiHost, mayCarryToken } from './hosts';
+import { netSettings } from './net_settings';
 import { PhaseTimeouts } from './phase_timeouts';
+import { requestSession } from './request_session';
 import type { RequestDescription, RequestOptions } from './request_description';
 import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from './result';
 import { WorkerDataCodec } from './worker_codec';
@@ -83,9 +83,9 @@ export class RestClient {
     if (options.contentType) headers['Content-Type'] = options.contentType;
     else if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
       headers['Content-Type'] = JSON_CONTENT_TYPE;
-    const token = await currentToken();
+    const token = await requestSession().token();
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
-    headers['accept-language'] = G.requestLanguage;
+    headers['accept-language'] = requestSession().language();
     const description: RequestDescription = {
       baseUrl,
       path,
@@ -101,7 +101,7 @@ export class RestClient {
       maxRedirects: options.maxRedirects,
       receiveDataWhenStatusError: options.receiveDataWhenStatusError,
       extra: options.extra,
-      deadline: settings.requestTimeoutMs,
+      deadline: netSettings.requestTimeoutMs,
     };
     return workerCodec.decode(await this.transport(description));
   }
@@ -115,7 +115,7 @@ export class RestClient {
     const options = { ...args.options, method: 'POST' };
     const baseUrl = options.baseUrl ?? '';
     const headers: Record<string, unknown> = { ...options.headers };
-    const token = await currentToken();
+    const token = await requestSession().token();
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
     const timeouts = new PhaseTimeouts(options);
     try {
@@ -147,9 +147,4 @@ export class RestClient {
       timeouts.done();
     }
   }
-}
-
-/** The token in memory, or the stored one when none has been loaded yet. */
-async function currentToken(): Promise<string | undefined> {
-  return G.user.token ?? (await G.user.getToken());
 }

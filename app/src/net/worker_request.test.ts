@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { recordingServer } from '../apis/test_harness';
+import { recordingServer } from '../test_support/test_harness';
 import { kNeedRemoveHeader } from './request_description';
 import { workerRequest } from './worker_request';
 

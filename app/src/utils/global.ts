@@ -1,5 +1,6 @@
 import { Toast } from '@capacitor/toast';
 import { setSecretSource } from '../net/debug_log';
+import { setRequestSession } from '../net/request_session';
 import { settings } from './settings';
 import { User } from './user';
 
@@ -69,3 +70,9 @@ export class G {
 
 // The token in memory is the one secret that debug lines and error texts must never carry.
 setSecretSource(() => [G.user.token]);
+
+// Requests carry the session's token and the language the root chose.
+setRequestSession({
+  token: async () => G.user.token ?? (await G.user.getToken()),
+  language: () => G.requestLanguage,
+});

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../../../service/src/app';
-import { setHostsForTesting } from './hosts';
+import { setHostsForTesting } from '../net/hosts';
 
 export interface SeenRequest {
   method: string;
@@ -103,11 +103,6 @@ export async function startService(): Promise<Harness> {
     },
     close: () => app.close(),
   };
-}
-
-/** A number nobody has used yet: 170 and eight random digits. */
-export function freshPhone(): string {
-  return `170${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
 export interface Recorded {

@@ -1,12 +1,12 @@
-import { pickHost } from '../utils/host_table';
-import { settings } from '../utils/settings';
+import { pickHost } from './host_table';
+import { netSettings } from './net_settings';
 
 let chosen: { api: string; file: string } | undefined;
 
 function hosts(): { api: string; file: string } {
   return (chosen ??= {
-    api: pickHost(settings.apiHosts, settings.envKey),
-    file: pickHost(settings.fileHosts, settings.envKey),
+    api: pickHost(netSettings.apiHosts, netSettings.envKey),
+    file: pickHost(netSettings.fileHosts, netSettings.envKey),
   });
 }
 

@@ -1,7 +1,7 @@
 // Global set-up of the browser tests: the stand-in service on a random port, for the requests
 // that the tests send from real Web Workers. The port reaches the tests through `inject`.
 import type { TestProject } from 'vitest/node';
-import { listenWithOwnAddress } from '../apis/test_harness';
+import { listenWithOwnAddress } from './test_harness';
 
 declare module 'vitest' {
   export interface ProvidedContext {
