@@ -61,7 +61,9 @@ function Root() {
 }
 
 registerRootNavigateService();
-createRoot(document.getElementById('root')!).render(
+const rootElement = document.getElementById('root');
+if (!rootElement) throw new Error('index.html has no #root element');
+createRoot(rootElement).render(
   // No StrictMode: its double mount would settle every pushed page's promise at once.
   <Root />,
 );

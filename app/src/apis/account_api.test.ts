@@ -22,7 +22,7 @@ beforeEach(() => {
 async function signInDemo(): Promise<string> {
   const r = await api().login('+86', '13800138000', 'demo1234');
   const token = r.asValue?.value.token;
-  if (!token) throw new Error(`demo sign-in failed: ${String(r)}`);
+  if (typeof token !== 'string') throw new Error(`demo sign-in failed: ${String(r)}`);
   await G.user.setToken(token);
   return token;
 }
@@ -80,7 +80,7 @@ describe('SMS flows', () => {
   async function register(phone: string, password: string): Promise<string> {
     await api().getSMSCode('+86', phone, 1);
     await api().checkSMSCode('+86', phone, await svc.smsCode(phone), 1);
-    return (await api().regInputPwd('+86', phone, password)).asValue!.value.token!;
+    return String((await api().regInputPwd('+86', phone, password)).asValue?.value.token);
   }
 
   it('resets a forgotten password by SMS code', async () => {

@@ -14,8 +14,17 @@ export function parseAreaCode(text: string | null | undefined): number | undefin
 const areaCodeOr86 = (text: string | null | undefined): number => parseAreaCode(text) ?? 86;
 const areaCodeOrNull = (text: string | null | undefined): number | null => parseAreaCode(text) ?? null;
 
-/** What a sign-in answers with: the login token and, after an SMS check, the "reg" flag. */
-export type SignInPayload = JsonMap & { token?: string; reg?: number };
+/**
+ * What a sign-in answers with: the service's map, holding the login token and, after an SMS
+ * check, the "reg" flag. Both are read where they are used, which accepts only a non-empty text
+ * as a token and only the number 1 as "registered just now".
+ */
+export type SignInPayload = JsonMap & { token?: unknown; reg?: unknown };
+
+/** The payload of a sign-in answer; one that is not a JSON object holds neither a token nor a flag. */
+function readSignInPayload(data: unknown): SignInPayload {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? asJsonMap(data, 'sign-in') : {};
+}
 
 /** The points balance with a page of its history. */
 export type ScorePage = [score: number | undefined, list: PageList<ScoreRecord>];
@@ -25,18 +34,21 @@ export function AccountApi<TBase extends ApiConstructor>(Base: TBase) {
     login(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
       return this.requestData<SignInPayload>('POST', '/qb/login/v1/mp', {
         data: { phone, area_code: areaCodeOr86(areaCode), password },
+        transform: readSignInPayload,
       });
     }
 
     regInputPwd(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
       return this.requestData<SignInPayload>('POST', '/qb/reg/v1/phone', {
         data: { phone, area_code: areaCodeOr86(areaCode), password },
+        transform: readSignInPayload,
       });
     }
 
     newPwdCheck(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
       return this.requestData<SignInPayload>('POST', '/qb/login/v1/forget/pass', {
         data: { phone, area_code: areaCodeOr86(areaCode), password },
+        transform: readSignInPayload,
       });
     }
 
@@ -61,6 +73,7 @@ export function AccountApi<TBase extends ApiConstructor>(Base: TBase) {
     ): Promise<Result<SignInPayload>> {
       return this.requestData<SignInPayload>('POST', '/qb/sms/v1/verify', {
         data: { phone, area_code: areaCodeOr86(areaCode), code, type },
+        transform: readSignInPayload,
       });
     }
 
@@ -72,6 +85,7 @@ export function AccountApi<TBase extends ApiConstructor>(Base: TBase) {
     ): Promise<Result<SignInPayload>> {
       return this.requestData<SignInPayload>('POST', '/qb/sms/v1/login/verify', {
         data: { phone, area_code: areaCodeOr86(areaCode), code, type },
+        transform: readSignInPayload,
       });
     }
 
@@ -80,6 +94,8 @@ export function AccountApi<TBase extends ApiConstructor>(Base: TBase) {
       return withoutStack(
         await this.requestData<JsonMap>('GET', '/qb/user/v1/info', {
           queryParameters: { Authorization: token ?? '' },
+          // An answer without a record is an empty one; its reader decides what the record lacks.
+          transform: (data) => (data === undefined || data === null ? {} : asJsonMap(data, 'UserData')),
         }),
       );
     }

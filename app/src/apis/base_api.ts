@@ -65,9 +65,8 @@ async function sendForEnvelope(send: () => Promise<Result<HttpResponse>>): Promi
   } catch (e) {
     return wrapErrorResult(e, stackOf(e));
   }
-  const error = result.asError;
-  if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
-  return readEnvelope(result.asValue!.value.data) ?? malformed();
+  if (result.isError) return new ErrorResult(result.error, result.stackTrace, result.errorCode);
+  return readEnvelope(result.value.data) ?? malformed();
 }
 
 function convert<T>(data: unknown, transform: ((data: unknown) => T) | undefined): Result<T> {

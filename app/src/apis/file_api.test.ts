@@ -134,7 +134,7 @@ describe('the whole avatar upload against the stand-in service', () => {
     const svc = await startService();
     servers.push(svc);
     G.user = new User(new MemoryStore());
-    const token = (await api().login('+86', '13800138000', 'demo1234')).asValue!.value.token!;
+    const token = String((await api().login('+86', '13800138000', 'demo1234')).asValue?.value.token);
     await G.user.setToken(token);
 
     const params = (await api().getUploadParams('me.png')).asValue!.value;

@@ -21,7 +21,7 @@ const api = () => QuorbApi.instance;
 beforeAll(async () => {
   svc = await startService();
   G.user = new User(new MemoryStore());
-  token = (await api().login('+86', '13800138000', 'demo1234')).asValue!.value.token!;
+  token = String((await api().login('+86', '13800138000', 'demo1234')).asValue?.value.token);
 });
 afterAll(() => svc.close());
 beforeEach(async () => {

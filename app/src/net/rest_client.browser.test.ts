@@ -39,9 +39,9 @@ describe('requests through real Web Workers', () => {
 
   it('signs in and reads the user info with the token across origins', async () => {
     const login = await QuorbApi.instance.login('+86', '13800138000', 'demo1234');
-    const token = login.asValue?.value.token;
-    expect(typeof token).toBe('string');
-    await G.user.setToken(token!);
+    const token = String(login.asValue?.value.token);
+    expect(typeof login.asValue?.value.token).toBe('string');
+    await G.user.setToken(token);
     const info = await QuorbApi.instance.getUserInfo(token);
     expect(info.asValue?.value).toMatchObject({ phone: '13800138000' });
   });
@@ -68,7 +68,9 @@ describe('requests through real Web Workers', () => {
   });
 
   it('uploads an avatar: the signed form from a worker, the picture from the page with progress', async () => {
-    const token = (await QuorbApi.instance.login('+86', '13800138000', 'demo1234')).asValue!.value.token!;
+    const token = String(
+      (await QuorbApi.instance.login('+86', '13800138000', 'demo1234')).asValue?.value.token,
+    );
     await G.user.setToken(token);
     const params = (await QuorbApi.instance.getUploadParams('me.png')).asValue!.value;
     const png = Uint8Array.from(

@@ -65,13 +65,14 @@ export function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** The outcome of every server operation: a value or an error, never a thrown exception. */
-export abstract class Result<T> {
+/**
+ * What every result can do. The app sees it as `Result`: the class for `instanceof` and the
+ * factories, and the union of its two kinds as the type, so that testing `isError` or `isValue`
+ * narrows a result to the kind it is.
+ */
+abstract class ResultBase<T> {
   abstract get isValue(): boolean;
-
-  get isError(): boolean {
-    return !this.isValue;
-  }
+  abstract get isError(): boolean;
 
   get asValue(): ValueResult<T> | undefined {
     return this instanceof ValueResult ? (this as ValueResult<T>) : undefined;
@@ -91,35 +92,47 @@ export abstract class Result<T> {
     return new ErrorResult(error, stackTrace, errorCode);
   }
 
-  static captureResult<T, R = T>(
+  static captureResult<T>(pending: Promise<Result<T>>): Promise<Result<T>>;
+  static captureResult<T, R>(pending: Promise<Result<T>>, transform: (value: T) => R): Promise<Result<R>>;
+  static captureResult<T, R>(
     pending: Promise<Result<T>>,
     transform?: (value: T) => R,
-  ): Promise<Result<R>> {
-    return captureResult(pending, transform);
+  ): Promise<Result<T | R>> {
+    return capture(pending, transform);
   }
 
   /** Converts the value; an error passes on as a copy. A throwing `f` becomes an error without code. */
-  transform<R>(f: (value: T) => R): Result<R> {
-    const error = this.asError;
-    if (error) return new ErrorResult(error.error, error.stackTrace, error.errorCode);
-    const old = (this as unknown as ValueResult<T>).value;
-    try {
-      const next = f(old);
-      if (Object.is(next, old)) return this as unknown as Result<R>;
-      return new ValueResult(next);
-    } catch (e) {
-      return conversionFailure(e);
-    }
-  }
+  abstract transform<R>(f: (value: T) => R): Result<R>;
 }
 
-export class ValueResult<T> extends Result<T> {
+/** The outcome of every server operation: a value or an error, never a thrown exception. */
+export type Result<T> = ValueResult<T> | ErrorResult;
+export const Result = ResultBase;
+
+export class ValueResult<T> extends ResultBase<T> {
   constructor(readonly value: T) {
     super();
   }
 
-  get isValue(): boolean {
+  get isValue(): true {
     return true;
+  }
+
+  get isError(): false {
+    return false;
+  }
+
+  transform<R>(f: (value: T) => R): Result<R> {
+    let next: R;
+    try {
+      next = f(this.value);
+    } catch (e) {
+      return conversionFailure(e);
+    }
+    // An unchanged value keeps its result: the same object, not an equal copy.
+    return Object.is(next, this.value)
+      ? (this as ValueResult<unknown> as ValueResult<R>)
+      : new ValueResult(next);
   }
 
   equals(other: unknown): boolean {
@@ -131,7 +144,7 @@ export class ValueResult<T> extends Result<T> {
   }
 }
 
-export class ErrorResult extends Result<never> {
+export class ErrorResult extends ResultBase<never> {
   constructor(
     readonly error: string,
     readonly stackTrace?: string,
@@ -140,8 +153,16 @@ export class ErrorResult extends Result<never> {
     super();
   }
 
-  get isValue(): boolean {
+  get isValue(): false {
     return false;
+  }
+
+  get isError(): true {
+    return true;
+  }
+
+  transform<R>(_f: (value: never) => R): Result<R> {
+    return new ErrorResult(this.error, this.stackTrace, this.errorCode);
   }
 
   /** The code is left out on purpose: two reports of the same failure are one failure. */
@@ -197,22 +218,32 @@ export function wrapErrorResult(error: unknown, stackTrace?: string): ErrorResul
   return new ErrorResult(message, stack, code);
 }
 
-export async function captureResult<T, R = T>(
+export function captureResult<T>(pending: Promise<Result<T>>): Promise<Result<T>>;
+export function captureResult<T, R>(
+  pending: Promise<Result<T>>,
+  transform: (value: T) => R,
+): Promise<Result<R>>;
+export function captureResult<T, R>(
   pending: Promise<Result<T>>,
   transform?: (value: T) => R,
-): Promise<Result<R>> {
+): Promise<Result<T | R>> {
+  return capture(pending, transform);
+}
+
+async function capture<T, R>(
+  pending: Promise<Result<T>>,
+  transform?: (value: T) => R,
+): Promise<Result<T | R>> {
   let result: Result<T>;
   try {
     result = await pending;
   } catch (e) {
     return wrapErrorResult(e, stackOf(e));
   }
-  const error = result.asError;
-  if (error) return new ErrorResult(error.error, undefined, error.errorCode);
-  const value = (result as ValueResult<T>).value;
-  if (!transform) return new ValueResult(value as unknown as R);
+  if (result.isError) return new ErrorResult(result.error, undefined, result.errorCode);
+  if (!transform) return new ValueResult(result.value);
   try {
-    return new ValueResult(transform(value));
+    return new ValueResult(transform(result.value));
   } catch (e) {
     return conversionFailure(e);
   }

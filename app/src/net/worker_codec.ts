@@ -7,13 +7,11 @@ import { ErrorResult, Result, ValueResult, type HttpResponse } from './result';
  */
 export class WorkerDataCodec {
   encode(result: Result<HttpResponse | undefined>): CodecMap {
-    const value = result.asValue;
-    if (value) {
-      return { result: 'value', response: value.value ? this.responseToJson(value.value) : {} };
+    if (result.isValue) {
+      return { result: 'value', response: result.value ? this.responseToJson(result.value) : {} };
     }
-    const error = result.asError!;
-    const map: CodecMap = { result: 'error', error: error.error };
-    if (error.errorCode !== undefined) map.errorCode = error.errorCode;
+    const map: CodecMap = { result: 'error', error: result.error };
+    if (result.errorCode !== undefined) map.errorCode = result.errorCode;
     return map;
   }
 

@@ -76,10 +76,10 @@ export async function changeAvatar(
   const params = await steps.files.getUploadParams(fileNameOf(cropped.path));
   if (dialog.isShowing) dialog.close();
   if (params.isError) {
-    showToast(params.asError!.error);
+    showToast(params.error);
     return false;
   }
-  const p = params.asValue!.value ?? {};
+  const p = params.value ?? {};
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
   dialog = showLoadingDialog();
@@ -95,14 +95,14 @@ export async function changeAvatar(
   );
   if (uploaded.isError) {
     if (dialog.isShowing) dialog.close();
-    showToast(uploaded.asError!.error);
+    showToast(uploaded.error);
     return false;
   }
-  const address = uploaded.asValue!.value ?? '';
+  const address = uploaded.value ?? '';
   const saved = await steps.account().changeAvatar(address);
   if (dialog.isShowing) dialog.close();
   if (saved.isError) {
-    showToast(saved.asError!.error);
+    showToast(saved.error);
     return false;
   }
   Object.assign(G.user.data, { avatar: address });

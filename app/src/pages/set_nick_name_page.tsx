@@ -29,7 +29,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
     const result = await new AccountModel().changeNick(wanted);
     if (dialog.isShowing) dialog.close();
     if (result.isError) {
-      showToast(result.asError!.error);
+      showToast(result.error);
       return;
     }
     Object.assign(G.user.data, { name: wanted });

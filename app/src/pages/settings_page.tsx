@@ -23,7 +23,7 @@ async function signOut(model: AccountModel = new AccountModel()): Promise<void> 
   const dialog = showLoadingDialog();
   const result = await model.logout();
   if (dialog.isShowing) dialog.close();
-  if (result.isError) showToast(result.asError!.error);
+  if (result.isError) showToast(result.error);
   G.checking = true;
   if (await G.user.clearToken()) {
     debugLog('清除用户信息成功');

@@ -22,7 +22,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
     const result = await new AccountModel().changePwd(model.oldPwd ?? '', model.newPwd ?? '');
     if (dialog.isShowing) dialog.close();
     if (result.isError) {
-      showToast(result.asError!.error || s.passwordChangeFailed);
+      showToast(result.error || s.passwordChangeFailed);
       return;
     }
     route.close();

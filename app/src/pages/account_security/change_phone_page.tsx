@@ -25,7 +25,7 @@ async function startChange(stillOpen: () => boolean): Promise<void> {
   if (dialog.isShowing) dialog.close();
   if (!stillOpen()) return;
   if (result.isError) {
-    showToast(result.asError!.error);
+    showToast(result.error);
     return;
   }
   const { SMSInputPage } = await import('../user/sms_input_page');

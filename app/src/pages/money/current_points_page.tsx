@@ -57,7 +57,7 @@ async function withDraw(model: WithDrawMoneyModel, closeScreen: () => void): Pro
   const card = result.isError
     ? showOutcomeCard({
         loadingState: LoadingState.error,
-        message: result.asError!.error,
+        message: result.error,
         durationMs: withdrawOutcomeMs,
       })
     : showOutcomeCard({ loadingState: LoadingState.ok, durationMs: withdrawOutcomeMs });

@@ -26,7 +26,7 @@ export class WithDrawMoneyModel extends Model {
   private async fetchPage(page: number): Promise<Result<PageListLike<ScoreRecord>>> {
     const result: Result<ScorePage> = await this.api.getScoreList(page, PAGE_SIZE);
     if (result.isError) return result.transform(() => emptyPageList<ScoreRecord>());
-    const [score, list] = result.asValue!.value;
+    const [score, list] = result.value;
     // Taken before the list is stored: the one notification of the load carries both.
     this._currentScore = score;
     return new ValueResult(list);

@@ -29,10 +29,10 @@ export function AccountLoginPage() {
     if (!stillOpen()) return;
     if (result.isError) {
       // Everything typed stays.
-      showToast(result.asError!.error);
+      showToast(result.error);
       return;
     }
-    completeSignInWith(result.asValue!.value, { kind: 'afterSignIn', mobile: model.inputMobile ?? '' });
+    completeSignInWith(result.value, { kind: 'afterSignIn', mobile: model.inputMobile ?? '' });
   }
 
   return (

@@ -1,10 +1,10 @@
 import { Model, useModel } from '../../models/model';
 import { S } from '../../generated/l10n';
-import { QuorbApi } from '../../apis/quorb_api';
+import { QuorbApi, type SignInPayload } from '../../apis/quorb_api';
 import { ErrorResult, type Result } from '../../net/result';
+import type { JsonMap } from '../../entry/json_fields';
 import { G } from '../../utils/global';
 import { UserData } from '../../utils/user';
-import type { JsonMap } from '../../entry/json_fields';
 import {
   buildCountryList,
   codeIndexOf,
@@ -15,9 +15,6 @@ import {
 import { UserSystemFlow } from './user_system_flow';
 
 export { UserSystemFlow };
-
-/** The sign-in payload of the service: "token" always, "reg" after an SMS check. */
-export type SignInPayload = { token?: unknown; reg?: unknown } & Record<string, unknown>;
 
 /** The account operations of the service that this model calls. */
 export type AccountEndpoints = Pick<
@@ -55,7 +52,7 @@ export class AccountModel extends Model {
   }
 
   /** Reports the push token with a model of its own (the tab navigator does this after sign-in). */
-  static sendDeviceToken(deviceToken: string): Promise<Result<unknown>> {
+  static sendDeviceToken(deviceToken: string): Promise<Result<boolean>> {
     return new AccountModel().sendDeviceToken(deviceToken);
   }
 
@@ -99,7 +96,7 @@ export class AccountModel extends Model {
   }
 
   /** Sends an SMS code; a number change goes through the signed-in endpoint. */
-  getSMSCode(areaCode: string, mobile: string, type: number, flow: UserSystemFlow): Promise<Result<unknown>> {
+  getSMSCode(areaCode: string, mobile: string, type: number, flow: UserSystemFlow): Promise<Result<boolean>> {
     return flow === UserSystemFlow.flowChangeMobile
       ? this.api.getLoginSMSCode(areaCode, mobile, type)
       : this.api.getSMSCode(areaCode, mobile, type);
@@ -112,14 +109,14 @@ export class AccountModel extends Model {
     code: string,
     type: number,
     flow: UserSystemFlow,
-  ): Promise<Result<unknown>> {
+  ): Promise<Result<SignInPayload>> {
     return flow === UserSystemFlow.flowChangeMobile
       ? this.api.checkLoginSMSCode(areaCode, mobile, code, type)
       : this.api.checkSMSCode(areaCode, mobile, code, type);
   }
 
   /** Password login with what was typed; the area code keeps its "+" ("+86" when none was chosen). */
-  login(): Promise<Result<unknown>> {
+  login(): Promise<Result<SignInPayload>> {
     return this.api.login(
       this._inputAreaCode ?? defaultAreaCode,
       this._inputMobile ?? '',
@@ -128,32 +125,32 @@ export class AccountModel extends Model {
   }
 
   /** Sets the first password of a number that was registered by SMS just now. */
-  regInputPwd(areaCode: string, mobile: string): Promise<Result<unknown>> {
+  regInputPwd(areaCode: string, mobile: string): Promise<Result<SignInPayload>> {
     return this.api.regInputPwd(areaCode, mobile, this._inputPwd ?? '');
   }
 
   /** Sets a new password after the number was verified by SMS. */
-  forgotLogin(areaCode: string, mobile: string): Promise<Result<unknown>> {
+  forgotLogin(areaCode: string, mobile: string): Promise<Result<SignInPayload>> {
     return this.api.newPwdCheck(areaCode, mobile, this._inputPwd ?? '');
   }
 
-  changePwd(oldPwd: string, newPwd: string): Promise<Result<unknown>> {
+  changePwd(oldPwd: string, newPwd: string): Promise<Result<boolean>> {
     return this.api.changePwd(oldPwd, newPwd);
   }
 
-  changeNick(name: string): Promise<Result<unknown>> {
+  changeNick(name: string): Promise<Result<boolean>> {
     return this.api.changeNick(name);
   }
 
-  changeAvatar(url: string): Promise<Result<unknown>> {
+  changeAvatar(url: string): Promise<Result<boolean>> {
     return this.api.changeAvatar(url);
   }
 
-  sendDeviceToken(deviceToken: string): Promise<Result<unknown>> {
+  sendDeviceToken(deviceToken: string): Promise<Result<boolean>> {
     return this.api.sendDeviceToken(deviceToken);
   }
 
-  logout(): Promise<Result<unknown>> {
+  logout(): Promise<Result<boolean>> {
     return this.api.logout();
   }
 
@@ -161,13 +158,10 @@ export class AccountModel extends Model {
    * Loads the signed-in user's record: keeps it here and in the session store, and sets the
    * checking flag from its phone. A failure changes nothing and notifies nobody.
    */
-  async getUserInfo(token: string): Promise<Result<unknown>> {
+  async getUserInfo(token: string): Promise<Result<JsonMap>> {
     const result = await this.api.getUserInfo(token);
-    if (result.isError) {
-      const error = result.asError!;
-      return new ErrorResult(error.error, undefined, error.errorCode);
-    }
-    const map = (result.asValue!.value ?? {}) as JsonMap;
+    if (result.isError) return new ErrorResult(result.error, undefined, result.errorCode);
+    const map = result.value;
     let record: UserData;
     try {
       record = UserData.fromJson(map);

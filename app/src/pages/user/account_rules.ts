@@ -1,3 +1,4 @@
+import type { SignInPayload } from '../../apis/quorb_api';
 // The small rules that the sign-in screens share: which areas can be picked, how an area code
 // travels between screens, what the number and password fields let through, and how the SMS
 // screen groups the number it names.
@@ -127,8 +128,12 @@ export type CodeCheckOutcome =
  * Steers the flow after a correct code. "reg" 1 means the number was registered just now and has
  * no password yet; a reset always goes on to the new password, whatever "reg" says.
  */
-export function codeCheckOutcome(flow: UserSystemFlow, changeStep: number, value: unknown): CodeCheckOutcome {
+export function codeCheckOutcome(
+  flow: UserSystemFlow,
+  changeStep: number,
+  value: SignInPayload | null | undefined,
+): CodeCheckOutcome {
   if (flow === UserSystemFlow.flowChangeMobile) return changeStep === 2 ? 'mobileChanged' : 'enterNewNumber';
-  const reg = (value as { reg?: unknown } | null | undefined)?.reg;
+  const reg = value?.reg;
   return reg !== 1 && flow !== UserSystemFlow.flowForgot ? 'signIn' : 'setPassword';
 }

@@ -46,7 +46,7 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
     const result = await whileLoading(() => model.getSMSCode(areaCode, number, type, flow));
     if (!stillOpen()) return;
     if (result.isError) {
-      showToast(result.asError!.error);
+      showToast(result.error);
       return;
     }
     void router.pushPage({

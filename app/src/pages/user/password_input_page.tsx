@@ -30,11 +30,11 @@ export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageP
     );
     if (!stillOpen()) return;
     if (result.isError) {
-      showToast(result.asError!.error);
+      showToast(result.error);
       return;
     }
     completeSignInWith(
-      result.asValue!.value,
+      result.value,
       register ? { kind: 'registration', areaCode, mobile } : { kind: 'afterSignIn', mobile },
     );
   }

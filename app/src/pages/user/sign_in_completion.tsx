@@ -1,3 +1,4 @@
+import type { SignInPayload } from '../../apis/quorb_api';
 import { showToast } from '../../elements/toast';
 import { S } from '../../generated/l10n';
 import { router } from '../../router';
@@ -15,8 +16,8 @@ export type SignInVariant =
   | { kind: 'afterSignIn'; mobile: string };
 
 /** The token of a sign-in payload; anything but a non-empty text means the answer is unusable. */
-export function tokenOf(value: unknown): string | undefined {
-  const token = (value as { token?: unknown } | null | undefined)?.token;
+export function tokenOf(value: SignInPayload | null | undefined): string | undefined {
+  const token = value?.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
@@ -47,7 +48,7 @@ export function completeSignIn(token: string, variant: SignInVariant): void {
  * Completes the sign-in with the token of a successful sign-in answer. An answer without a
  * usable token is told as a failed operation and leaves the user where they are.
  */
-export function completeSignInWith(value: unknown, variant: SignInVariant): void {
+export function completeSignInWith(value: SignInPayload | null | undefined, variant: SignInVariant): void {
   const token = tokenOf(value);
   if (!token) {
     showToast(S.current.OperationFailed);

@@ -45,7 +45,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
     if (countdown.seconds !== 0) return;
     const result = await whileLoading(() => model.getSMSCode(areaCode, mobile, type, flow));
     if (!stillOpen()) return;
-    if (result.isError) showToast(result.asError!.error);
+    if (result.isError) showToast(result.error);
     // A failed resend waits the full time too: the service holds to one code a minute.
     countdown.restart();
   }
@@ -55,10 +55,10 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
     if (!stillOpen()) return;
     if (result.isError) {
       // The digits stay in the cells; changing them back to four digits checks again.
-      showToast(result.asError!.error);
+      showToast(result.error);
       return;
     }
-    switch (codeCheckOutcome(flow, changeStep, result.asValue!.value)) {
+    switch (codeCheckOutcome(flow, changeStep, result.value)) {
       case 'mobileChanged':
         setSessionNumber(areaCode, mobile);
         showToast(mobileChangedText);
@@ -70,7 +70,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
         });
         return;
       case 'signIn':
-        completeSignInWith(result.asValue!.value, { kind: 'afterSignIn', mobile });
+        completeSignInWith(result.value, { kind: 'afterSignIn', mobile });
         return;
       case 'setPassword':
         void router.pushPage({ page: <PasswordInputPage areaCode={areaCode} flow={flow} mobile={mobile} /> });
