@@ -211,6 +211,11 @@ test.describe('points and withdrawal', () => {
       await expect(points.locator('.points-field > .points-field-label')).toHaveCount(3);
     }
 
+    // The form keeps the screen's margins in both languages (the inside labels once widened it).
+    const panel = await points.getByTestId('withdraw-form').boundingBox();
+    expect(panel!.x).toBeCloseTo(16, 0);
+    expect(panel!.x + panel!.width).toBeCloseTo(page.viewportSize()!.width - 16, 0);
+
     await expect(f.confirm).toBeDisabled();
     await f.name.fill('Ann');
     await f.contact.fill('ann@example.com');
@@ -344,6 +349,9 @@ test.describe('personal information', () => {
     await expect(crop.locator('.reactEasyCrop_CropAreaRound')).toBeVisible();
     // The picture's own proportions first, then the fixed ones.
     await expect(crop.getByRole('radio')).toHaveCount(5);
+    // The frame starts square, the avatar's own shape.
+    await expect(crop.getByRole('radio', { name: '1:1' })).toHaveAttribute('aria-checked', 'true');
+    await crop.getByRole('radio').first().click();
     await crop.getByRole('radio', { name: '1:1' }).click();
     await expectAccessible(page);
     await crop.getByRole('button', { name: isChinese(testInfo) ? '完成' : 'Done' }).click();

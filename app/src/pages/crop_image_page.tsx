@@ -29,6 +29,8 @@ const aspectChoices: ReadonlyArray<{ label: string; ratio?: number }> = [
   { label: '16:9', ratio: 16 / 9 },
 ];
 
+const squareChoice = aspectChoices.findIndex((c) => c.ratio === 1);
+
 // The cropper's own words, which follow the platform's language (not catalog texts).
 function cropperTexts(): { title: string; original: string; done: string } {
   return (S.localeName ?? '').toLowerCase().startsWith('zh')
@@ -75,7 +77,8 @@ export function CropImagePage({ src }: { src: string }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [natural, setNatural] = useState<number | undefined>();
-  const [choice, setChoice] = useState(0);
+  // The frame starts square, the shape an avatar is shown in; the others stay a tap away.
+  const [choice, setChoice] = useState(squareChoice);
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
   const aspect = aspectChoices[choice].ratio ?? natural ?? 1;

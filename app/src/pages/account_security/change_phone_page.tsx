@@ -6,7 +6,7 @@ import { useS } from '../../generated/use_s';
 import { router } from '../../router';
 import { G } from '../../utils/global';
 import { AccountModel } from '../user/account_model';
-import { areaCodeDigits } from '../user/account_rules';
+import { recordAreaCodeDigits } from '../user/account_rules';
 import { UserSystemFlow } from '../user/user_system_flow';
 import { maskPhone } from './phone_mask';
 import './account_security.css';
@@ -16,9 +16,7 @@ import './account_security.css';
  * nothing when the screen has been left before the answer came.
  */
 async function startChange(stillOpen: () => boolean): Promise<void> {
-  // A record without its area code is a mainland one: the service's own default.
-  const known = G.user.data.areaCode;
-  const areaCode = known !== undefined ? String(known) : areaCodeDigits(undefined);
+  const areaCode = recordAreaCodeDigits(G.user.data.areaCode);
   const phone = G.user.data.phone ?? '';
   const dialog = showLoadingDialog();
   const result = await new AccountModel().getSMSCode(areaCode, phone, 1, UserSystemFlow.flowChangeMobile);

@@ -14,6 +14,8 @@ describe('maskPhone', () => {
     // An 8-character number starts at 0, any other length at 3.
     ['1234567', '123****'],
     ['852612345678', '852****45678'],
+    // Blanks break runs like letters do: the run found is the first four digits in a row.
+    ['852 6123 45678', '852 **** 45678'],
     [undefined, ''],
   ])('%s shows as %s', (phone, shown) => {
     expect(maskPhone(phone)).toBe(shown);

@@ -9,6 +9,7 @@ import {
   filterPassword,
   groupMobile,
   passwordAcceptable,
+  recordAreaCodeDigits,
   shownAreaCode,
   smsPurpose,
 } from './account_rules';
@@ -69,6 +70,15 @@ describe('area codes', () => {
     ['8a', undefined],
   ])('digits %s become the record value %s', (digits, value) => {
     expect(areaCodeNumber(digits)).toBe(value);
+  });
+
+  it.each([
+    [86, '86'],
+    [852, '852'],
+    [undefined, '86'],
+    [null, '86'],
+  ])('a record with area code %s asks for a number change code with %s', (areaCode, digits) => {
+    expect(recordAreaCodeDigits(areaCode)).toBe(digits);
   });
 });
 

@@ -58,6 +58,14 @@ export function areaCodeNumber(digits: string): number | undefined {
   return Number.parseInt(trimmed, 10);
 }
 
+/**
+ * The area code digits of a stored record, as the number change sends them. A record without
+ * one is a mainland number, the service's own default: "86".
+ */
+export function recordAreaCodeDigits(areaCode: number | null | undefined): string {
+  return areaCode === undefined || areaCode === null ? areaCodeDigits(undefined) : String(areaCode);
+}
+
 /** The SMS purpose number sent as "type": 1 registers, 2 resets, a number change sends its step. */
 export function smsPurpose(flow: UserSystemFlow, changeStep?: number | null): number {
   switch (flow) {
