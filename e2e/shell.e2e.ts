@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectAccessible } from './fixtures';
+import { catalog, test, expect, expectAccessible, freshPhone, injectFault } from './fixtures';
 
 // Texts of the two projects: md-zh runs in Chinese, ios-en in English.
 const texts = {
@@ -224,5 +224,73 @@ test.describe('page transitions', () => {
     await swipeFromLeftEdge(page);
     await expect(frame).toHaveCount(0);
     await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
+  });
+});
+
+test.describe('the browser back', () => {
+  test('pops one page at a time, closes a dialog first, and never leaves the app', async ({
+    page,
+    open,
+    context,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const screen = (testId: string) => page.getByTestId(testId);
+    const onTabsOnly = async () => {
+      await expect(tabBar(page)).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    };
+    await open('/');
+    const appAddress = page.url();
+    await page.locator('.quorb-skip').click();
+    await expect(tabBar(page)).toBeVisible();
+
+    // Two pages pushed: the mobile number entry, then the password login over it.
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(screen('mobile-input-page')).toBeVisible();
+    await screen('mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_acclogin_title') })
+      .click();
+    await expect(screen('account-login-page')).toBeVisible();
+    await page.goBack();
+    await expect(screen('account-login-page')).toHaveCount(0);
+    await expect(screen('mobile-input-page')).toBeVisible();
+    expect(page.url()).toBe(appAddress);
+
+    // A dialog takes the back first, and the page under it stays; the next back pops the page.
+    // The code's answer comes after that and opens nothing.
+    const phone = freshPhone();
+    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/send', delayMs: 2000, phone });
+    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/sms/v1/send'));
+    await screen('mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await screen('mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_btn_next') })
+      .click();
+    await expect(page.locator('.qb-dialog-barrier')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.qb-dialog-barrier')).toHaveCount(0);
+    await expect(screen('mobile-input-page')).toBeVisible();
+    await page.goBack();
+    await onTabsOnly();
+    expect((await answered).ok()).toBe(true);
+    await expect(screen('sms-input-page')).toHaveCount(0);
+
+    // The entries of closed pages do not come back with the forward button.
+    await page.goForward();
+    await onTabsOnly();
+
+    // A page closed by its own button takes its entry along: one back then pops the page below.
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await screen('mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_acclogin_title') })
+      .click();
+    await screen('account-login-page')
+      .getByRole('button', { name: t.text('usersys_btn_quicklogin') })
+      .click();
+    await expect(screen('account-login-page')).toHaveCount(0);
+    await page.goBack();
+    await onTabsOnly();
+    expect(page.url()).toBe(appAddress);
   });
 });

@@ -57,7 +57,11 @@ let started = false;
 export function startApp(): void {
   if (started) return;
   started = true;
-  if (Capacitor.getPlatform() === 'web') defineSystemToastElement();
+  if (Capacitor.getPlatform() === 'web') {
+    defineSystemToastElement();
+    // No back key on the web: the browser's back walks the pages instead.
+    router.followBrowserHistory();
+  }
   applyDeviceLocale();
   window.addEventListener('languagechange', () => applyDeviceLocale());
   if (Capacitor.getPlatform() === 'android') {

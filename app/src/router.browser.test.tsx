@@ -116,4 +116,31 @@ describe('router', () => {
     void router.pushPage({ page: <Screen name="secret" />, needLoginStatus: true });
     await expect.poll(() => host.textContent).toContain('close secret');
   });
+
+  it('keeps one browser history entry per pushed page, whichever way a page leaves', async () => {
+    const host = await mountNav();
+    const stop = router.followBrowserHistory();
+    try {
+      const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
+      const base = place()!;
+      void router.pushPage({ page: <Screen name="one" /> });
+      void router.pushPage({ page: <Screen name="two" /> });
+      await expect.poll(depth).toBe(3);
+      expect(place()).toBe(base + 2);
+      // The browser's back pops the top page only.
+      window.history.back();
+      await expect.poll(depth).toBe(2);
+      expect(visibleTitles(host)).toContain('one');
+      expect(place()).toBe(base + 1);
+      // A stack replacement takes the entries of every page it removes.
+      void router.pushPage({ page: <Screen name="three" /> });
+      await expect.poll(depth).toBe(3);
+      expect(place()).toBe(base + 2);
+      await router.replaceRoot(<Screen name="fresh" />);
+      await expect.poll(place).toBe(base);
+      expect(await depth()).toBe(1);
+    } finally {
+      stop();
+    }
+  });
 });

@@ -8,10 +8,11 @@ import {
   type ReactNode,
 } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
-import { closeAllDialogs } from './elements/dialogs';
+import { closeAllDialogs, handleBackButtonForDialogs } from './elements/dialogs';
 import { rootNavigateService } from './locator/navigate_service';
 import { G } from './utils/global';
 import { UserSystemFlow } from './pages/user/user_system_flow';
+import { PageHistory } from './router_history';
 
 // The sign-in screens come in their own chunk: most starts never need them.
 export function loadMobileInputPage(): Promise<typeof import('./pages/user/mobile_input_page')> {
@@ -98,7 +99,27 @@ function hostPage(routeId: number, page: ReactElement, settle: (value: unknown) 
 
 export class Router {
   private seq = 0;
+  // The pushed pages still on the stack, bottom to top.
   private readonly settlers = new Map<number, (value: unknown) => void>();
+  private history: PageHistory | null = null;
+
+  /**
+   * Gives each pushed page an entry in the browser's history, so that the browser's back pops
+   * one page (or goes to an open dialog first, as the back key does). For the web build; returns
+   * the stop.
+   */
+  followBrowserHistory(): () => void {
+    const history = new PageHistory({
+      backToDialog: handleBackButtonForDialogs,
+      popTo: (depth) => void this.popTo(depth),
+    });
+    const stop = history.start();
+    this.history = history;
+    return () => {
+      stop();
+      if (this.history === history) this.history = null;
+    };
+  }
 
   private navigator(): HTMLIonNavElement | null {
     return rootNavigateService.navigatorState;
@@ -123,9 +144,12 @@ export class Router {
     return new Promise<T | undefined>((resolve) => {
       const settle = (value: unknown) => {
         if (!this.settlers.delete(routeId)) return;
+        this.history?.settled(this.settlers.size);
         resolve(value as T | undefined);
       };
       this.settlers.set(routeId, settle);
+      // At once, not after the transition: a back during the slide already finds the entry.
+      this.history?.pushed();
       const params: RouteParams = { routeId };
       // ion-nav keeps a push's animation for the pop back to the page below.
       void nav
@@ -181,6 +205,14 @@ export class Router {
     const routeId = (top?.params as RouteParams | undefined)?.routeId;
     if (routeId !== undefined) this.settlers.get(routeId)?.(value);
     return nav.pop();
+  }
+
+  /** Closes every pushed page above the first `depth` ones: the lower ones first, then the top. */
+  private async popTo(depth: number): Promise<void> {
+    const leaving = [...this.settlers.keys()].slice(depth);
+    const top = leaving.pop();
+    for (const routeId of leaving) await this.closeRoute(routeId);
+    if (top !== undefined) await this.closeRoute(top);
   }
 
   /** How many pages are on the stack (the root included). */

@@ -1,0 +1,119 @@
+// The web build's page stack in the browser's history. Each page the router pushes gets an
+// entry of its own, so the browser's back (and a phone browser's back gesture) pops one page
+// instead of leaving the app; a page that leaves by other means (its close button, a swipe
+// back, a stack replacement) takes its entry along. The root page has the entry the app was
+// opened at and nothing below it: there, as on the launch screen before it, back has nothing in
+// the app to return to. Native shells leave this off: their back key has its own handler.
+
+/** What the history asks of the page stack. */
+export interface PageStack {
+  /** Gives the back to an open dialog first; true when one was showing (and took it). */
+  backToDialog(): boolean;
+  /** Closes the pages above the first `depth` ones (the root not counted). */
+  popTo(depth: number): void;
+}
+
+// Our entries carry their place: the entry the app was opened at is `base`, each pushed page one
+// more. A reload starts over on whatever entry the browser was on, which becomes the new base.
+const stateKey = 'quorbPage';
+
+function placeOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const place = (state as Record<string, unknown>)[stateKey];
+  return typeof place === 'number' ? place : undefined;
+}
+
+// The Navigation API steps straight to one of our entries even when a framed web page has put
+// entries of its own between them; without it the history steps by count.
+interface EntryNavigation {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): unknown;
+}
+function entryNavigation(): EntryNavigation | undefined {
+  const nav = (window as { navigation?: EntryNavigation }).navigation;
+  return nav && typeof nav.traverseTo === 'function' ? nav : undefined;
+}
+
+export class PageHistory {
+  private base = 0;
+  /** Pages above the root that the history has entries for; the entry shown is `base + depth`. */
+  private depth = 0;
+  /** Where the history stands, as far as our entries go (it differs from depth while it moves). */
+  private at = 0;
+  private readonly keys: string[] = [];
+  private pendingSettle = false;
+  private target = 0;
+
+  constructor(private readonly stack: PageStack) {}
+
+  /** Starts following the history; returns the stop. */
+  start(): () => void {
+    this.base = placeOf(window.history.state) ?? 0;
+    this.depth = 0;
+    this.at = 0;
+    this.keys.length = 0;
+    this.mark(0, 'replace');
+    const onPopState = (event: PopStateEvent) => this.arrived(placeOf(event.state));
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }
+
+  /** A page went on top of the stack. */
+  pushed(): void {
+    this.depth += 1;
+    this.at = this.depth;
+    this.mark(this.depth, 'push');
+  }
+
+  /** The stack now holds `depth` pages above the root: the history steps back to match. */
+  settled(depth: number): void {
+    this.target = depth;
+    // Several pages can leave at once (a stack replacement): one step back for all of them.
+    if (this.pendingSettle) return;
+    this.pendingSettle = true;
+    queueMicrotask(() => {
+      this.pendingSettle = false;
+      if (this.target >= this.depth) return;
+      this.depth = this.target;
+      this.moveTo(this.depth);
+    });
+  }
+
+  private mark(depth: number, how: 'push' | 'replace'): void {
+    const state = { ...(window.history.state as object | null), [stateKey]: this.base + depth };
+    if (how === 'push') window.history.pushState(state, '');
+    else window.history.replaceState(state, '');
+    const key = entryNavigation()?.currentEntry?.key;
+    if (key !== undefined) this.keys[depth] = key;
+  }
+
+  private moveTo(depth: number): void {
+    if (depth === this.at) return;
+    const key = this.keys[depth];
+    const navigation = entryNavigation();
+    if (navigation && key !== undefined) void Promise.resolve(navigation.traverseTo(key)).catch(() => {});
+    else window.history.go(depth - this.at);
+    this.at = depth;
+  }
+
+  /** The browser showed another entry: a back, a forward, or the end of our own step. */
+  private arrived(place: number | undefined): void {
+    // An entry from before the app was opened or of another load of it: not ours to handle.
+    if (place === undefined || place < this.base) return;
+    const depth = place - this.base;
+    this.at = depth;
+    if (depth === this.depth) return;
+    if (depth > this.depth) {
+      // Forward into the entry of a page that has been closed: it is not coming back.
+      this.moveTo(this.depth);
+      return;
+    }
+    if (this.stack.backToDialog()) {
+      // The dialog took the back; the page under it stays, and so does its entry.
+      this.moveTo(this.depth);
+      return;
+    }
+    this.depth = depth;
+    this.stack.popTo(depth);
+  }
+}
