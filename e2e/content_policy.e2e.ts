@@ -40,7 +40,9 @@ test('the built app carries its policy, and an article body still reports its he
           if (e.source !== frame.contentWindow) return;
           const data = e.data as { message?: string };
           seen.push(String(data.message));
-          resolve(seen);
+          // The load-time report can measure 0 when the frame has no size yet (a loaded
+          // machine lays it out late); the bridge reports again once it has one.
+          if (Number(data.message) > 0) resolve(seen);
         });
         frame.src = address;
         document.body.append(frame);
@@ -49,7 +51,7 @@ test('the built app carries its policy, and an article body still reports its he
   );
   // The height report ran; the body's own inline script did not (no hash of its own), and that
   // refusal is the only one.
-  expect(Number(messages[0])).toBeGreaterThan(0);
+  expect(Number(messages.at(-1))).toBeGreaterThan(0);
   expect(messages).not.toContain('stranger');
   await expect.poll(() => policyRefusals.length).toBe(1);
   expect(policyRefusals.splice(0)).toEqual([

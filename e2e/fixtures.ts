@@ -350,6 +350,11 @@ export interface ServiceFault {
   times?: number;
   /** Only requests whose Authorization equals this token meet the fault. */
   token?: string;
+  /**
+   * Only requests for this number (the "phone" of the body or query) meet the fault. The tests
+   * share one service: a fault on a path that signed-out screens call names its test's number.
+   */
+  phone?: string;
   status?: number;
   delayMs?: number;
   malformed?: boolean;

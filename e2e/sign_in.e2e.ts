@@ -464,10 +464,11 @@ test.describe('answers that arrive after their screen was closed', () => {
     serviceUrl,
   }, testInfo) => {
     const t = textsOf(testInfo);
-    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/send', delayMs: 1500 });
+    const phone = freshPhone();
+    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/send', delayMs: 1500, phone });
     await openQuickSignIn(page, open, t);
     const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/sms/v1/send'));
-    await askForCode(page, t, freshPhone());
+    await askForCode(page, t, phone);
     await dismissLoadingCard(page);
     await activePage(page, 'mobile-input-page')
       .getByRole('button', { name: /返回|Back/ })
@@ -490,11 +491,13 @@ test.describe('answers that arrive after their screen was closed', () => {
     serviceUrl,
   }, testInfo) => {
     const t = textsOf(testInfo);
-    await injectFault(request, serviceUrl, { path: '/qb/login/v1/mp', delayMs: 1500 });
+    const account = { phone: freshPhone(), password: 'late1234' };
+    await registerAccount(request, serviceUrl, account.phone, account.password);
+    await injectFault(request, serviceUrl, { path: '/qb/login/v1/mp', delayMs: 1500, phone: account.phone });
     await openQuickSignIn(page, open, t);
     let loginPage = await openAccountLogin(page, t);
-    await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(demo.phone);
-    await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(demo.password);
+    await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(account.phone);
+    await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(account.password);
     const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/login/v1/mp'));
     await loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true }).click();
     await dismissLoadingCard(page);

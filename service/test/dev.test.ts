@@ -41,6 +41,24 @@ describe('injected faults', () => {
     expect((await userInfo(mine)).statusCode).toBe(200);
   });
 
+  it('applies a fault scoped by number only to requests for that number', async () => {
+    await fault({ path: '/qb/login/v1/mp', times: 1, status: 503, phone: '17099990009' });
+    expect(
+      (
+        await h.raw('POST', '/qb/login/v1/mp', {
+          body: { phone: DEMO.phone, area_code: 86, password: DEMO.password },
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await h.raw('POST', '/qb/login/v1/mp', {
+          body: { phone: ' 17099990009', area_code: 86, password: 'x12345' },
+        })
+      ).statusCode,
+    ).toBe(503);
+  });
+
   it('answers a fault with the CORS headers, so a page sees the status and not a network error', async () => {
     await fault({ path: '/qb/news/v1/homelist', times: 1, status: 500 });
     const res = await h.app.inject({

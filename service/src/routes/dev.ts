@@ -8,11 +8,16 @@ import { NullableAreaCode, Phone, type Api } from '../schemas.js';
 import { assetUrl, DEMO_PHONE } from '../seed.js';
 import { accountByPhone, phoneKey } from '../store.js';
 
-/** A fault the next `times` requests to `path` meet (only those carrying `token`, when set). */
+/**
+ * A fault the next `times` requests to `path` meet: only those carrying `token`, and only those
+ * for the number `phone` (in the body or the query), when set. Tests run side by side against one
+ * service, so a fault on a path that signed-out screens call names the number it is meant for.
+ */
 const Fault = Type.Object({
   path: Type.String({ pattern: '^/', maxLength: 512 }),
   times: Type.Integer({ minimum: 1, maximum: 1000, default: 1 }),
   token: Type.Optional(Type.String({ maxLength: 256 })),
+  phone: Type.Optional(Type.String({ maxLength: 32 })),
   status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
   delayMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120000 })),
   malformed: Type.Optional(Type.Boolean()),
@@ -28,16 +33,30 @@ function matches(fault: Fault, path: string): boolean {
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
+/** The number a request is for: "phone" of its JSON body, else of its query. */
+function phoneOf(body: unknown, query: unknown): string | undefined {
+  for (const source of [body, query]) {
+    if (typeof source !== 'object' || source === null) continue;
+    const phone = (source as Record<string, unknown>).phone;
+    if (typeof phone === 'string') return phone.trim();
+  }
+  return undefined;
+}
+
 /** Development only: the hook that plays injected faults before any route runs. */
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
   faultsOf.set(app, faults);
-  app.addHook('onRequest', async (req, reply) => {
+  // Once the body is parsed (a fault may name a number), before the route checks it.
+  app.addHook('preValidation', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (req.method === 'OPTIONS' || path.startsWith('/__dev')) return;
     const index = faults.findIndex(
       (f) =>
-        f.times > 0 && matches(f, path) && (f.token === undefined || f.token === req.headers.authorization),
+        f.times > 0 &&
+        matches(f, path) &&
+        (f.token === undefined || f.token === req.headers.authorization) &&
+        (f.phone === undefined || f.phone === phoneOf(req.body, req.query)),
     );
     if (index < 0) return;
     const fault = faults[index];
