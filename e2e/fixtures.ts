@@ -237,6 +237,21 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     why: 'the reward line is in the accent, its unit at size 12 (bonus news entries)',
   },
   {
+    selector: '.qb-hit, .qb-news-hit',
+    colour: '#fa574b',
+    why: 'the query is drawn in the accent wherever a title holds it (search suggestions and results)',
+  },
+  {
+    selector: '.qb-search-empty-text, .qb-favorites-empty-text',
+    colour: '#999999',
+    why: 'the text under the empty search and empty favorites pictures is in the caption style',
+  },
+  {
+    selector: '.qb-alert-ok',
+    colour: '#fa574b',
+    why: 'the confirm label of the confirmation dialog is in the accent (confirmation dialog)',
+  },
+  {
     selector: '.qb-rank-columns > span',
     colour: '#999999',
     why: 'the column names are grey (ranking)',

@@ -8,12 +8,18 @@ const zh = {
   showPassword: '显示密码',
   areaCode: '国家和地区区号',
   search: '搜索',
+  delete: '删除',
+  reload: '刷新',
+  close: '关闭',
 };
 const en: typeof zh = {
   back: 'Back',
   showPassword: 'Show password',
   areaCode: 'Country or region code',
   search: 'Search',
+  delete: 'Delete',
+  reload: 'Reload',
+  close: 'Close',
 };
 
 /** The icon controls' names in the language the catalog is loaded in. */

@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { AppBackButton } from '../elements/app_back_button';
+import { controlLabels } from '../elements/control_labels';
 import { usePageRoute } from '../router';
 import { G } from '../utils/global';
 import './web_page.css';
@@ -97,7 +98,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
           <IonTitle>{title ?? ''}</IonTitle>
           <IonButtons slot="end">
             {showRefresh && !isLoading && target && (
-              <IonButton onClick={reload} aria-label="reload" data-testid="web-reload">
+              <IonButton onClick={reload} aria-label={controlLabels().reload} data-testid="web-reload">
                 <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
                   <path
                     d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
@@ -110,7 +111,11 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
                 </svg>
               </IonButton>
             )}
-            <IonButton onClick={() => route.close()} aria-label="close" data-testid="web-close">
+            <IonButton
+              onClick={() => route.close()}
+              aria-label={controlLabels().close}
+              data-testid="web-close"
+            >
               <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
                 <path
                   d="M6 6l12 12M18 6L6 18"

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { images } from '../../elements/assets';
+import { controlLabels } from '../../elements/control_labels';
 import { CrossFade } from '../../elements/cross_fade';
 import { LoadingState, LoadStatusWidget, platformLabels } from '../../elements/dialogs';
 import { NewsChannel } from '../../entry/news_channel';
@@ -155,7 +156,7 @@ function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
         <button
           type="button"
           className="qb-history-delete"
-          aria-label={platformDeleteLabel()}
+          aria-label={controlLabels().delete}
           onClick={(e) => {
             // The tap empties the chips; it is not a tap "in the body" that should do more.
             e.stopPropagation();
@@ -179,11 +180,6 @@ function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
       </div>
     </section>
   );
-}
-
-// The platform's label of a delete button, in the current language (not a catalog text).
-function platformDeleteLabel(): string {
-  return (S.localeName ?? '').toLowerCase().startsWith('zh') ? '删除' : 'Delete';
 }
 
 function TitleSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {

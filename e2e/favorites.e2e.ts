@@ -1,0 +1,128 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { catalog, expect, expectAccessible, test } from './fixtures';
+import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
+
+// "My collection" against the stand-in service: rows swipe left to their delete action, the
+// confirmation decides, and the service's favorites follow.
+
+interface Entry {
+  newsID: number;
+  title: string;
+}
+
+const favoritesPage = (page: Page) => page.getByTestId('favorites-page').last();
+const rowsOf = (page: Page) => favoritesPage(page).getByTestId('favorite-row');
+
+async function collected(request: APIRequestContext, serviceUrl: string, promoter: Promoter) {
+  const data = await asPromoter<{ list: Entry[] }>(
+    request,
+    serviceUrl,
+    promoter,
+    'GET',
+    '/qb/news/v1/collectednews',
+    { channel: 3, page: 1, num: 20 },
+  );
+  return data.list.map((n) => n.title);
+}
+
+/** A finger's drag from the row's right part to its left, as a user reveals the action. */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 40;
+  // Touch events, as a phone sends them; the row's gesture follows the finger.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes until the row's action shows (the options' component loads on the first swipe). */
+async function revealAction(page: Page, row: Locator, label: string): Promise<Locator> {
+  const action = row.getByRole('button', { name: label });
+  await expect(async () => {
+    if (!(await action.isVisible())) await swipeLeft(page, row);
+    await expect(action).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  return action;
+}
+
+test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last one leaves the empty view', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  const zh = testInfo.project.use.locale?.startsWith('zh') ?? false;
+  const promoter = await signedInPromoter(request, serviceUrl);
+  const home = await asPromoter<{ list: Entry[] }>(
+    request,
+    serviceUrl,
+    promoter,
+    'GET',
+    '/qb/news/v1/homelist',
+    {
+      channel: 3,
+      page: 1,
+      num: 20,
+    },
+  );
+  const [first, second] = home.list;
+  for (const news of [first, second]) {
+    await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
+      newsID: news.newsID,
+      action: 1,
+    });
+  }
+  const held = await collected(request, serviceUrl, promoter);
+  expect(held.sort()).toEqual([first.title, second.title].sort());
+
+  await openAsPromoter(page, open, promoter);
+  await page
+    .locator('.quorb-tab-bar')
+    .getByRole('tab', { name: t.text('main_tab_my'), exact: true })
+    .click();
+  const mine = page.getByTestId('mine-page').last();
+  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+  await expect(rowsOf(page)).toHaveCount(2);
+  await expect(favoritesPage(page).getByText(t.text('mine_item_collection'))).toBeVisible();
+  await expectAccessible(page);
+
+  // Cancelling the confirmation changes nothing, here or at the service.
+  const label = t.text('deleteCollectLabel');
+  const topRow = rowsOf(page).first();
+  const topTitle = (await topRow.getByTestId('news-item').textContent()) ?? '';
+  await (await revealAction(page, topRow, label)).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(t.text('Are_you_sure_to_uncollect'));
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: zh ? '取消' : 'cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(rowsOf(page)).toHaveCount(2);
+  expect(await collected(request, serviceUrl, promoter)).toHaveLength(2);
+
+  // Confirming uncollects: the row vanishes and the service's list shrinks.
+  await (await revealAction(page, topRow, label)).click();
+  await dialog.getByRole('button', { name: t.text('cancelCollectButtonLabel') }).click();
+  await expect(rowsOf(page)).toHaveCount(1);
+  await expect(dialog).toHaveCount(0);
+  const left = await collected(request, serviceUrl, promoter);
+  expect(left).toHaveLength(1);
+  expect(topTitle).not.toContain(left[0]);
+  await expect(rowsOf(page).first()).toContainText(left[0]);
+
+  // The last one: the favorites' own empty view.
+  await (await revealAction(page, rowsOf(page).first(), label)).click();
+  await dialog.getByRole('button', { name: t.text('cancelCollectButtonLabel') }).click();
+  const empty = favoritesPage(page).getByTestId('favorites-empty');
+  await expect(empty).toBeVisible();
+  await expect(empty).toHaveText(t.text('emptyCollectedNews'));
+  await expect(rowsOf(page)).toHaveCount(0);
+  expect(await collected(request, serviceUrl, promoter)).toEqual([]);
+  await expectAccessible(page);
+});
