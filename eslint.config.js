@@ -25,7 +25,7 @@ export default tseslint.config(
   {
     // The stand-in service is checked with its types: a promise nobody awaits or a `!` that
     // hides a missing value is an error there.
-    files: ['service/**/*.ts'],
+    files: ['service/**/*.ts', 'app/**/*.{ts,tsx}', 'e2e/**/*.ts'],
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
@@ -33,11 +33,23 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       // Fastify sends what an async handler returns; most handlers have nothing to await.
       '@typescript-eslint/require-await': 'off',
+      // The records' static readers (`News.fromJson`) are handed to list readers as they are.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
     },
   },
   {
-    files: ['service/test/**/*.ts', 'service/**/*.test.ts'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+    files: [
+      'service/test/**/*.ts',
+      'service/**/*.test.ts',
+      'app/**/*.test.{ts,tsx}',
+      'app/src/test_support/**',
+      'e2e/**/*.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Tests keep a built-in method to wrap it and call it through `call`.
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -35,7 +35,7 @@ async function openArticle(page: Page, layout: 'hot' | 'money'): Promise<string>
 /** The document inside the article frame (the test's own view of it; the app has none). */
 async function bodyFrame(page: Page): Promise<Frame> {
   const handle = await articleFrame(page).elementHandle();
-  const frame = await handle!.contentFrame();
+  const frame = await handle.contentFrame();
   await frame!.waitForLoadState('load');
   return frame!;
 }

@@ -229,7 +229,7 @@ test.describe('data tab, signed in', () => {
       (window as unknown as { __fades: typeof seen }).__fades = seen;
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (this: Element, keyframes, options) {
-        const frames = Array.isArray(keyframes) ? (keyframes as Keyframe[]) : [];
+        const frames = Array.isArray(keyframes) ? keyframes : [];
         const opacities = frames.map((f) => f.opacity).filter((o) => o !== undefined);
         if (opacities.length >= 2) {
           seen.push({

@@ -47,7 +47,7 @@ describe('router', () => {
     await expect
       .poll(() => host.querySelector('button:last-of-type') && visibleTitles(host))
       .toContain('first');
-    (host.querySelectorAll('button') as NodeListOf<HTMLButtonElement>)[1].click();
+    host.querySelectorAll<HTMLButtonElement>('button')[1].click();
     expect(await result).toBe('first done');
     await expect.poll(depth).toBe(1);
   });

@@ -87,7 +87,11 @@ function RouteHost({
 
 // ion-nav wraps each page in a div; the page's own root (IonPage) is the element Ionic animates.
 function hostPage(routeId: number, page: ReactElement, settle: (value: unknown) => void) {
-  const route: PageRoute = { close: (value) => router.closeRoute(routeId, value) };
+  const route: PageRoute = {
+    close: (value) => {
+      void router.closeRoute(routeId, value);
+    },
+  };
   const onGone = () => settle(undefined);
   // The delegate calls this with the route's params; they only carry the id.
   return () => (

@@ -244,9 +244,9 @@ describe('outcome card', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const card = open(() => showOutcomeCard({ loadingState: LoadingState.ok, durationMs: 1000 }));
     tapOutside();
-    act(() => vi.advanceTimersByTime(999));
+    act(() => void vi.advanceTimersByTime(999));
     expect(card.isShowing).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     await card.closed;
     expect(dialogs()).toHaveLength(0);
   });

@@ -92,10 +92,10 @@ describe('load footer', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       act(() => controller.loadComplete());
-      act(() => vi.advanceTimersByTime(299));
+      act(() => void vi.advanceTimersByTime(299));
       expect(footer().hidden).toBe(false);
       expect(footer().querySelector('img.qb-spin-800')).toBeNull();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(footer().hidden).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -242,9 +242,9 @@ describe('refresh header', () => {
     try {
       act(() => controller.beginRefresh());
       act(() => controller.refreshCompleted());
-      act(() => vi.advanceTimersByTime(499));
+      act(() => void vi.advanceTimersByTime(499));
       expect(controller.refreshStatus).toBe(RefreshStatus.completed);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(controller.refreshStatus).toBe(RefreshStatus.idle);
     } finally {
       vi.useRealTimers();
@@ -260,7 +260,7 @@ describe('refresh header', () => {
       // The screen's own first-page refresh.
       act(() => controller.beginRefresh());
       act(() => controller.refreshCompleted());
-      act(() => vi.advanceTimersByTime(500));
+      act(() => void vi.advanceTimersByTime(500));
       expect(controller.refreshStatus).toBe(RefreshStatus.idle);
       expect(complete).not.toHaveBeenCalled();
       // A pulled refresh is closed as before.
@@ -268,7 +268,7 @@ describe('refresh header', () => {
         refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
       });
       act(() => controller.refreshCompleted());
-      act(() => vi.advanceTimersByTime(500));
+      act(() => void vi.advanceTimersByTime(500));
       expect(complete).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();

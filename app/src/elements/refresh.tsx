@@ -136,7 +136,7 @@ function useStatus<T>(controller: RefreshController, read: (c: RefreshController
 }
 
 /** The spinning refresh picture, one turn per 800 ms; `restartKey` restarts the turn. */
-export function RefreshSpinner({ restartKey }: { restartKey?: unknown }) {
+export function RefreshSpinner({ restartKey }: { restartKey?: number | string }) {
   return (
     <img
       key={String(restartKey ?? '')}
@@ -351,7 +351,7 @@ function useFillsView(ref: RefObject<HTMLElement | null>): boolean {
     };
     const mutations = new MutationObserver(watchSiblings);
     if (parent) mutations.observe(parent, { childList: true });
-    const content = footer.closest('ion-content') as HTMLIonContentElement | null;
+    const content = footer.closest<HTMLIonContentElement>('ion-content');
     const attach = (el: HTMLElement) => {
       if (cancelled) return;
       scrollEl = el;

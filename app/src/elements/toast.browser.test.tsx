@@ -7,7 +7,7 @@ import { resetOverlaysForTests } from './overlay_host';
 
 const shown = () => [...document.querySelectorAll('.qb-toast-text')].map((e) => e.textContent);
 const toast = (m: string) => act(() => showToast(m));
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

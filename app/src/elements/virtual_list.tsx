@@ -92,7 +92,7 @@ export function VirtualRows<T>({
       {scroller && (
         <Virtualizer
           ref={handleRef}
-          data={items as T[]}
+          data={items}
           scrollRef={scrollRef}
           startMargin={startMargin}
           bufferSize={bufferSize}

@@ -140,8 +140,11 @@ describe('message functions', () => {
   });
 });
 
+/** The catalog's plain texts (the messages with arguments are methods). */
+type TextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
 describe('fixed texts keep their exact characters', () => {
-  it.each<[keyof S & string, string, string]>([
+  it.each<[TextKey, string, string]>([
     ['deleteCollectLabel', '取消\n收藏', 'Delete'],
     ['modpwd_item_new', '新密码', 'New password '],
     ['usersys_protocol_mid', '和', ' and '],

@@ -78,7 +78,7 @@ type ModelClass<M extends Model> = abstract new (...args: any[]) => M;
 
 function findModel<M extends Model>(chain: ProvidedModels | null, cls: ModelClass<M>): M | null {
   for (let link = chain; link; link = link.parent) {
-    if (link.model instanceof cls) return link.model as M;
+    if (link.model instanceof cls) return link.model;
   }
   return null;
 }

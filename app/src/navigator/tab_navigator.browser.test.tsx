@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -30,7 +30,7 @@ const shownPage = () =>
   [...host.querySelectorAll<HTMLElement>('.quorb-tab-page')].findIndex((p) => p.style.display !== 'none');
 
 let systemToast: ReturnType<typeof vi.spyOn>;
-let sendDeviceToken: ReturnType<typeof vi.spyOn>;
+let sendDeviceToken: MockInstance<QuorbApi['sendDeviceToken']>;
 
 beforeEach(() => {
   G.user = new User(new MemoryStore());

@@ -56,12 +56,17 @@ export function serializeQuery(params: Record<string, unknown> | undefined): str
     if (value === undefined || value === null) parts.push(k);
     else if (Array.isArray(value))
       for (const v of value) parts.push(`${k}=${encodeURIComponent(String(v ?? ''))}`);
-    else
-      parts.push(
-        `${k}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`,
-      );
+    else parts.push(`${k}=${encodeURIComponent(queryText(value))}`);
   }
   return parts.join('&');
+}
+
+/** A scalar travels as its text, anything else as its JSON. */
+function queryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 function isPlainBody(data: unknown): boolean {

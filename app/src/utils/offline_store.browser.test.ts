@@ -18,11 +18,11 @@ const bob = offlineOwner(86, '13900000000');
 async function everything(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('quorb-offline');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('the store did not open'));
     open.onsuccess = () => {
       const all = open.result.transaction('kept').objectStore('kept').getAll();
       all.onsuccess = () => resolve(all.result);
-      all.onerror = () => reject(all.error);
+      all.onerror = () => reject(all.error ?? new Error('the store was not read'));
     };
   });
 }

@@ -38,19 +38,19 @@ describe('new-entries tip', () => {
     expect(tip().dataset.open).toBe('true');
     expect(tip().style.height).toBe('61px');
     expect(tip().textContent).toBe(S.current.visitor_dynamics_new_data_count(5));
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     // A new draw (the list rebuilt) starts the three seconds again.
     draw(5);
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => void vi.advanceTimersByTime(2999));
     expect(tip().dataset.open).toBe('true');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(tip().dataset.open).toBe('false');
     expect(tip().style.height).toBe('0px');
     expect(onHide).toHaveBeenCalledTimes(1);
     // The list may draw again with the count back at 0: the pill folds on with its last text.
     draw(0);
     expect(tip().textContent).toBe(S.current.visitor_dynamics_new_data_count(5));
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => void vi.advanceTimersByTime(10_000));
     expect(onHide).toHaveBeenCalledTimes(1);
     expect(host.textContent).toContain('first entry');
   });
@@ -65,7 +65,7 @@ describe('new-entries tip', () => {
       ),
     );
     expect(tip().dataset.open).toBe('false');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     expect(onHide).not.toHaveBeenCalled();
   });
 });

@@ -49,11 +49,7 @@ function Title({
   tight?: boolean;
 }) {
   return (
-    <span
-      className="qb-news-title"
-      data-tight={tight}
-      style={{ WebkitLineClamp: lines, lineClamp: lines } as React.CSSProperties}
-    >
+    <span className="qb-news-title" data-tight={tight} style={{ WebkitLineClamp: lines, lineClamp: lines }}>
       {highlightPieces(text, highlight).map((piece, i) =>
         piece.hit ? (
           <mark key={i} className="qb-news-hit">

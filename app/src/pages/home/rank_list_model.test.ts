@@ -48,8 +48,8 @@ describe('RankListModel', () => {
 
   it.each([
     ['a failure with nothing loaded', Result.error('offline'), false],
-    ['an empty answer', Result.value({} as NewsRanking), false],
-    ['an answer of other values only', Result.value({ update_time: 5 } as NewsRanking), true],
+    ['an empty answer', Result.value({}), false],
+    ['an answer of other values only', Result.value({ update_time: 5 }), true],
   ])('%s yields %s', async (_name, answer, flag) => {
     const model = modelAnswering(answer);
     expect(await model.refreshList()).toBe(flag);

@@ -9,9 +9,7 @@ import { SearchNewsModel, type SearchApi } from './search_news_model';
 function heldService() {
   const waiting: Array<{ what: string; release: (r: Result<never>) => void }> = [];
   const hold = <T>(what: string) =>
-    new Promise<Result<T>>((resolve) =>
-      waiting.push({ what, release: resolve as (r: Result<never>) => void }),
-    );
+    new Promise<Result<T>>((resolve) => waiting.push({ what, release: resolve }));
   const api = {
     getNewsSearchHistory: vi.fn(() => hold<(string | undefined)[]>('history')),
     searchNewsTitle: vi.fn((keyword: string) => hold<(string | undefined)[]>(`titles ${keyword}`)),

@@ -1,5 +1,7 @@
 import type { SignInPayload } from '../../apis/quorb_api';
 import { showToast } from '../../elements/toast';
+import { debugLog } from '../../net/debug_log';
+import { exceptionText } from '../../net/result';
 import { S } from '../../generated/l10n';
 import { router } from '../../router';
 import { TabNavigator } from '../../navigator/tab_navigator';
@@ -41,7 +43,9 @@ export function completeSignIn(token: string, variant: SignInVariant): void {
   void G.user.setToken(token);
   if (variant.kind === 'registration') setSessionNumber(variant.areaCode, variant.mobile);
   const index = variant.kind === 'registration' ? 0 : signedInIndex;
-  router.replaceRoot(<TabNavigator index={index} msg="" />);
+  router
+    .replaceRoot(<TabNavigator index={index} msg="" />)
+    .catch((e: unknown) => debugLog(`sign-in: the tabs did not open: ${exceptionText(e)}`));
 }
 
 /**
