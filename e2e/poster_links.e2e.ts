@@ -83,8 +83,8 @@ test.describe('article links', () => {
     await expect(number).toBeVisible();
     await number.fill(phone);
     await page.getByRole('button', { name: t.text('usersys_btn_next') }).click();
-    await expect(page.getByTestId('sms-input-page')).toBeVisible();
-    // The code field has the focus once its screen is in, like the number keyboard would.
+    // The code field takes the focus once its screen is in; keys typed before then go nowhere.
+    await expect(page.getByTestId('sms-input-page').getByRole('textbox')).toBeFocused();
     await page.keyboard.type(await readSmsCode(request, serviceUrl, phone));
     await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
   });
