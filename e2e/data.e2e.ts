@@ -188,7 +188,10 @@ test.describe('data tab, signed in', () => {
     expect(visit.ok()).toBe(true);
 
     // From here the clock moves only when the test says so.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // A busy machine can take longer than the margin between reading the time and pausing.
+    await expect(async () => {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    }).toPass();
     const step = () => page.clock.runFor(20);
     const refreshed = page.waitForResponse(isApi(VISITORS));
     const sent = page.waitForRequest(isApi(VISITORS));
@@ -379,6 +382,11 @@ test.describe('data tab, signed out', () => {
     await dataPage(page)
       .getByRole('tab', { name: t.text('Visitor_dynamics') })
       .click();
+    // The pull below has to land on the visitor list, not on the fans list still sliding away.
+    await expect(dataPage(page).getByRole('tab', { name: t.text('Visitor_dynamics') })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expectAccessible(page);
     expect([visitors.length, fans.length]).toEqual([0, 0]);
 
