@@ -252,7 +252,9 @@ test.describe('data tab, signed in', () => {
       .getByRole('tab', { name: t.text('Fan_data') })
       .click();
     const answer = await envelopeData<FansAnswer>(await fans);
-    const entry = answer.list[0];
+    // An entry with a viewer who has no name, so the grid shows a phone number in its place.
+    const entry = answer.list.find((e) => e.memberList.some((m) => !m.name))!;
+    expect(entry).toBeDefined();
     const item = dataPage(page)
       .getByRole('tabpanel', { name: t.text('Fan_data') })
       .getByRole('button', { name: entry.title })
@@ -270,6 +272,24 @@ test.describe('data tab, signed in', () => {
     await expect(cells).toHaveCount(entry.memberList.length);
     for (const [i, viewer] of entry.memberList.entries()) {
       await expect(cells.nth(i)).toHaveText(viewer.name || viewer.phone);
+    }
+    // Three cells a row, each a third of the width inside the 16 margins, 15 wide to 7 high.
+    const grid = (await details.getByTestId('viewer-grid').boundingBox())!;
+    const boxes = await cells.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    // The grid spans the screen; its cells sit inside 16 of padding on either side.
+    const left = grid.x + 16;
+    const third = (grid.width - 32) / 3;
+    expect(Math.abs(grid.width - 390)).toBeLessThanOrEqual(1);
+    for (const [i, box] of boxes.entries()) {
+      expect(Math.abs(box.width - third)).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.height - (box.width * 7) / 15)).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.x - (left + (i % 3) * third))).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.y - boxes[i - (i % 3)].y)).toBeLessThanOrEqual(1);
     }
     const fades = () => page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades);
     await expect.poll(fades).toContainEqual({ details: true, from: '0', to: '1', duration: 500 });

@@ -134,11 +134,14 @@ describe('ranking and statistics', () => {
     const r = await api().getVisitorTrendsLatest(0, 1, 40);
     expect(lastUrl('/qb/news/v1/vistortrends')).toBe('/qb/news/v1/vistortrends?page=1&num=20&timestamp=0');
     const [latest, page] = r.asValue!.value;
-    expect(latest).toBeGreaterThan(0);
+    // Timestamp 0: the device holds nothing, so nothing counts as new.
+    expect(latest).toBe(0);
     expect(page.list.length).toBeGreaterThan(0);
     page.list.forEach((v) => expect(v).toBeInstanceOf(VisitorTrends));
     const newest = page.list[0].timestamp!;
     expect((await api().getVisitorTrendsLatest(newest, 1, 40)).asValue?.value[0]).toBe(0);
+    const fourth = page.list[3].timestamp!;
+    expect((await api().getVisitorTrendsLatest(fourth, 1, 40)).asValue?.value[0]).toBe(3);
   });
 
   it('loads more visitors without a timestamp, sending the key bare', async () => {
