@@ -129,6 +129,24 @@ describe('pictures', () => {
     },
   );
 
+  it.each([
+    [
+      'RoundImage',
+      () => <RoundImage url={GOOD} width={106} height={72} />,
+      '[data-testid="round-image-fallback"]',
+    ],
+    ['UserAvatar', () => <UserAvatar url={GOOD} radius={16} />, '.qb-picture-under'],
+  ])(
+    '%s loads its picture lazily and decodes it off the main thread, its placeholder drawn first',
+    (_, draw, under) => {
+      render(draw());
+      expect(host.querySelector(under)).not.toBeNull();
+      const over = overSrc()!;
+      expect([over.getAttribute('loading'), over.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+      expect(over.dataset.loaded).toBe('false');
+    },
+  );
+
   it('RoundImage replaces the fallback once loaded, and shows it again for an address that fails', async () => {
     render(<RoundImage url={GOOD} width={100} height={60} />);
     expect(host.querySelector('[data-testid="round-image-fallback"]')).not.toBeNull();
