@@ -46,6 +46,13 @@ async function homeRowsCount(request: APIRequestContext, serviceUrl: string): Pr
   return ((await res.json()) as { data: { page: { rowsCount: number } } }).data.page.rowsCount;
 }
 
+/** The app started again with the session it stored, past the launch screen to the home list. */
+async function restart(page: Page) {
+  await page.reload();
+  await page.locator('.quorb-skip').click();
+  await expect(homeList(page).locator('[data-index="0"]')).toBeVisible();
+}
+
 /** Signs in with a password through the app's own screens, from the mine tab. */
 async function signInWithPassword(page: Page, t: Texts, phone: string, password: string) {
   await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
@@ -139,16 +146,38 @@ test.describe('home news list', () => {
     await expect(page.getByTestId('home-page')).toBeHidden();
   });
 
-  test('the designated number sees no reward, forward count or badge', async ({ page, open }, testInfo) => {
+  test('the designated number sees no reward, forward count or badge, also after a restart', async ({
+    page,
+    open,
+  }, testInfo) => {
     const t = textsOf(testInfo);
     await openHome(page, open);
     await signInWithPassword(page, t, '13900000000', 'review1234');
-    const money = homeList(page).locator('[data-layout="money"]');
-    await expect(money.first()).toBeVisible();
-    await expect(money.first().locator('.qb-news-title')).not.toBeEmpty();
-    await expect(homeList(page).getByTestId('news-badge')).toHaveCount(0);
-    await expect(homeList(page).getByTestId('news-reward')).toHaveCount(0);
-    await expect(homeList(page).getByTestId('news-forward')).toHaveCount(0);
+    for (const restarted of [false, true]) {
+      if (restarted) await restart(page);
+      const money = homeList(page).locator('[data-layout="money"]');
+      await expect(money.first()).toBeVisible();
+      await expect(money.first().locator('.qb-news-title')).not.toBeEmpty();
+      await expect(homeList(page).getByTestId('news-badge')).toHaveCount(0);
+      await expect(homeList(page).getByTestId('news-reward')).toHaveCount(0);
+      await expect(homeList(page).getByTestId('news-forward')).toHaveCount(0);
+    }
+  });
+
+  test('after a restart a signed-in promoter sees the bonus elements without opening the mine tab', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'pass1234');
+    await openHome(page, open);
+    await signInWithPassword(page, textsOf(testInfo), phone, 'pass1234');
+    await restart(page);
+    const money = homeList(page).locator('[data-layout="money"]').first();
+    await expect(money.getByTestId('news-badge')).toBeVisible();
+    await expect(money.getByTestId('news-reward')).toBeVisible();
   });
 });
 

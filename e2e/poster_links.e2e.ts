@@ -119,10 +119,8 @@ test.describe('share poster', () => {
     const linkAnswer = page.waitForResponse((r) => r.url().includes('/qb/news/v1/sharelink'));
     await page.locator('.qb-article-forward').click();
     const link = ((await (await linkAnswer).json()) as { data: string }).data;
-    // No screen has loaded the user record yet: the poster asks for it, to carry the promoter.
-    const record = page.waitForRequest((r) => r.url().includes('/qb/user/v1/info'));
+    // The poster carries the promoter: the record the start asked for, or its own request.
     await page.getByRole('button', { name: t.text('share_poster') }).click();
-    await record;
 
     const poster = page.getByTestId('share-poster');
     await expect(poster).toHaveAttribute('data-ready', 'true');

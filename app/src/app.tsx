@@ -17,6 +17,7 @@ import { deviceLocale, resolveAppLocale } from './models/locale_rule';
 import { ModelProvider } from './models/model';
 import { articleLinkArrived, articleLinkFrom, launchFinished } from './navigator/article_link';
 import { arrivalHome, arrivalSessionEnded, TabNavigator } from './navigator/tab_navigator';
+import { AccountModel } from './pages/user/account_model';
 import { loadMobileInputPage, router } from './router';
 import { G } from './utils/global';
 import { defineSystemToastElement } from './web/system_toast_element';
@@ -53,6 +54,18 @@ export async function onBackButton(
 
 let started = false;
 
+/**
+ * A start with a stored session asks for the account's record at once: its number decides the
+ * checking flag, which starts out hiding every bonus and would otherwise wait for the first
+ * visit of the mine tab. A failure leaves the flag as it is.
+ */
+async function loadStoredAccount(): Promise<void> {
+  const token = await G.user.getToken();
+  if (!token) return;
+  const result = await new AccountModel().getUserInfo(token);
+  if (result.isError) console.debug(`getUserInfo error: ${result.asError?.error ?? ''}`);
+}
+
 /** Everything the start-up does beyond painting the launch screen; runs once. */
 export function startApp(): void {
   if (started) return;
@@ -72,6 +85,7 @@ export function startApp(): void {
   if (!G.user.data?.phone) {
     void G.user.getUserData().catch((e: unknown) => console.debug(`getUserData error: ${String(e)}`));
   }
+  void loadStoredAccount();
   setSessionEndedHandler((message) => {
     void router.replaceRoot(<TabNavigator index={arrivalSessionEnded} msg={message} />);
   });

@@ -39,6 +39,19 @@ describe('G', () => {
     expect(G.checking).toBe(checking);
   });
 
+  it('tells its listeners of each change of checking, not of a value it already has', () => {
+    G.checking = true;
+    const seen: boolean[] = [];
+    const stop = G.subscribeChecking(() => seen.push(G.checking));
+    G.checking = true;
+    G.checking = false;
+    G.checking = false;
+    G.updateChecking(settings.designatedMobile);
+    stop();
+    G.checking = false;
+    expect(seen).toEqual([false, true]);
+  });
+
   it('survives a toast where no toast component exists', () => {
     expect(() => G.toast('m')).not.toThrow();
   });

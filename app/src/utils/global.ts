@@ -31,8 +31,28 @@ export class G {
   /** The locale the root chose ("zh" or "en"); absent before its first build. */
   static appLocale: string | undefined;
 
+  private static _checking = true;
+  private static readonly checkingListeners = new Set<() => void>();
+
   /** While true, the screens hide every money-related element. */
-  static checking = true;
+  static get checking(): boolean {
+    return G._checking;
+  }
+
+  /** Screens on show redraw with the new value (see `useChecking`). */
+  static set checking(value: boolean) {
+    if (value === G._checking) return;
+    G._checking = value;
+    for (const listener of [...G.checkingListeners]) listener();
+  }
+
+  /** Calls `listener` after every change of `checking`; yields the call that stops it. */
+  static subscribeChecking(listener: () => void): () => void {
+    G.checkingListeners.add(listener);
+    return () => {
+      G.checkingListeners.delete(listener);
+    };
+  }
 
   static get isChineseLanguage(): boolean {
     return G.appLocale !== undefined && canonicalLanguage(G.appLocale) === 'zh';

@@ -9,8 +9,8 @@ import { LinearProgressBar } from '../../elements/linear_progress_bar';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { useModelSelector, useScreenModel } from '../../models/model';
+import { useChecking } from '../../models/use_checking';
 import { router, usePageRoute } from '../../router';
-import { G } from '../../utils/global';
 import { APP_JS_CHANNEL, ARTICLE_BODY_STYLE, wrapHtmlDocument } from '../../web/embedded_document';
 import {
   EmbeddedDocumentFrame,
@@ -114,6 +114,7 @@ function CollectToggle({ collected, onTap }: { collected: boolean; onTap: () => 
 
 export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) {
   const s = useS();
+  const checking = useChecking();
   const route = usePageRoute();
   const model = useScreenModel(() => new ArticleDetailModel());
   const detail = useModelSelector(model, (m) => m.newsDetail);
@@ -206,7 +207,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
             <span>{s.news_forward(display.forwardCount)}</span>
             <span>{display.time}</span>
           </div>
-          {hasBonus && !G.checking && <BonusCard reward={display.reward} detail={detail} />}
+          {hasBonus && !checking && <BonusCard reward={display.reward} detail={detail} />}
           {!loadDetailFinish && (
             <div className="qb-article-spinner">
               <IonSpinner name="lines-small" aria-label={s.Loading} />
@@ -233,7 +234,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
             onTap={() => void switchCollect(!display.isCollected)}
           />
           <button type="button" className="qb-article-forward" onClick={() => void forward()}>
-            {forwardLabel(s, hasBonus, G.checking)}
+            {forwardLabel(s, hasBonus, checking)}
           </button>
         </div>
       </IonFooter>

@@ -143,6 +143,11 @@ it('hides reward, forward line and badge in checking mode; title, cover and tap 
   expect(q('[data-testid="round-image"]')).not.toBeNull();
   q('button')!.click();
   expect(pushed).toHaveLength(1);
+  // The account's record arrives while the entry is on screen: it redraws with the bonus.
+  act(() => {
+    G.checking = false;
+  });
+  expect(q('[data-testid="news-badge"]')).not.toBeNull();
 });
 
 it('keeps everything in checking mode under the favorites rule and labels the badge share', () => {

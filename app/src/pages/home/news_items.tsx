@@ -6,7 +6,7 @@ import { images } from '../../elements/assets';
 import { LinearProgressBar } from '../../elements/linear_progress_bar';
 import { RoundImage } from '../../elements/round_image';
 import { useS } from '../../generated/use_s';
-import { G } from '../../utils/global';
+import { useChecking } from '../../models/use_checking';
 import { pushArticleDetails } from '../article_details/article_routes';
 import {
   badgeValue,
@@ -101,7 +101,7 @@ function MoneyNewsItem({
   oneLineForward = true,
 }: { news: News } & MoneyNewsItemOptions) {
   const s = useS();
-  const parts = moneyParts(G.checking, checking);
+  const parts = moneyParts(useChecking(), checking);
   return (
     <button
       type="button"
