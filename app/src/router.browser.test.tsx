@@ -143,4 +143,35 @@ describe('router', () => {
       stop();
     }
   });
+
+  it('takes a closed page past the entries its frame added', async () => {
+    const host = await mountNav();
+    const stop = router.followBrowserHistory();
+    try {
+      const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
+      const base = place()!;
+      const address = `${location.origin}/__frame_fixture.html`;
+      const closed = router.pushPage({
+        page: (
+          <IonContent>
+            <iframe title="framed" src={address} />
+          </IonContent>
+        ),
+      });
+      await expect.poll(() => host.querySelector('iframe')).not.toBeNull();
+      const frame = host.querySelector('iframe')!;
+      const shows = (href: string) => () =>
+        frame.contentWindow?.location.href === href && frame.contentDocument?.readyState === 'complete';
+      await expect.poll(shows(address)).toBe(true);
+      // A link followed inside the frame: an entry of the frame's own above the page's.
+      frame.src = `${address}?next`;
+      await expect.poll(shows(`${address}?next`)).toBe(true);
+      expect(place()).toBe(base + 1);
+      await router.pop();
+      await closed;
+      await expect.poll(place).toBe(base);
+    } finally {
+      stop();
+    }
+  });
 });
