@@ -483,6 +483,41 @@ test.describe('answers that arrive after their screen was closed', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
+  test('a code checked after the code screen was left signs nobody in', async ({
+    page,
+    open,
+    context,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await registerAccount(request, serviceUrl, phone, 'known123');
+    await openQuickSignIn(page, open, t);
+    await askForCode(page, t, phone);
+    const codePage = activePage(page, 'sms-input-page');
+    await expect(codePage.getByRole('textbox')).toBeFocused();
+    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/verify', delayMs: 1500, phone });
+    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/sms/v1/verify'));
+    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
+    await dismissLoadingCard(page);
+    await codePage.getByRole('button', { name: /返回|Back/ }).click();
+    await expect(page.getByTestId('sms-input-page')).toHaveCount(0);
+    expect((await answered).ok()).toBe(true);
+
+    // The number screen is still up, alone over the tabs; nobody has been signed in.
+    await expect(activePage(page, 'mobile-input-page')).toBeVisible();
+    await page
+      .getByTestId('mobile-input-page')
+      .getByRole('button', { name: /返回|Back/ })
+      .click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await storedToken(page)).toBeNull();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
   test('a sign-in answered after the login screen was closed signs nobody in', async ({
     page,
     open,
