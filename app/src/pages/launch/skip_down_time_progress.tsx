@@ -110,7 +110,10 @@ export function SkipDownTimeProgress({
           strokeLinecap="round"
         />
       </svg>
-      <span style={{ color }}>{skipText}</span>
+      {/* The text is "跳过" in every language; marked as Chinese, a screen reader says it right. */}
+      <span style={{ color }} lang="zh-Hans">
+        {skipText}
+      </span>
     </button>
   );
 }
