@@ -52,6 +52,13 @@ export default tseslint.config(
     },
   },
   {
+    // Debug lines of the app go through debugLog, which cuts the login token out and is quiet
+    // outside development.
+    files: ['app/src/**/*.{ts,tsx}', 'app/notification_plugin/**/*.ts'],
+    ignores: ['app/src/net/debug_log.ts', '**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -4,6 +4,7 @@ import { registerPlugin } from '@capacitor/core';
 import { S } from '../src/generated/l10n';
 import { showLinkQrSheet } from '../src/elements/link_qr_sheet';
 import { showToast } from '../src/elements/toast';
+import { debugLog } from '../src/net/debug_log';
 import { ShareTarget, type ChannelReply, type NotificationChannel } from './definitions';
 import { NotificationPluginWeb } from './web';
 
@@ -59,7 +60,7 @@ export class NotificationPluginClient {
     } catch {
       reply = '0';
     }
-    console.debug(`openShare result: ${String(reply)}`);
+    debugLog(`openShare result: ${String(reply)}`);
     return reply === true || reply === '1';
   }
 }

@@ -21,6 +21,7 @@ import { AccountModel } from './pages/user/account_model';
 import { loadMobileInputPage, router } from './router';
 import { G } from './utils/global';
 import { defineSystemToastElement } from './web/system_toast_element';
+import { debugLog } from './net/debug_log';
 
 // The Android back button is ours alone (see onBackButton); Ionic must not act on it too.
 setupIonicReact({ hardwareBackButton: false });
@@ -28,7 +29,7 @@ setupIonicReact({ hardwareBackButton: false });
 /** Picks the app's language from the device's and loads its texts; again on every change. */
 export function applyDeviceLocale(device: string = deviceLocale()): 'zh' | 'en' {
   const chosen = resolveAppLocale(device);
-  console.debug(`deviceLocale=${device} , final appLocale=${chosen} `);
+  debugLog(`deviceLocale=${device} , final appLocale=${chosen} `);
   void S.load(chosen);
   G.appLocale = chosen;
   if (typeof document !== 'undefined') document.documentElement.lang = chosen;
@@ -83,7 +84,7 @@ export function startApp(): void {
   }
   // The stored user record, so that screens have it before any server call; not awaited.
   if (!G.user.data?.phone) {
-    void G.user.getUserData().catch((e: unknown) => console.debug(`getUserData error: ${String(e)}`));
+    void G.user.getUserData().catch((e: unknown) => debugLog(`getUserData error: ${String(e)}`));
   }
   void loadStoredAccount();
   setSessionEndedHandler((message) => {

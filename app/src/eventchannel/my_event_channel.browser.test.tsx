@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setDebugLogSink } from '../net/debug_log';
 import { emitNativeEvent, MyEventChannel } from './my_event_channel';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -19,7 +20,8 @@ describe('event channel', () => {
   });
 
   it('keeps listening when a handler fails, and logs the failure', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.fn();
+    setDebugLogSink(debug);
     const seen: string[] = [];
     MyEventChannel.instance.config(async (m) => {
       seen.push(m);
@@ -30,6 +32,6 @@ describe('event channel', () => {
     await settle();
     expect(seen).toEqual(['bad', 'good']);
     expect(debug).toHaveBeenCalledWith('_onToDartError ===> boom');
-    debug.mockRestore();
+    setDebugLogSink(undefined);
   });
 });

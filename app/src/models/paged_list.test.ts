@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLogSink } from '../net/debug_log';
 import type { QuorbApi } from '../apis/quorb_api';
 import type { Notice } from '../entry/notice';
 import { Model } from './model';
@@ -57,6 +58,8 @@ const noticeLoader =
 void noticeLoader;
 
 describe('PagedList', () => {
+  afterEach(() => setDebugLogSink(undefined));
+
   it('pages through rowsCount 45 at 20 a page and stops after the short third page', async () => {
     const { list, load, service } = setup(45);
     expect(await load(list.refresh())).toBe(true);
@@ -78,7 +81,8 @@ describe('PagedList', () => {
 
   it('keeps the list and its flag when a load-more fails, and logs the operation', async () => {
     const { list, load, service, notified } = setup(45);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.fn();
+    setDebugLogSink(debug);
     await load(list.refresh());
     notified.mockClear();
     service.failNextCall();
@@ -89,7 +93,6 @@ describe('PagedList', () => {
     // The next try asks for the same page again.
     await load(list.loadMore());
     expect(service.fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 2]);
-    debug.mockRestore();
   });
 
   it('reports no more for an empty first page and for a list never loaded', async () => {
@@ -97,7 +100,6 @@ describe('PagedList', () => {
     expect(list.hasMore).toBe(false);
     expect(list.pageListOrEmpty).toEqual(emptyPageList());
     service.failNextCall();
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(await list.refresh()).toBe(false);
     expect(list.pageList).toBeUndefined();
     expect(await load(list.refresh())).toBe(false);
@@ -116,7 +118,6 @@ describe('PagedList', () => {
 
   it('drops a load-more asked for before a refresh that completed first', async () => {
     const { list, load, service } = setup(100);
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     await load(list.refresh());
     await load(list.loadMore()); // 40 held, page 2
     const more = list.loadMore(); // asks for page 3

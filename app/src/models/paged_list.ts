@@ -1,5 +1,6 @@
 import { isOfflineFailure } from '../net/offline';
 import type { Model } from './model';
+import { debugLog } from '../net/debug_log';
 
 /** Paging information of one list answer, as the service reports it (a key may be missing). */
 export interface PageInfo {
@@ -126,14 +127,14 @@ export class PagedList<T> {
     const value = result.isError ? undefined : result.asValue?.value;
     if (!value) {
       const message = result.asError?.error ?? 'empty answer';
-      console.debug(`${this.operation} error: ${message}`);
+      debugLog(`${this.operation} error: ${message}`);
       const copy = this.options.offlineCopy;
       if (copy && pageNumber === 1 && isOfflineFailure(result.asError)) return this.showKeptCopy(copy);
       if (this.options.notifyAfterFailure) this.owner.notifyListeners();
       return this.options.flagAfterFailure === false ? false : this.hasMore;
     }
     if (pageNumber > 1 && askedUnder !== this._generation) {
-      console.debug(`${this.operation}: dropped page ${pageNumber} asked for before a refresh`);
+      debugLog(`${this.operation}: dropped page ${pageNumber} asked for before a refresh`);
       return this.hasMore;
     }
     const list: T[] = pageNumber > 1 ? [...(this._pageList?.list ?? [])] : [];

@@ -11,6 +11,7 @@ import { DataModel } from './data_model';
 import { FanDatePage } from './fan_data_page';
 import { VisitorDynamicsPage, type DataTabProps } from './visitor_dynamics_page';
 import './data.css';
+import { debugLog } from '../../net/debug_log';
 
 export interface DataPageProps {
   /** Switches the tab navigator's page (the data screen links to other tabs). */
@@ -111,7 +112,7 @@ function DataPageBody({ index, currentPage }: DataPageProps) {
   );
 
   useEffect(() => {
-    console.debug(`didUpdateWidget:${currentPage}`);
+    debugLog(`didUpdateWidget:${currentPage}`);
   }, [currentPage]);
 
   // The statistics come fresh each time the tab is shown: the first time is the page's start.

@@ -5,6 +5,7 @@ import { NewsChannel } from '../../entry/news_channel';
 import type { PageList } from '../../entry/page';
 import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
 import type { Result } from '../../net/result';
+import { debugLog } from '../../net/debug_log';
 
 /** The endpoints the favorites read and write; the app's API by default, a fake in tests. */
 export interface FavoritesApi {
@@ -70,7 +71,7 @@ export class MyFavoritesModel extends Model {
   async setDeleteCollect({ channel, newsId }: { channel: NewsChannel; newsId: number }): Promise<void> {
     const result = await this.api.collectNews(false, newsId);
     if (result.isError || result.asValue?.value !== true) {
-      console.debug(`collectNews error: ${result.asError?.error ?? 'refused'}`);
+      debugLog(`collectNews error: ${result.asError?.error ?? 'refused'}`);
       return;
     }
     this.newsPageLists.get(channel)?.removeWhere((news) => news.newsID === newsId);

@@ -3,6 +3,7 @@ import { textForm } from '../../entry/json_fields';
 import type { RankPromoter } from '../../entry/news';
 import { S } from '../../generated/l10n';
 import { Model } from '../../models/model';
+import { debugLog } from '../../net/debug_log';
 
 /** "yyyy-MM-dd" of the local date. */
 export function localDateText(date: Date): string {
@@ -24,7 +25,7 @@ export class RankListModel extends Model {
     const result = await this.api.getNewsRanking();
     const value = result.asValue;
     if (value) this.rankData = value.value;
-    else console.debug(`getNewsRanking error: ${result.asError?.error ?? ''}`);
+    else debugLog(`getNewsRanking error: ${result.asError?.error ?? ''}`);
     this.notifyListeners();
     return this.rankData !== undefined && Object.keys(this.rankData).length > 0;
   }

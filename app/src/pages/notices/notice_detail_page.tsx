@@ -19,6 +19,7 @@ import {
   useReportedHeight,
 } from '../../web/embedded_document_frame';
 import './notices.css';
+import { debugLog } from '../../net/debug_log';
 
 /** The notice document around `content`: the notice body style and the height report. */
 export function loadHtmlContent(content: string): string {
@@ -59,7 +60,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
     let live = true;
     void QuorbApi.instance.getNoticeDetail(notice.id).then((result) => {
       if (!live) return;
-      if (result.isError) console.debug(`getNoticeDetail error: ${result.asError?.error ?? ''}`);
+      if (result.isError) debugLog(`getNoticeDetail error: ${result.asError?.error ?? ''}`);
       setDetail(result.isError ? undefined : result.asValue?.value);
       setComplete(true);
     });

@@ -12,6 +12,7 @@ import { removeBlanks, showsTitleSuggestions } from './search_rules';
 import { SearchNewsList } from './search_news_list';
 import { SearchNewsModel } from './search_news_model';
 import { SearchPageDelegate, type InputFormatter } from './search_page';
+import { debugLog } from '../../net/debug_log';
 
 /** The query's occurrences in `title` drawn in the accent colour. */
 export function HighlightedTitle({ title, query }: { title: string; query: string }) {
@@ -72,12 +73,12 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
   }
 
   buildSuggestions(): ReactNode {
-    console.debug('buildSuggestions');
+    debugLog('buildSuggestions');
     return <NewsSuggestions delegate={this} />;
   }
 
   buildResults(): ReactNode {
-    console.debug('buildResults');
+    debugLog('buildResults');
     return <NewsResults key={this._resultsSearch.entry} delegate={this} search={this._resultsSearch} />;
   }
 

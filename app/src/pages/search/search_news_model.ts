@@ -5,6 +5,7 @@ import type { PageList } from '../../entry/page';
 import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
 import type { Result } from '../../net/result';
 import { G } from '../../utils/global';
+import { debugLog } from '../../net/debug_log';
 
 /** The endpoints the search reads; the app's API by default, a fake in tests. */
 export interface SearchApi {
@@ -76,7 +77,7 @@ export class SearchNewsModel extends Model {
       this._historyLoading = undefined;
       const list = result.isError ? undefined : result.asValue?.value;
       if (!list) {
-        console.debug(`getNewsSearchHistory error: ${result.asError?.error ?? 'empty answer'}`);
+        debugLog(`getNewsSearchHistory error: ${result.asError?.error ?? 'empty answer'}`);
         return;
       }
       this._history = texts(list);
@@ -96,11 +97,11 @@ export class SearchNewsModel extends Model {
     const result = await this.api.searchNewsTitle(text);
     const list = result.isError ? undefined : result.asValue?.value;
     if (!list) {
-      console.debug(`searchNewsTitle error: ${result.asError?.error ?? 'empty answer'}`);
+      debugLog(`searchNewsTitle error: ${result.asError?.error ?? 'empty answer'}`);
       return;
     }
     if (asked < this._titleShown) {
-      console.debug(`searchNewsTitle: dropped the answer for "${text}", a newer one is shown`);
+      debugLog(`searchNewsTitle: dropped the answer for "${text}", a newer one is shown`);
       return;
     }
     this._titleShown = asked;
