@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import { setDebugLogSink } from '../src/net/debug_log';
 import {
   NotificationPluginClient,
   NotificationPluginWeb,
@@ -11,7 +12,10 @@ import {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setDebugLogSink(undefined);
+});
 
 function fakeChannel(reply: () => Promise<ChannelReply>): NotificationChannel & { calls: unknown[] } {
   const calls: unknown[] = [];
@@ -34,7 +38,6 @@ describe('reply conventions', () => {
     [false, false, false],
     ['true', false, false],
   ])('reply %j: flags %s, share %s', async (value, flag, shared) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const client = new NotificationPluginClient(fakeChannel(async () => ({ value })));
     expect(await client.areNotificationsEnabled()).toBe(flag);
     expect(await client.openNotificationSettings()).toBe(flag);
@@ -42,7 +45,8 @@ describe('reply conventions', () => {
   });
 
   it('fails the flags on a channel error but takes it as "0" for sharing, and logs the reply', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.fn();
+    setDebugLogSink(debug);
     const channel = fakeChannel(() => Promise.reject(new Error('not implemented')));
     const client = new NotificationPluginClient(channel);
     await expect(client.areNotificationsEnabled()).rejects.toThrow('not implemented');
