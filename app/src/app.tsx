@@ -64,7 +64,7 @@ async function loadStoredAccount(): Promise<void> {
   const token = await G.user.getToken();
   if (!token) return;
   const result = await new AccountModel().getUserInfo(token);
-  if (result.isError) console.debug(`getUserInfo error: ${result.asError?.error ?? ''}`);
+  if (result.isError) debugLog(`getUserInfo error: ${result.error}`);
 }
 
 /** Everything the start-up does beyond painting the launch screen; runs once. */
