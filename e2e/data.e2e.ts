@@ -141,8 +141,7 @@ test.describe('data tab, signed in', () => {
     await expect.poll(() => asked.length).toBe(backAgain + 1);
   });
 
-  // The load footer fires only once until its fix lands; then this runs again.
-  test.fixme('the visitor list pages to its end', async ({ page, open, request, serviceUrl, locale }) => {
+  test('the visitor list pages to its end', async ({ page, open, request, serviceUrl, locale }) => {
     const t = catalog(locale);
     await seedSession(page, await demoToken(request, serviceUrl));
     const asked = record(page, VISITORS);

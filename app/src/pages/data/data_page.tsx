@@ -237,7 +237,7 @@ function DataPageBody({ index, currentPage }: DataPageProps) {
   return (
     <ModelProvider model={model}>
       <IonHeader className="ion-no-border qb-data-bar">
-        <IonToolbar>
+        <IonToolbar className="qb-data-title-bar">
           <h1 className="qb-data-title">{s.Visitor_statistics}</h1>
         </IonToolbar>
       </IonHeader>

@@ -24,7 +24,7 @@ const entry = (id: number) =>
 function fakeApi() {
   let favorites = [1, 2, 2, 3];
   const api = {
-    getCollectedNewsList: vi.fn(async () =>
+    getCollectedNewsList: vi.fn(async (_channel: NewsChannel, _page: number, _size: number) =>
       Result.value(new PageList(new Page(1, 20, favorites.length), favorites.map(entry))),
     ),
     collectNews: vi.fn(async (_collect: boolean, id: number) => {
@@ -92,6 +92,14 @@ describe('favorites rows', () => {
     host.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
     await expect.poll(() => isOpen(row)).toBe(false);
     await expect.poll(() => api.getCollectedNewsList.mock.calls.length).toBe(2);
+  });
+
+  it('a load-more closes the open row before it asks for the next page', async () => {
+    const row = await openRow(0);
+    host.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    await expect.poll(() => isOpen(row)).toBe(false);
+    await expect.poll(() => api.getCollectedNewsList.mock.calls.length).toBe(2);
+    expect(api.getCollectedNewsList.mock.calls[1].slice(0, 2)).toEqual([NewsChannel.all_news, 2]);
   });
 
   it('cancelling the confirmation changes nothing; confirming removes every row of that id', async () => {
