@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles/theme.css';
 import { setSessionEndedHandler } from './apis/session_end';
+import { registerAppRoutes } from './app_routes';
 import { handleBackButtonForDialogs } from './elements/dialogs';
 import { S } from './generated/l10n';
 import { rootNavigateService } from './locator/navigate_service';
@@ -16,9 +17,11 @@ import { AppTheme } from './models/app_theme';
 import { deviceLocale, resolveAppLocale } from './models/locale_rule';
 import { ModelProvider } from './models/model';
 import { articleLinkArrived, articleLinkFrom, launchFinished } from './navigator/article_link';
-import { arrivalHome, arrivalSessionEnded, TabNavigator } from './navigator/tab_navigator';
 import { AccountModel } from './pages/user/account_model';
-import { loadMobileInputPage, router } from './router';
+import { TabNavigator } from './navigator/tab_navigator';
+import { arrivalHome, arrivalSessionEnded } from './pages/user/sign_in_completion';
+import { loadUserPages } from './pages/user/user_routes';
+import { router } from './router';
 import { G } from './utils/global';
 import { defineSystemToastElement } from './web/system_toast_element';
 import { debugLog } from './net/debug_log';
@@ -71,6 +74,7 @@ async function loadStoredAccount(): Promise<void> {
 export function startApp(): void {
   if (started) return;
   started = true;
+  registerAppRoutes();
   if (Capacitor.getPlatform() === 'web') {
     defineSystemToastElement();
     // No back key on the web: the browser's back walks the pages instead.
@@ -96,7 +100,7 @@ export function startApp(): void {
     () => {},
   );
   // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
-  setTimeout(() => void loadMobileInputPage().catch(() => {}), 1500);
+  setTimeout(() => void loadUserPages().catch(() => {}), 1500);
 }
 
 /**

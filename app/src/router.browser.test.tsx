@@ -7,9 +7,12 @@ import { S } from './generated/l10n';
 import { G } from './utils/global';
 import { User } from './utils/user';
 import { MemoryStore } from './utils/secure_store';
+import { registerAppRoutes } from './app_routes';
 import { mountNavigator, unmountAll } from './test_support/mount_navigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// The sign-in page, the sign-in screens and the tabs, as the app's start-up hands them down.
+registerAppRoutes();
 
 async function mountNav() {
   const host = await mountNavigator();

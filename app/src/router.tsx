@@ -1,33 +1,20 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
 import { closeAllDialogs, handleBackButtonForDialogs } from './elements/dialogs';
+import { PageRouteContext, setPopTopPage, type PageRoute } from './elements/page_route';
 import { rootNavigateService } from './locator/navigate_service';
 import { G } from './utils/global';
-import { UserSystemFlow } from './pages/user/user_system_flow';
 import { PageHistory } from './router_history';
 
-// The sign-in screens come in their own chunk: most starts never need them.
-export function loadMobileInputPage(): Promise<typeof import('./pages/user/mobile_input_page')> {
-  return import('./pages/user/mobile_input_page');
-}
+// Pages read their route from here as well as from the elements' module.
+export { usePageRoute, useOptionalPageRoute, type PageRoute } from './elements/page_route';
 
-const MobileInputPage = lazy(() => loadMobileInputPage().then((m) => ({ default: m.MobileInputPage })));
+// The router sits below the screens and imports none of them: the app shell names the page
+// that the sign-in gate opens.
+let signInPage: (() => ReactElement) | undefined;
 
-/** The quick sign-in: the mobile number entry in the registration flow, with no number filled in. */
-export function signInPage(): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <MobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />
-    </Suspense>
-  );
+export function setSignInPage(page: () => ReactElement): void {
+  signInPage = page;
 }
 
 export interface PushPageArgs {
@@ -47,27 +34,8 @@ export interface PushPageArgs {
   animation?: AnimationBuilder;
 }
 
-export interface PageRoute {
-  /** Closes this page; the push that opened it resolves with `value`. */
-  close(value?: unknown): void;
-}
-
 interface RouteParams {
   routeId: number;
-}
-
-const PageRouteContext = createContext<PageRoute | null>(null);
-
-/** The route of the page this element sits in. */
-export function usePageRoute(): PageRoute {
-  const route = useContext(PageRouteContext);
-  if (!route) throw new Error('usePageRoute outside a pushed page');
-  return route;
-}
-
-/** Like usePageRoute, but null for elements outside any pushed page. */
-export function useOptionalPageRoute(): PageRoute | null {
-  return useContext(PageRouteContext);
 }
 
 function RouteHost({
@@ -136,7 +104,8 @@ export class Router {
   pushPage<T = unknown>({ page, needLoginStatus = false, animation }: PushPageArgs): Promise<T | undefined> {
     if (needLoginStatus && !G.user.loginStatus) {
       // The requested page is not remembered: after signing in the user taps again.
-      void this.pushPage({ page: signInPage() });
+      if (signInPage) void this.pushPage({ page: signInPage() });
+      else console.error('pushPage: no sign-in page is registered');
       return Promise.resolve(undefined);
     }
     const nav = this.navigator();
@@ -227,3 +196,5 @@ export class Router {
 
 /** The one router of the process. */
 export const router = new Router();
+
+setPopTopPage(() => router.pop());

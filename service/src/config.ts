@@ -1,4 +1,4 @@
-import { DEFAULT_ARTICLE_COUNT } from './seed.js';
+import { DEFAULT_ARTICLE_COUNT } from './seed_sizes.js';
 
 /** Settings read from the environment; every one has a development default. */
 export interface ServiceSettings {

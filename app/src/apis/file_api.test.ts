@@ -6,7 +6,7 @@ import { fileNameOf } from './file_api';
 import { setHostsForTesting } from '../net/hosts';
 import { QuorbApi } from './quorb_api';
 import { setSessionEndedHandler } from './session_end';
-import { FileModel } from './file_model';
+import { FileModel } from '../models/file_model';
 import { recordingServer, startService } from '../test_support/test_harness';
 
 const TOKEN = 'upload-token-0123456789';

@@ -1,4 +1,4 @@
-import { router, useOptionalPageRoute } from '../router';
+import { popTopPage, useOptionalPageRoute } from './page_route';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
 import { controlLabels } from './control_labels';
@@ -26,7 +26,7 @@ export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
       onClick={() => {
         if (onPressed) onPressed();
         else if (route) route.close();
-        else void router.pop();
+        else void popTopPage();
       }}
     >
       {color ? (

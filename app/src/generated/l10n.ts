@@ -7,8 +7,8 @@ import {
   lookupMessage,
   setCurrentLocaleName,
   canonicalizedLocale,
-  type MessageArg,
 } from './message_lookup';
+import type { MessageArg } from './message_types';
 import { messages as english } from './messages_en';
 
 /** A locale as the app root resolves it; only the language code is required. */

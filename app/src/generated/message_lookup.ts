@@ -3,15 +3,7 @@
 // Both catalogs are small and ship in the bundle, so "loading" one completes at once.
 import { messages as en } from './messages_en';
 import { messages as zh } from './messages_zh';
-
-/** An argument of a message function; inserted by its plain text form. */
-export type MessageArg = string | number;
-
-/** A message is a fixed text or a function that inserts its arguments into fixed pieces. */
-export type Message = string | ((...args: never[]) => string);
-
-/** One language's catalog: key -> message. */
-export type MessageLookup = Readonly<Record<string, Message>>;
+import type { Message, MessageArg, MessageLookup } from './message_types';
 
 /** The catalogs that ship with the app, by the locale name they are registered under. */
 const available: Record<string, MessageLookup> = { en, zh };

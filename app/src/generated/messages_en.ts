@@ -1,6 +1,6 @@
 // English (the default) message catalog. Both catalogs hold the same keys; keep them in step.
 // Texts are the product's own wording, character for character (full-width punctuation included).
-import type { MessageArg, MessageLookup } from './message_lookup';
+import type { MessageArg, MessageLookup } from './message_types';
 
 export const messages: MessageLookup = {
   // Fixed texts read through the getters of S.

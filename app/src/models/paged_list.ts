@@ -1,6 +1,10 @@
 import { isOfflineFailure } from '../net/offline';
-import type { Model } from './model';
 import { debugLog } from '../net/debug_log';
+
+/** The model that holds a list and tells its listeners when the list changes. */
+interface ListOwner {
+  notifyListeners(): void;
+}
 
 /** Paging information of one list answer, as the service reports it (a key may be missing). */
 export interface PageInfo {
@@ -70,7 +74,7 @@ export class PagedList<T> {
   private _showingKeptCopy = false;
 
   constructor(
-    private readonly owner: Model,
+    private readonly owner: ListOwner,
     /** Name of the endpoint operation, for the debug line of a failed load. */
     private readonly operation: string,
     private readonly fetchPage: PageFetcher<T>,

@@ -2,7 +2,8 @@
 // is opened at "/?article=<newsID>", the native shells get the same address from the system.
 import { News } from '../entry/news';
 import { pushArticleDetails } from '../pages/article_details/article_routes';
-import { router, signInPage } from '../router';
+import { signInPage } from '../pages/user/user_routes';
+import { router } from '../router';
 import { G } from '../utils/global';
 
 /** What an address asks for: an article id, an article link whose id is no id, or nothing. */

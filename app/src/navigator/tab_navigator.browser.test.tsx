@@ -3,6 +3,7 @@ import { act } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { router } from '../router';
+import { registerAppRoutes } from '../app_routes';
 import { mountNavigator, unmountAll } from '../test_support/mount_navigator';
 import { G } from '../utils/global';
 import { User } from '../utils/user';
@@ -14,6 +15,8 @@ import { showToast } from '../elements/toast';
 import { TabNavigator } from './tab_navigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// The sign-in page, the sign-in screens and the tabs, as the app's start-up hands them down.
+registerAppRoutes();
 
 let host: HTMLElement;
 

@@ -7,7 +7,9 @@ import { useS } from '../generated/use_s';
 import { HomePage } from '../pages/home/home_page';
 import { MinePage } from '../pages/mine_page';
 import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
-import { router, signInPage } from '../router';
+import { router } from '../router';
+import { arrivalHome, arrivalSignedIn, arrivalTab } from '../pages/user/sign_in_completion';
+import { signInPage } from '../pages/user/user_routes';
 import { G } from '../utils/global';
 import { Notice } from '../entry/notice';
 import './tab_navigator.css';
@@ -22,10 +24,6 @@ export interface TabNavigatorProps {
   /** Shown once as a toast on arrival; empty for none. */
   msg: string;
 }
-
-export const arrivalHome = 0;
-export const arrivalSignedIn = 254;
-export const arrivalSessionEnded = 255;
 
 // The data tab comes in a chunk of its own: most starts open on home.
 const DataPage = lazy(() => import('../pages/data/data_page').then((m) => ({ default: m.DataPage })));
@@ -42,11 +40,6 @@ const tabIcons = ['home', 'data', 'mine'].map((name) => ({
   selected: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_selected.svg`),
   normal: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_normal.svg`),
 }));
-
-/** The highlighted bar item on arrival: the three special indexes all open on home. */
-export function arrivalTab(index: number): number {
-  return index === arrivalHome || index === arrivalSignedIn || index === arrivalSessionEnded ? 0 : index;
-}
 
 /** The envelope code of a session the service has ended. */
 const sessionEndedCode = 1012101;

@@ -2,10 +2,12 @@ import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/re
 import { useCallback, useEffect, useReducer } from 'react';
 import { assetUrl } from '../elements/assets';
 import { MenuTile } from '../elements/menu_tile';
+import { NavigateNext } from '../elements/navigate_next';
 import { showToast } from '../elements/toast';
 import { UserAvatar } from '../elements/user_avatar';
 import { useS } from '../generated/use_s';
 import { ModelProvider, useModelSelector, useScreenModel } from '../models/model';
+import { router } from '../router';
 import { G } from '../utils/global';
 import { AccountModel } from './user/account_model';
 import {
@@ -13,22 +15,21 @@ import {
   openFavorites,
   openMessageCenter,
   openPersonalInfo,
-  openSettings,
   userInfoPendingText,
 } from './mine_routes';
 import './mine.css';
 
 const mineImages = {
   messageCenter: assetUrl('assets/images/svg/ic_bottom_nav_msgcenter.svg'),
-  navigateNext: assetUrl('assets/images/svg/ic_navigate_next.svg'),
   integral: assetUrl('assets/images/svg/ic_mine_integral.svg'),
   favorites: assetUrl('assets/images/svg/ic_favorites.svg'),
   setting: assetUrl('assets/images/ic_mine_setting.png'),
 } as const;
 
-/** The trailing arrow of every menu row. */
-export function NavigateNext() {
-  return <img src={mineImages.navigateNext} width={16} height={16} alt="" className="mine-arrow" />;
+// The settings open their own screens through mine_routes, so the mine tab opens them itself.
+async function openSettings(): Promise<unknown> {
+  const { SettingsPage } = await import('./settings_page');
+  return router.pushPage({ page: <SettingsPage /> });
 }
 
 /** The name the header shows: the nickname, else the number, else nothing. */

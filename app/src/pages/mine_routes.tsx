@@ -10,11 +10,6 @@ export async function openPersonalInfo(): Promise<unknown> {
   return router.pushPage({ page: <PersonalInfoPage /> });
 }
 
-export async function openSettings(): Promise<unknown> {
-  const { SettingsPage } = await import('./settings_page');
-  return router.pushPage({ page: <SettingsPage /> });
-}
-
 export async function openCurrentPoints(): Promise<unknown> {
   const { CurrentPointsPage } = await import('./money/current_points_page');
   return router.pushPage({ page: <CurrentPointsPage /> });

@@ -1,7 +1,7 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { IonModal } from '@ionic/react';
 import { useReducer, useState } from 'react';
-import { FileModel } from '../apis/file_model';
+import { FileModel } from '../models/file_model';
 import { fileNameOf } from '../apis/file_api';
 import { platformLabels, showLoadingDialog } from '../elements/dialogs';
 import { MenuTile } from '../elements/menu_tile';
@@ -12,7 +12,7 @@ import { useS } from '../generated/use_s';
 import { router } from '../router';
 import { G } from '../utils/global';
 import type { CroppedFile } from './crop_image_page';
-import { NavigateNext } from './mine_page';
+import { NavigateNext } from '../elements/navigate_next';
 import { AccountModel } from './user/account_model';
 import './mine.css';
 

@@ -1,15 +1,14 @@
 import { showLoadingDialog } from '../elements/dialogs';
 import { MenuTile } from '../elements/menu_tile';
+import { NavigateNext } from '../elements/navigate_next';
 import { TitledPage } from '../elements/titled_page';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
-import { TabNavigator } from '../navigator/tab_navigator';
 import { debugLog } from '../net/debug_log';
-import { router } from '../router';
 import { G } from '../utils/global';
 import { legalPaths, openLegalPage } from '../web/legal_pages';
 import { AccountModel } from './user/account_model';
-import { NavigateNext } from './mine_page';
+import { arrivalHome, arriveAtTabs } from './user/sign_in_completion';
 import { openAbout, openAccountSecurity, openNotificationSettings, userInfoPendingText } from './mine_routes';
 import './mine.css';
 
@@ -27,7 +26,7 @@ async function signOut(model: AccountModel = new AccountModel()): Promise<void> 
   G.checking = true;
   if (await G.user.clearToken()) {
     debugLog('清除用户信息成功');
-    void router.replaceRoot(<TabNavigator index={0} msg="" />);
+    void arriveAtTabs(arrivalHome, '');
   }
 }
 

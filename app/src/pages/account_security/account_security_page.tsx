@@ -4,7 +4,7 @@ import { TitledPage } from '../../elements/titled_page';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
 import { G } from '../../utils/global';
-import { NavigateNext } from '../mine_page';
+import { NavigateNext } from '../../elements/navigate_next';
 import { maskPhone } from './phone_mask';
 import '../mine.css';
 import './account_security.css';

@@ -3,11 +3,11 @@ import { TitledPage } from '../../elements/titled_page';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
-import { router } from '../../router';
 import { G } from '../../utils/global';
 import { AccountModel } from '../user/account_model';
 import { recordAreaCodeDigits } from '../user/account_rules';
 import { UserSystemFlow } from '../user/user_system_flow';
+import { loadUserPages, pushSMSInput } from '../user/user_routes';
 import { maskPhone } from './phone_mask';
 import './account_security.css';
 
@@ -26,18 +26,10 @@ async function startChange(stillOpen: () => boolean): Promise<void> {
     showToast(result.error);
     return;
   }
-  const { SMSInputPage } = await import('../user/sms_input_page');
+  // The sign-in chunk first, so that a screen closed meanwhile opens nothing.
+  await loadUserPages();
   if (!stillOpen()) return;
-  void router.pushPage({
-    page: (
-      <SMSInputPage
-        areaCode={areaCode}
-        mobile={phone}
-        flow={UserSystemFlow.flowChangeMobile}
-        changeStep={1}
-      />
-    ),
-  });
+  void pushSMSInput({ areaCode, mobile: phone, flow: UserSystemFlow.flowChangeMobile, changeStep: 1 });
 }
 
 function PhoneInfoWidget() {

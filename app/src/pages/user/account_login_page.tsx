@@ -2,10 +2,10 @@ import { ModelProvider, useModelSelector, useScreenModel } from '../../models/mo
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
-import { router, usePageRoute } from '../../router';
+import { usePageRoute } from '../../router';
 import { AccountModel } from './account_model';
-import { MobileInputPage } from './mobile_input_page';
 import { completeSignInWith } from './sign_in_completion';
+import { pushMobileInput } from './user_routes';
 import { UserSystemFlow } from './user_system_flow';
 import {
   AgreementLine,
@@ -47,9 +47,7 @@ export function AccountLoginPage() {
           type="button"
           className="usersys-line-link"
           onClick={() =>
-            void router.pushPage({
-              page: <MobileInputPage flow={UserSystemFlow.flowForgot} mobile={model.inputMobile ?? ''} />,
-            })
+            void pushMobileInput({ flow: UserSystemFlow.flowForgot, mobile: model.inputMobile ?? '' })
           }
         >
           {s.usersys_forgotpwd}

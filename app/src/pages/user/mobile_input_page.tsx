@@ -2,12 +2,10 @@ import { ModelProvider, useModelSelector, useScreenModel } from '../../models/mo
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
-import { router } from '../../router';
 import { AccountModel } from './account_model';
 import { areaCodeDigits, smsPurpose } from './account_rules';
-import { AccountLoginPage } from './account_login_page';
-import { SMSInputPage } from './sms_input_page';
 import { UserSystemFlow } from './user_system_flow';
+import { pushAccountLogin, pushSMSInput, type MobileInputPageProps } from './user_routes';
 import {
   AgreementLine,
   GradientButton,
@@ -15,14 +13,6 @@ import {
   UserSystemFrame,
   whileLoading,
 } from './user_system_widgets';
-
-export interface MobileInputPageProps {
-  flow: UserSystemFlow;
-  /** Number shown in the field when the screen opens; empty when nothing is known. */
-  mobile?: string;
-  /** Only for a number change: 2 while this screen takes the new number. */
-  changeStep?: number;
-}
 
 /** First screen of every SMS flow: pick the area, type the number, ask for a code. */
 export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPageProps) {
@@ -49,9 +39,7 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
       showToast(result.error);
       return;
     }
-    void router.pushPage({
-      page: <SMSInputPage areaCode={areaCode} mobile={number} flow={flow} changeStep={type} />,
-    });
+    void pushSMSInput({ areaCode, mobile: number, flow, changeStep: type });
   }
 
   return (
@@ -68,11 +56,7 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
           onPress={() => void next()}
         />
         {register && (
-          <button
-            type="button"
-            className="usersys-link"
-            onClick={() => void router.pushPage({ page: <AccountLoginPage /> })}
-          >
+          <button type="button" className="usersys-link" onClick={() => void pushAccountLogin()}>
             {s.usersys_acclogin_title}
           </button>
         )}

@@ -6,14 +6,8 @@ import { AccountModel } from './account_model';
 import { passwordAcceptable } from './account_rules';
 import { completeSignInWith } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
+import type { PasswordInputPageProps } from './user_routes';
 import { GradientButton, PasswordRow, UserSystemFrame, whileLoading } from './user_system_widgets';
-
-export interface PasswordInputPageProps {
-  /** Area code digits without "+". */
-  areaCode: string;
-  flow: UserSystemFlow;
-  mobile: string;
-}
 
 /** Sets the first password after an SMS registration, or the new one after a reset check. */
 export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageProps) {

@@ -9,11 +9,15 @@ import { User } from '../../utils/user';
 // The stack replacement is the router's business; here we only see what it is asked to show.
 const replaceRoot = vi.fn<(page: ReactElement) => Promise<void>>(() => Promise.resolve());
 vi.mock('../../router', () => ({ router: { replaceRoot: (page: ReactElement) => replaceRoot(page) } }));
-vi.mock('../../navigator/tab_navigator', () => ({ TabNavigator: () => null }));
 const showToast = vi.fn<(message: string) => void>();
 vi.mock('../../elements/toast', () => ({ showToast: (message: string) => showToast(message) }));
 
-const { completeSignIn, completeSignInWith, tokenOf } = await import('./sign_in_completion');
+const { completeSignIn, completeSignInWith, setTabsPage, tokenOf } = await import('./sign_in_completion');
+// The tab navigator as the app shell hands it down; here only its arrival matters.
+function Tabs(_: { index: number; msg: string }) {
+  return null;
+}
+setTabsPage((index, msg) => <Tabs index={index} msg={msg} />);
 
 describe('sign-in completion', () => {
   let store: MemoryStore;

@@ -1,15 +1,47 @@
+import type { ReactElement } from 'react';
 import type { SignInPayload } from '../../apis/quorb_api';
 import { showToast } from '../../elements/toast';
 import { debugLog } from '../../net/debug_log';
 import { exceptionText } from '../../net/result';
 import { S } from '../../generated/l10n';
 import { router } from '../../router';
-import { TabNavigator } from '../../navigator/tab_navigator';
 import { G } from '../../utils/global';
 import { areaCodeNumber } from './account_rules';
 
-/** Tab navigator arrival index that tells it a sign-in has just completed (it reports the push token). */
-export const signedInIndex = 254;
+/*
+ * How the screens arrive at a new tab navigator, which replaces the whole stack. The tab
+ * navigator reads the codes from here; the sign-in screens sit below it and never import it, so
+ * it hands down how it is built (`setTabsPage`, at start-up).
+ */
+
+/** Arrival on the home tab, with nothing more to do. */
+export const arrivalHome = 0;
+/** A sign-in has just completed: the push token received earlier is reported now. */
+export const arrivalSignedIn = 254;
+/** The service ended the session: the message of its answer is shown. */
+export const arrivalSessionEnded = 255;
+
+/** The highlighted bar item on arrival: the three special indexes all open on home. */
+export function arrivalTab(index: number): number {
+  return index === arrivalHome || index === arrivalSignedIn || index === arrivalSessionEnded ? 0 : index;
+}
+
+type TabsPage = (index: number, msg: string) => ReactElement;
+
+let tabsPage: TabsPage | undefined;
+
+export function setTabsPage(page: TabsPage): void {
+  tabsPage = page;
+}
+
+/** Replaces the whole stack with a new tab navigator that arrives with `index` and shows `msg`. */
+export function arriveAtTabs(index: number, msg: string): Promise<void> {
+  if (!tabsPage) {
+    console.error('arriveAtTabs: no tab navigator is registered');
+    return Promise.resolve();
+  }
+  return router.replaceRoot(tabsPage(index, msg));
+}
 
 export type SignInVariant =
   /** A password was just set for a number registered by SMS. */
@@ -42,10 +74,9 @@ export function completeSignIn(token: string, variant: SignInVariant): void {
   G.updateChecking(variant.mobile);
   void G.user.setToken(token);
   if (variant.kind === 'registration') setSessionNumber(variant.areaCode, variant.mobile);
-  const index = variant.kind === 'registration' ? 0 : signedInIndex;
-  router
-    .replaceRoot(<TabNavigator index={index} msg="" />)
-    .catch((e: unknown) => debugLog(`sign-in: the tabs did not open: ${exceptionText(e)}`));
+  arriveAtTabs(variant.kind === 'registration' ? arrivalHome : arrivalSignedIn, '').catch((e: unknown) =>
+    debugLog(`sign-in: the tabs did not open: ${exceptionText(e)}`),
+  );
 }
 
 /**

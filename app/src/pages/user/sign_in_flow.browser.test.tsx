@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import { QuorbApi } from '../../apis/quorb_api';
 import { ErrorResult, ValueResult } from '../../net/result';
 import { router } from '../../router';
+import { registerAppRoutes } from '../../app_routes';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { G } from '../../utils/global';
 import { MemoryStore } from '../../utils/secure_store';
@@ -17,6 +18,8 @@ import { UserSystemFlow } from './user_system_flow';
 // The sign-in screens on the real navigator, with the service answers faked at the endpoints.
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// The sign-in page, the sign-in screens and the tabs, as the app's start-up hands them down.
+registerAppRoutes();
 
 let host: HTMLElement;
 

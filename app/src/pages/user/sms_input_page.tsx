@@ -5,24 +5,12 @@ import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { rootNavigateService } from '../../locator/navigate_service';
-import { router } from '../../router';
 import { AccountModel } from './account_model';
 import { codeCheckOutcome, groupMobile, smsPurpose } from './account_rules';
-import { MobileInputPage } from './mobile_input_page';
-import { PasswordInputPage } from './password_input_page';
 import { completeSignInWith, setSessionNumber } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
+import { pushMobileInput, pushPasswordInput, type SMSInputPageProps } from './user_routes';
 import { UserSystemFrame, whileLoading } from './user_system_widgets';
-
-export interface SMSInputPageProps {
-  /** Area code digits without "+", e.g. "86". */
-  areaCode: string;
-  /** The number the code was sent to. */
-  mobile: string;
-  flow: UserSystemFlow;
-  /** The purpose number the code was requested with; for a number change, the step. */
-  changeStep: number;
-}
 
 /** How long a new code has to wait, in seconds. */
 export const resendSeconds = 60;
@@ -65,15 +53,13 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
         await popRoutes(changeMobileDepth);
         return;
       case 'enterNewNumber':
-        void router.pushPage({
-          page: <MobileInputPage flow={UserSystemFlow.flowChangeMobile} mobile="" changeStep={2} />,
-        });
+        void pushMobileInput({ flow: UserSystemFlow.flowChangeMobile, mobile: '', changeStep: 2 });
         return;
       case 'signIn':
         completeSignInWith(result.value, { kind: 'afterSignIn', mobile });
         return;
       case 'setPassword':
-        void router.pushPage({ page: <PasswordInputPage areaCode={areaCode} flow={flow} mobile={mobile} /> });
+        void pushPasswordInput({ areaCode, flow, mobile });
         return;
     }
   }

@@ -1,7 +1,7 @@
-import { Model } from '../models/model';
+import { Model } from './model';
 import type { Result } from '../net/result';
-import type { UploadParams } from './file_api';
-import { QuorbApi } from './quorb_api';
+import type { UploadParams } from '../apis/file_api';
+import { QuorbApi } from '../apis/quorb_api';
 
 /** The personal info screen's way to the two upload steps; it holds no state. */
 export class FileModel extends Model {
