@@ -3,7 +3,7 @@ import type { Article, Notice, Person, RankEntry, Store } from './store.js';
 import { VisitLog } from './visits.js';
 import { phoneKey } from './store.js';
 import { escapeHtml } from './format.js';
-import { ALL_ONLY_COUNT, BONUS_COUNT, DEFAULT_ARTICLE_COUNT, HOT_COUNT, NOTICE_COUNT } from './seed_sizes.js';
+import { ALL_ONLY_COUNT, DEFAULT_ARTICLE_COUNT, NOTICE_COUNT } from './seed_sizes.js';
 
 /** The seed's "now": every seeded time lies before it, so the data is the same at every start. */
 export const SEED_NOW = Date.UTC(2026, 11, 18, 2, 0, 0); // 2026-12-18 10:00 in UTC+8
