@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { catalog, expect, expectAccessible, test } from './fixtures';
+import { catalog, expect, expectAccessible, injectFault, test } from './fixtures';
 import { asPromoter, openAsPromoter, scrollToEnd, signedInPromoter } from './content_helpers';
 
 // The article search against the stand-in service: the history chips of a signed-in user, title
@@ -143,12 +143,23 @@ test.describe('article search', () => {
     await openAsPromoter(page, open, promoter);
     await openSearch(page, locale);
 
+    // Both searches answer late: the busy card shows until they have.
+    await injectFault(request, serviceUrl, {
+      path: '/qb/news/v1/searchnews',
+      times: 2,
+      token: promoter.token,
+      delayMs: 1500,
+    });
     await page.keyboard.type('zzqq');
     await page.keyboard.press('Enter');
+    const busy = searchPage(page).getByTestId('search-busy');
+    await expect(busy).toBeVisible();
+    await expect(busy).toHaveText(t.text('Loading'));
     const empty = searchPage(page).getByTestId('search-empty');
     await expect(empty).toBeVisible();
     await expect(empty).toHaveText(t.text('noSearchResults'));
     await expect(searchPage(page).getByTestId('search-result')).toHaveCount(0);
+    await expect(busy).toHaveCount(0);
     await expectAccessible(page);
 
     // The search just made joined the service's history, but this opening loaded it once.
