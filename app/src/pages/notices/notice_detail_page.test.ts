@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { Notice, NoticeDetail } from '../../entry/notice';
+import { noticeShown } from './notice_detail_page';
+
+const listed = new Notice('<p>summary</p>', '2026-12-18 10:00', false, 'From the list', 48);
+const pushed = Notice.fromPushedId('48');
+const unparsed = Notice.fromPushedId('abc');
+const detail = new NoticeDetail('<p>whole</p>', '2026-12-18 10:01', true, 'From the detail', 48);
+const bare = new NoticeDetail(undefined, undefined, false, '', 48);
+
+describe('what the notice detail shows', () => {
+  it.each([
+    ['the detail arrived', listed, detail, ['From the detail', '2026-12-18 10:01', '<p>whole</p>']],
+    [
+      'the detail failed: the listed notice',
+      listed,
+      undefined,
+      ['From the list', '2026-12-18 10:00', '<p>summary</p>'],
+    ],
+    [
+      'a detail without texts: the listed notice fills in',
+      listed,
+      bare,
+      ['From the list', '2026-12-18 10:00', '<p>summary</p>'],
+    ],
+    ['pushed, detail arrived', pushed, detail, ['From the detail', '2026-12-18 10:01', '<p>whole</p>']],
+    ['pushed, detail failed: the system title, no time, no body', pushed, undefined, ['System', '', '']],
+    ['an id that did not parse', unparsed, undefined, ['System', '', '']],
+  ])('%s', (_name, notice, got, [title, time, content]) => {
+    expect(noticeShown(notice, got, 'System')).toEqual({ title, time, content });
+  });
+});
