@@ -7,7 +7,7 @@ import { G } from './utils/global';
 import { PageHistory } from './router_history';
 
 // Pages read their route from here as well as from the elements' module.
-export { usePageRoute, useOptionalPageRoute, type PageRoute } from './elements/page_route';
+export { usePageRoute, type PageRoute } from './elements/page_route';
 
 // The router sits below the screens and imports none of them: the app shell names the page
 // that the sign-in gate opens.

@@ -8,10 +8,6 @@ export function formatTime(ms: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-export function formatSeconds(ms: number): string {
-  return `${formatTime(ms)}:${two(new Date(ms + CST_OFFSET_MS).getUTCSeconds())}`;
-}
-
 /** Start of the CST day that holds `ms`. */
 export function startOfDay(ms: number): number {
   const shifted = ms + CST_OFFSET_MS;

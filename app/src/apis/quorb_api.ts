@@ -13,6 +13,5 @@ export class QuorbApi extends FileApi(NoticeApi(NewsApi(AccountApi(BaseApi)))) {
   }
 }
 
-export type { SignInPayload, ScorePage } from './account_api';
+export type { SignInPayload } from './account_api';
 export type { NewsRanking, VisitorPage } from './news_api';
-export type { UploadParams } from './file_api';

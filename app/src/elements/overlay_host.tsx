@@ -69,10 +69,6 @@ export function removeOverlay(id: number): void {
   emit();
 }
 
-export function hasOverlay(id: number): boolean {
-  return entries.some((e) => e.id === id);
-}
-
 /** Drops every entry and the layer itself; for tests. */
 export function resetOverlaysForTests(): void {
   entries = [];
