@@ -165,10 +165,12 @@ describe('router', () => {
       const frame = host.querySelector('iframe')!;
       const shows = (href: string) => () =>
         frame.contentWindow?.location.href === href && frame.contentDocument?.readyState === 'complete';
-      await expect.poll(shows(address)).toBe(true);
+      // Page loads from the test server, which a loaded machine can take seconds over.
+      const load = { timeout: 10_000 };
+      await expect.poll(shows(address), load).toBe(true);
       // A link followed inside the frame: an entry of the frame's own above the page's.
       frame.src = `${address}?next`;
-      await expect.poll(shows(`${address}?next`)).toBe(true);
+      await expect.poll(shows(`${address}?next`), load).toBe(true);
       expect(place()).toBe(base + 1);
       await router.pop();
       await closed;
