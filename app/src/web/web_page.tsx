@@ -72,8 +72,9 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
       route.close();
       return;
     }
-    // The frame's history is part of the window's (the app itself keeps no address history),
-    // so stepping the window back steps the frame back without touching the other origin.
+    // The frame's history is part of the window's: the pages followed in the frame have their
+    // entries above this page's own, so stepping the window back steps the frame back without
+    // touching the other origin.
     goingBack.current = true;
     setDepth((d) => d - 1);
     window.history.back();
