@@ -129,7 +129,7 @@ describe('a made-up visit', () => {
     // Nothing shared yet, so there is no article to default to.
     expect((await h.call('POST', '/__dev/visit', { body: { phone } })).code).toBe(1000400);
     expect((await visit({ phone, newsID: 10020 })).visit.newsID).toBe(10020);
-    expect((await visitors(token, 1)).data).toMatchObject({ latestCnt: 1, list: [{ newsID: 10020 }] });
+    expect((await visitors(token, 0)).data).toMatchObject({ latestCnt: 1, list: [{ newsID: 10020 }] });
   });
 
   it.each([

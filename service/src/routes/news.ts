@@ -209,8 +209,6 @@ export function newsRoutes(app: Api, ctx: ServiceContext): void {
 
   // "latestCnt" counts the visits newer than "timestamp" (milliseconds); without one, 0. A load
   // of a later page sends the key bare ("&timestamp"), which means the same as leaving it out.
-  // A device that holds no visit yet sends 0: it has nothing to compare with, so nothing counts
-  // as new (otherwise every first look at the data tab would call all visits new).
   app.get(
     '/qb/news/v1/vistortrends',
     {
@@ -246,7 +244,7 @@ export function newsRoutes(app: Api, ctx: ServiceContext): void {
         };
       });
       return ok(req, {
-        latestCnt: since === undefined || since === 0 ? 0 : s.visits.countSince(account.uid, since),
+        latestCnt: since === undefined ? 0 : s.visits.countSince(account.uid, since),
         page: { currPage: pageNo, pageNum: num, rowsCount: s.visits.count(account.uid) },
         list,
       });
