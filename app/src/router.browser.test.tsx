@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { router, usePageRoute } from './router';
@@ -41,6 +41,14 @@ beforeEach(() => {
   G.user = new User(new MemoryStore());
 });
 afterEach(unmountAll);
+
+/** A root page that pushes another page as soon as it is in, as the tabs do with a waiting link. */
+function OpensOnArrival({ name, then }: { name: string; then: string }) {
+  useEffect(() => {
+    void Promise.resolve().then(() => router.pushPage({ page: <Screen name={then} /> }));
+  }, [then]);
+  return <Screen name={name} />;
+}
 
 describe('router', () => {
   it('resolves a push with the value the page is closed with', async () => {
@@ -174,6 +182,31 @@ describe('router', () => {
       expect(place()).toBe(base + 1);
       await router.pop();
       await closed;
+      await expect.poll(place).toBe(base);
+    } finally {
+      stop();
+    }
+  });
+
+  it('keeps a page pushed while a stack replacement still steps the history back', async () => {
+    const host = await mountNav();
+    const stop = router.followBrowserHistory();
+    try {
+      const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
+      const base = place()!;
+      void router.pushPage({ page: <Screen name="one" /> });
+      void router.pushPage({ page: <Screen name="two" /> });
+      await expect.poll(depth).toBe(3);
+      // A sign-in lands on new tabs, which open the article the link named as they arrive.
+      await router.replaceRoot(<OpensOnArrival name="tabs" then="article" />);
+      await expect.poll(depth).toBe(2);
+      await expect.poll(place).toBe(base + 1);
+      // The history's own step back has landed by now; the page is still there.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await depth()).toBe(2);
+      expect(visibleTitles(host)).toContain('article');
+      window.history.back();
+      await expect.poll(depth).toBe(1);
       await expect.poll(place).toBe(base);
     } finally {
       stop();

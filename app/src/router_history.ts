@@ -43,6 +43,8 @@ export class PageHistory {
   private readonly keys: string[] = [];
   private pendingSettle = false;
   private target = 0;
+  /** The depth our own step through the history is on its way to, until the browser arrives. */
+  private moving: number | undefined;
 
   constructor(private readonly stack: PageStack) {}
 
@@ -91,6 +93,7 @@ export class PageHistory {
     if (depth === this.at) return;
     const key = this.keys[depth];
     const navigation = entryNavigation();
+    this.moving = depth;
     if (navigation && key !== undefined) void Promise.resolve(navigation.traverseTo(key)).catch(() => {});
     else window.history.go(depth - this.at);
     this.at = depth;
@@ -101,7 +104,16 @@ export class PageHistory {
     // An entry from before the app was opened or of another load of it: not ours to handle.
     if (place === undefined || place < this.base) return;
     const depth = place - this.base;
+    const ownStep = this.moving === depth;
+    this.moving = undefined;
     this.at = depth;
+    if (ownStep) {
+      // The end of our own step back. A page pushed while it was on its way (the tabs a sign-in
+      // lands on open a waiting article at once) had its entry put ahead of where the step then
+      // landed: such pages get their entries again instead of being taken for a back.
+      while (this.at < this.depth) this.mark(++this.at, 'push');
+      return;
+    }
     if (depth === this.depth) return;
     if (depth > this.depth) {
       // Forward into the entry of a page that has been closed: it is not coming back.
