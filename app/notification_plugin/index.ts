@@ -1,8 +1,8 @@
 // The app's own plug-in on the "notification_plugin" channel, and the app-side calls with the
 // reply conventions: notification state, the notification settings, and native sharing.
 import { registerPlugin } from '@capacitor/core';
-import { S } from '../src/generated/l10n';
 import { showLinkQrSheet } from '../src/elements/link_qr_sheet';
+import { platformTexts } from '../src/elements/platform_texts';
 import { showToast } from '../src/elements/toast';
 import { debugLog } from '../src/net/debug_log';
 import { ShareTarget, type ChannelReply, type NotificationChannel } from './definitions';
@@ -15,9 +15,8 @@ export { NotificationPluginWeb } from './web';
 export const SHARE_DESCRIPTION = '您的好友为您转发了一篇文章';
 
 function copiedNotice(copied: boolean): void {
-  const zh = (S.localeName ?? '').toLowerCase().startsWith('zh');
-  if (copied) showToast(zh ? '链接已复制，可粘贴发送给好友' : 'Link copied: paste it to share');
-  else showToast(zh ? '无法分享此链接' : 'This link could not be shared');
+  const texts = platformTexts();
+  showToast(copied ? texts.linkCopied : texts.linkNotShared);
 }
 
 export const notificationChannel = registerPlugin<NotificationChannel>('notification_plugin', {

@@ -1,7 +1,7 @@
 import { popTopPage, useOptionalPageRoute } from './page_route';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
-import { controlLabels } from './control_labels';
+import { platformTexts } from './platform_texts';
 import '../styles/elements.css';
 
 export interface AppBackButtonProps {
@@ -16,7 +16,7 @@ export function AppBackButton({ color, onPressed }: AppBackButtonProps) {
   // The page this button sits on; it closes that page, not whichever is on top by then.
   // The root page is never closed this way.
   const route = useOptionalPageRoute();
-  const tooltip = controlLabels().back;
+  const tooltip = platformTexts().back;
   return (
     <button
       type="button"

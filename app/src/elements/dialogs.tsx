@@ -2,10 +2,10 @@
 // dialog with it: closing never reaches another dialog or a screen, and closing a dialog that
 // is gone already (a tap outside closed it, or it was closed before) does nothing.
 import type { ReactNode } from 'react';
-import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
 import { addOverlay, removeOverlay } from './overlay_host';
+import { platformTexts } from './platform_texts';
 
 export enum LoadingState {
   loading,
@@ -131,13 +131,6 @@ function openDialog(
   return handle;
 }
 
-/** The platform's own cancel, OK and save labels in the current language (not catalog texts). */
-export function platformLabels(): { cancel: string; ok: string; save: string } {
-  return (S.localeName ?? '').toLowerCase().startsWith('zh')
-    ? { cancel: '取消', ok: '确定', save: '保存' }
-    : { cancel: 'Cancel', ok: 'OK', save: 'Save' };
-}
-
 export interface ConfirmDialogOptions {
   title?: string;
   okButtonText?: string;
@@ -160,7 +153,7 @@ export function QuorbAlertDialog({
   onCancel: () => void;
 }) {
   useS();
-  const labels = platformLabels();
+  const labels = platformTexts();
   const hasTitle = title !== undefined && title !== null;
   return (
     <div className="qb-alert-card">

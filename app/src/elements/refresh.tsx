@@ -11,10 +11,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
 import '../styles/elements.css';
+import { platformTexts } from './platform_texts';
 
 export enum RefreshStatus {
   idle,
@@ -204,13 +204,6 @@ export function RefreshHeader({ controller, onRefresh, disabled }: RefreshHeader
   );
 }
 
-// The pull-to-refresh component's own texts, which follow the current language.
-function footerTexts(): { noMore: string; failed: string } {
-  return (S.localeName ?? '').toLowerCase().startsWith('zh')
-    ? { noMore: '没有更多数据了', failed: '加载失败' }
-    : { noMore: 'No more data', failed: 'Load Failed' };
-}
-
 function ErrorIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true" className="qb-footer-error-icon">
@@ -224,7 +217,7 @@ function ErrorIcon() {
 /** What the footer shows for a load status (icon and text side by side, centred, 60 high). */
 export function LoadFooterContent({ status }: { status: LoadStatus }) {
   useS();
-  const texts = footerTexts();
+  const texts = platformTexts();
   let icon: ReactNode = null;
   let text = '';
   switch (status) {
@@ -236,7 +229,7 @@ export function LoadFooterContent({ status }: { status: LoadStatus }) {
       break;
     case LoadStatus.failed:
       icon = <ErrorIcon />;
-      text = texts.failed;
+      text = texts.loadFailed;
       break;
     default:
       icon = <img src={images.refreshLoading} width={24} height={24} alt="" draggable={false} />;

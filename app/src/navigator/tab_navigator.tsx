@@ -2,6 +2,8 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import { AccountModel } from '../pages/user/account_model';
 import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
+import { CODE_SESSION_ENDED } from '../apis/base_api';
+import { assetUrl } from '../elements/assets';
 import { showToast, ToastView } from '../elements/toast';
 import { useS } from '../generated/use_s';
 import { HomePage } from '../pages/home/home_page';
@@ -31,18 +33,10 @@ const DataPage = lazy(() => import('../pages/data/data_page').then((m) => ({ def
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
 const pushPrefix = 'CMD:push,Msg=';
 
-function assetUrl(path: string): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
-
 const tabIcons = ['home', 'data', 'mine'].map((name) => ({
   selected: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_selected.svg`),
   normal: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_normal.svg`),
 }));
-
-/** The envelope code of a session the service has ended. */
-const sessionEndedCode = 1012101;
 
 /**
  * Reports the push token; a failure is shown in the in-app toast, success shows nothing. An
@@ -52,8 +46,7 @@ const sessionEndedCode = 1012101;
  */
 export async function sendToken(deviceToken: string): Promise<void> {
   const result = await AccountModel.sendDeviceToken(deviceToken);
-  const error = result.isError ? result.asError : undefined;
-  if (error && error.errorCode !== sessionEndedCode) showToast(error.error);
+  if (result.isError && result.errorCode !== CODE_SESSION_ENDED) showToast(result.error);
 }
 
 /** Handles one message of the native host: a push token or the opening of a pushed notice. */

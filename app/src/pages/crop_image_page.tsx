@@ -4,8 +4,7 @@ import Cropper, { type Area } from 'react-easy-crop';
 // The cropper's own rules as a style sheet of the bundle: left to itself it writes them into an
 // inline style element, which the built app's content security policy refuses.
 import 'react-easy-crop/react-easy-crop.css';
-import { platformLabels } from '../elements/dialogs';
-import { S } from '../generated/l10n';
+import { platformTexts } from '../elements/platform_texts';
 import { useS } from '../generated/use_s';
 import { usePageRoute } from '../router';
 import './mine.css';
@@ -30,13 +29,6 @@ const aspectChoices: ReadonlyArray<{ label: string; ratio?: number }> = [
 ];
 
 const squareChoice = aspectChoices.findIndex((c) => c.ratio === 1);
-
-// The cropper's own words, which follow the platform's language (not catalog texts).
-function cropperTexts(): { title: string; original: string; done: string } {
-  return (S.localeName ?? '').toLowerCase().startsWith('zh')
-    ? { title: '裁剪', original: '原始比例', done: '完成' }
-    : { title: 'Crop', original: 'Original', done: 'Done' };
-}
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -73,7 +65,7 @@ async function cropToJpeg(src: string, area: Area, name: string): Promise<Croppe
 export function CropImagePage({ src }: { src: string }) {
   useS();
   const route = usePageRoute();
-  const texts = cropperTexts();
+  const texts = platformTexts();
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [natural, setNatural] = useState<number | undefined>();
@@ -101,16 +93,16 @@ export function CropImagePage({ src }: { src: string }) {
         <div className="crop-layout">
           <div className="crop-bar">
             <button type="button" className="crop-text-button" onClick={() => route.close(undefined)}>
-              {platformLabels().cancel}
+              {platformTexts().cancel}
             </button>
-            <h1 className="crop-title">{texts.title}</h1>
+            <h1 className="crop-title">{texts.cropTitle}</h1>
             <button
               type="button"
               className="crop-text-button crop-done"
               disabled={!area || busy}
               onClick={() => void done()}
             >
-              {texts.done}
+              {texts.cropDone}
             </button>
           </div>
           <div className="crop-area">
@@ -129,7 +121,7 @@ export function CropImagePage({ src }: { src: string }) {
               disableAutomaticStylesInjection
             />
           </div>
-          <div className="crop-aspects" role="radiogroup" aria-label={texts.title}>
+          <div className="crop-aspects" role="radiogroup" aria-label={texts.cropTitle}>
             {aspectChoices.map((c, i) => (
               <button
                 key={i}
@@ -139,7 +131,7 @@ export function CropImagePage({ src }: { src: string }) {
                 className="crop-aspect"
                 onClick={() => setChoice(i)}
               >
-                {c.label || texts.original}
+                {c.label || texts.cropOriginal}
               </button>
             ))}
           </div>

@@ -3,7 +3,8 @@ import { IonModal } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { FileModel } from '../models/file_model';
 import { fileNameOf } from '../apis/file_api';
-import { platformLabels, showLoadingDialog } from '../elements/dialogs';
+import { runWithLoadingDialog, showLoadingDialog } from '../elements/dialogs';
+import { platformTexts } from '../elements/platform_texts';
 import { MenuTile } from '../elements/menu_tile';
 import { TitledPage } from '../elements/titled_page';
 import { showToast } from '../elements/toast';
@@ -72,9 +73,7 @@ export async function changeAvatar(
   const cropped = await steps.crop(picked);
   if (!cropped) return false;
 
-  let dialog = showLoadingDialog();
-  const params = await steps.files.getUploadParams(fileNameOf(cropped.path));
-  if (dialog.isShowing) dialog.close();
+  const params = await runWithLoadingDialog(() => steps.files.getUploadParams(fileNameOf(cropped.path)));
   if (params.isError) {
     showToast(params.error);
     return false;
@@ -82,7 +81,7 @@ export async function changeAvatar(
   const p = params.value ?? {};
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-  dialog = showLoadingDialog();
+  const dialog = showLoadingDialog();
   const uploaded = await steps.files.postUpload(
     text(p.host),
     text(p.accessid),
@@ -132,7 +131,7 @@ function PictureSourceSheet({
         </button>
         <div className="picture-sheet-divider" />
         <button type="button" className="picture-sheet-cancel" onClick={onClose}>
-          {platformLabels().cancel}
+          {platformTexts().cancel}
         </button>
       </div>
     </IonModal>

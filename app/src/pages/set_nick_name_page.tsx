@@ -1,4 +1,5 @@
-import { platformLabels, showLoadingDialog } from '../elements/dialogs';
+import { runWithLoadingDialog } from '../elements/dialogs';
+import { platformTexts } from '../elements/platform_texts';
 import { TitledPage } from '../elements/titled_page';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
@@ -25,9 +26,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
   async function save() {
     const wanted = model.inputName;
     if (!wanted) return;
-    const dialog = showLoadingDialog();
-    const result = await new AccountModel().changeNick(wanted);
-    if (dialog.isShowing) dialog.close();
+    const result = await runWithLoadingDialog(() => new AccountModel().changeNick(wanted));
     if (result.isError) {
       showToast(result.error);
       return;
@@ -39,7 +38,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
   const saveButton = (
     <button type="button" className="nick-save" aria-disabled={!canSave} onClick={() => void save()}>
       <span className="nick-save-pill" style={{ opacity: canSave ? 1 : 0.5 }}>
-        {platformLabels().save}
+        {platformTexts().save}
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { showLoadingDialog } from '../elements/dialogs';
+import { runWithLoadingDialog } from '../elements/dialogs';
 import { MenuTile } from '../elements/menu_tile';
 import { NavigateNext } from '../elements/navigate_next';
 import { TitledPage } from '../elements/titled_page';
@@ -19,9 +19,7 @@ import './mine.css';
  * stays here (the token is already gone from memory).
  */
 async function signOut(model: AccountModel = new AccountModel()): Promise<void> {
-  const dialog = showLoadingDialog();
-  const result = await model.logout();
-  if (dialog.isShowing) dialog.close();
+  const result = await runWithLoadingDialog(() => model.logout());
   if (result.isError) showToast(result.error);
   G.checking = true;
   if (await G.user.clearToken()) {

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { AppBackButton } from '../elements/app_back_button';
-import { controlLabels } from '../elements/control_labels';
+import { platformTexts } from '../elements/platform_texts';
 import { usePageRoute } from '../router';
 import { G } from '../utils/global';
 import './web_page.css';
@@ -99,7 +99,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
           <IonTitle>{title ?? ''}</IonTitle>
           <IonButtons slot="end">
             {showRefresh && !isLoading && target && (
-              <IonButton onClick={reload} aria-label={controlLabels().reload} data-testid="web-reload">
+              <IonButton onClick={reload} aria-label={platformTexts().reload} data-testid="web-reload">
                 <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
                   <path
                     d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
@@ -114,7 +114,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
             )}
             <IonButton
               onClick={() => route.close()}
-              aria-label={controlLabels().close}
+              aria-label={platformTexts().close}
               data-testid="web-close"
             >
               <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

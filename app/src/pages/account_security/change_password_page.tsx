@@ -1,4 +1,4 @@
-import { showLoadingDialog } from '../../elements/dialogs';
+import { runWithLoadingDialog } from '../../elements/dialogs';
 import { dropFocusOutsideControls } from '../../elements/focus';
 import { TitledPage } from '../../elements/titled_page';
 import { showToast } from '../../elements/toast';
@@ -18,9 +18,9 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
 
   async function confirm() {
     if (!model.canConfirm) return;
-    const dialog = showLoadingDialog();
-    const result = await new AccountModel().changePwd(model.oldPwd ?? '', model.newPwd ?? '');
-    if (dialog.isShowing) dialog.close();
+    const result = await runWithLoadingDialog(() =>
+      new AccountModel().changePwd(model.oldPwd ?? '', model.newPwd ?? ''),
+    );
     if (result.isError) {
       showToast(result.error || s.passwordChangeFailed);
       return;

@@ -1,4 +1,4 @@
-import { showLoadingDialog } from '../../elements/dialogs';
+import { runWithLoadingDialog } from '../../elements/dialogs';
 import { TitledPage } from '../../elements/titled_page';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
@@ -18,9 +18,9 @@ import './account_security.css';
 async function startChange(stillOpen: () => boolean): Promise<void> {
   const areaCode = recordAreaCodeDigits(G.user.data.areaCode);
   const phone = G.user.data.phone ?? '';
-  const dialog = showLoadingDialog();
-  const result = await new AccountModel().getSMSCode(areaCode, phone, 1, UserSystemFlow.flowChangeMobile);
-  if (dialog.isShowing) dialog.close();
+  const result = await runWithLoadingDialog(() =>
+    new AccountModel().getSMSCode(areaCode, phone, 1, UserSystemFlow.flowChangeMobile),
+  );
   if (!stillOpen()) return;
   if (result.isError) {
     showToast(result.error);

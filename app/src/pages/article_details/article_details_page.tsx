@@ -3,7 +3,7 @@ import { IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } 
 import type { News, NewsDetail } from '../../entry/news';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
-import { LoadingState, showLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
+import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { OfflineBanner } from '../../elements/offline_banner';
 import { LinearProgressBar } from '../../elements/linear_progress_bar';
 import { showToast } from '../../elements/toast';
@@ -153,9 +153,9 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
     contentHeight !== undefined && contentHeight > 0 ? contentHeight + CONTENT_MARGIN : bodyHeight;
 
   const switchCollect = async (collect: boolean) => {
-    const busy = showLoadingDialog({ barrierDismissible: false });
-    const result = await model.setCollect({ newsId, collect });
-    if (busy.isShowing) busy.close();
+    const result = await runWithLoadingDialog(() => model.setCollect({ newsId, collect }), {
+      barrierDismissible: false,
+    });
     const ok = result.asValue?.value === true;
     // The card's own timer closes it: its handle reaches only this card, whatever screen is up.
     showOutcomeCard({
@@ -166,9 +166,9 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
   };
 
   const forward = async () => {
-    const busy = showLoadingDialog({ barrierDismissible: true });
-    const result = await model.getShareNewsLink(newsId);
-    if (busy.isShowing) busy.close();
+    const result = await runWithLoadingDialog(() => model.getShareNewsLink(newsId), {
+      barrierDismissible: true,
+    });
     if (result.asError) {
       showToast(result.asError.error);
       return;

@@ -2,7 +2,8 @@ import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useEffect } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { images } from '../../elements/assets';
-import { platformLabels, showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
+import { showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
+import { platformTexts } from '../../elements/platform_texts';
 import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
 import { OfflineBanner } from '../../elements/offline_banner';
 import { SwipeRow, useSwipeController } from '../../elements/swipe_row';
@@ -34,7 +35,7 @@ function confirmUncollect(model: MyFavoritesModel, news: News, labels: { title: 
   showConfirmDialog({
     title: labels.title,
     okButtonText: labels.confirm,
-    cancelButtonText: platformLabels().cancel.toLowerCase(),
+    cancelButtonText: platformTexts().cancel.toLowerCase(),
     okCallback: (confirm) => {
       confirm.close();
       const loading = showLoadingDialog({ barrierDismissible: true });

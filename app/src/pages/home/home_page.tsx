@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { images } from '../../elements/assets';
-import { controlLabels } from '../../elements/control_labels';
+import { platformTexts } from '../../elements/platform_texts';
 import { TabBar } from '../../elements/tab_bar';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
@@ -30,7 +30,7 @@ function HomeHeader({ selected, onSelect }: { selected: number; onSelect: (index
   const model = useModel(HomeModel);
   // The ranking header's picture continues up here while it is in view.
   const continuesRanking = useModelSelector(model, (m) => m.selectRankingTab && !m.tabRankingScrollTop);
-  const label = controlLabels().search;
+  const label = platformTexts().search;
   return (
     <header
       className="qb-home-header"

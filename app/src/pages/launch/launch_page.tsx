@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { assetUrl } from '../../elements/assets';
 import { SkipDownTimeProgress, type SkipClickListener } from './skip_down_time_progress';
 import './launch_page.css';
 
@@ -9,10 +10,8 @@ export interface LaunchPageProps {
   onLeave: () => void;
 }
 
-function logoUrl(): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}assets/images/quorb_logo.png`;
-}
+// The asset helper imports nothing: the launch screen's chunk stays free of Ionic.
+const logoUrl = (): string => assetUrl('assets/images/quorb_logo.png');
 
 /**
  * The first screen: the logo for five seconds with a countdown that skips the wait. It is plain

@@ -3,7 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/r
 import { useEffect, useRef, useState } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
-import { LoadingState, showLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
+import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { ListDataContainer } from '../../elements/list_data_container';
 import { LoadFooter, RefreshHeader, useRefreshController } from '../../elements/refresh';
 import { VirtualRows } from '../../elements/virtual_list';
@@ -51,9 +51,7 @@ async function withDraw(model: WithDrawMoneyModel, closeScreen: () => void): Pro
     greyToast(tooLargeText(G.isChineseLanguage));
     return;
   }
-  const busy = showLoadingDialog({ barrierDismissible: false });
-  const result = await model.withDrawMoney();
-  if (busy.isShowing) busy.close();
+  const result = await runWithLoadingDialog(() => model.withDrawMoney(), { barrierDismissible: false });
   const card = result.isError
     ? showOutcomeCard({
         loadingState: LoadingState.error,

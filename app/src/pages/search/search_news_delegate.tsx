@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { images } from '../../elements/assets';
-import { controlLabels } from '../../elements/control_labels';
+import { platformTexts } from '../../elements/platform_texts';
 import { CrossFade } from '../../elements/cross_fade';
-import { LoadingState, LoadStatusWidget, platformLabels } from '../../elements/dialogs';
+import { LoadingState, LoadStatusWidget } from '../../elements/dialogs';
 import { NewsChannel } from '../../entry/news_channel';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
@@ -106,7 +106,7 @@ function CancelButton({ onPress }: { onPress: () => void }) {
   useS();
   return (
     <button type="button" className="qb-search-cancel" onClick={onPress}>
-      {platformLabels().cancel}
+      {platformTexts().cancel}
     </button>
   );
 }
@@ -157,7 +157,7 @@ function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
         <button
           type="button"
           className="qb-history-delete"
-          aria-label={controlLabels().delete}
+          aria-label={platformTexts().delete}
           onClick={(e) => {
             // The tap empties the chips; it is not a tap "in the body" that should do more.
             e.stopPropagation();

@@ -1,7 +1,7 @@
 // The app's own search page: a pill field in the bar and two bodies (suggestions while typing,
 // results after a search) that a delegate builds. The article search is one such delegate; the
 // page knows nothing about articles.
-import { controlLabels } from '../../elements/control_labels';
+import { platformTexts } from '../../elements/platform_texts';
 import {
   createAnimation,
   getIonPageElement,
@@ -120,7 +120,7 @@ export abstract class SearchPageDelegate<R = unknown> {
 
 /** The platform's own label of a search field, in the current language (not a catalog text). */
 export function platformSearchFieldLabel(): string {
-  return controlLabels().search;
+  return platformTexts().search;
 }
 
 const fadeMs = 300;

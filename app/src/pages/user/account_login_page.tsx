@@ -1,4 +1,5 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { runWithLoadingDialog } from '../../elements/dialogs';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -13,7 +14,6 @@ import {
   MobileRow,
   PasswordRow,
   UserSystemFrame,
-  whileLoading,
 } from './user_system_widgets';
 
 /** Sign-in with number and password; leads to the password reset and back to quick sign-in. */
@@ -25,7 +25,7 @@ export function AccountLoginPage() {
   const enabled = useModelSelector(model, (m) => m.inputEnable());
 
   async function login() {
-    const result = await whileLoading(() => model.login());
+    const result = await runWithLoadingDialog(() => model.login());
     if (!stillOpen()) return;
     if (result.isError) {
       // Everything typed stays.

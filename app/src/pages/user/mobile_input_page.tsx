@@ -1,4 +1,5 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { runWithLoadingDialog } from '../../elements/dialogs';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -6,13 +7,7 @@ import { AccountModel } from './account_model';
 import { areaCodeDigits, smsPurpose } from './account_rules';
 import { UserSystemFlow } from './user_system_flow';
 import { pushAccountLogin, pushSMSInput, type MobileInputPageProps } from './user_routes';
-import {
-  AgreementLine,
-  GradientButton,
-  MobileRow,
-  UserSystemFrame,
-  whileLoading,
-} from './user_system_widgets';
+import { AgreementLine, GradientButton, MobileRow, UserSystemFrame } from './user_system_widgets';
 
 /** First screen of every SMS flow: pick the area, type the number, ask for a code. */
 export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPageProps) {
@@ -33,7 +28,7 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
     const areaCode = areaCodeDigits(model.inputAreaCode);
     const type = smsPurpose(flow, changeStep);
     const number = model.inputMobile ?? '';
-    const result = await whileLoading(() => model.getSMSCode(areaCode, number, type, flow));
+    const result = await runWithLoadingDialog(() => model.getSMSCode(areaCode, number, type, flow));
     if (!stillOpen()) return;
     if (result.isError) {
       showToast(result.error);

@@ -1,4 +1,5 @@
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { runWithLoadingDialog } from '../../elements/dialogs';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -7,7 +8,7 @@ import { passwordAcceptable } from './account_rules';
 import { completeSignInWith } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import type { PasswordInputPageProps } from './user_routes';
-import { GradientButton, PasswordRow, UserSystemFrame, whileLoading } from './user_system_widgets';
+import { GradientButton, PasswordRow, UserSystemFrame } from './user_system_widgets';
 
 /** Sets the first password after an SMS registration, or the new one after a reset check. */
 export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageProps) {
@@ -19,7 +20,7 @@ export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageP
   async function confirm() {
     const register = flow === UserSystemFlow.flowRegister;
     if (!register && flow !== UserSystemFlow.flowForgot) return;
-    const result = await whileLoading(() =>
+    const result = await runWithLoadingDialog(() =>
       register ? model.regInputPwd(areaCode, mobile) : model.forgotLogin(areaCode, mobile),
     );
     if (!stillOpen()) return;

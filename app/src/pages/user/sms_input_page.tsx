@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { runWithLoadingDialog } from '../../elements/dialogs';
 import { ModelProvider, useScreenModel } from '../../models/model';
 import { VerificationBox, VerificationBoxItemType } from '../../elements/verificationbox/verification_box';
 import { useStillOpen } from '../../elements/still_open';
@@ -10,7 +11,7 @@ import { codeCheckOutcome, groupMobile, smsPurpose } from './account_rules';
 import { completeSignInWith, setSessionNumber } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import { pushMobileInput, pushPasswordInput, type SMSInputPageProps } from './user_routes';
-import { UserSystemFrame, whileLoading } from './user_system_widgets';
+import { UserSystemFrame } from './user_system_widgets';
 
 /** How long a new code has to wait, in seconds. */
 export const resendSeconds = 60;
@@ -31,7 +32,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
 
   async function resend() {
     if (countdown.seconds !== 0) return;
-    const result = await whileLoading(() => model.getSMSCode(areaCode, mobile, type, flow));
+    const result = await runWithLoadingDialog(() => model.getSMSCode(areaCode, mobile, type, flow));
     if (!stillOpen()) return;
     if (result.isError) showToast(result.error);
     // A failed resend waits the full time too: the service holds to one code a minute.
@@ -39,7 +40,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
   }
 
   async function check(code: string) {
-    const result = await whileLoading(() => model.checkSMSCode(areaCode, mobile, code, type, flow));
+    const result = await runWithLoadingDialog(() => model.checkSMSCode(areaCode, mobile, code, type, flow));
     if (!stillOpen()) return;
     if (result.isError) {
       // The digits stay in the cells; changing them back to four digits checks again.

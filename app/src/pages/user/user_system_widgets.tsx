@@ -14,9 +14,8 @@ import {
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
-import { controlLabels } from '../../elements/control_labels';
+import { platformTexts } from '../../elements/platform_texts';
 import { useFocusOnShow } from '../../elements/focus_on_show';
-import { showLoadingDialog } from '../../elements/dialogs';
 import { useS } from '../../generated/use_s';
 import { legalPaths, openLegalPage } from '../../web/legal_pages';
 import { dropFocusOutsideControls } from '../../elements/focus';
@@ -31,19 +30,6 @@ export const userSystemImages = {
   closeEye: assetUrl('assets/images/svg/ic_closeeye.svg'),
   openEye: assetUrl('assets/images/svg/ic_openeye.svg'),
 } as const;
-
-/**
- * Runs `op` under the loading dialog: opens it, waits, and closes it only if it is still showing
- * (a tap outside may have closed it already; closing never reaches anything else).
- */
-export async function whileLoading<T>(op: () => Promise<T>): Promise<T> {
-  const dialog = showLoadingDialog();
-  try {
-    return await op();
-  } finally {
-    if (dialog.isShowing) dialog.close();
-  }
-}
 
 /** The frame of every sign-in screen: a 44-high bar with the back button over a padded column. */
 export function UserSystemFrame({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -104,7 +90,7 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
         className="usersys-area"
         onClick={() => setPicking(true)}
         aria-haspopup="dialog"
-        aria-label={`${controlLabels().areaCode} ${shownAreaCode(areaCode)}`}
+        aria-label={`${platformTexts().areaCode} ${shownAreaCode(areaCode)}`}
         data-testid="area-code"
       >
         {shownAreaCode(areaCode)}
@@ -212,7 +198,7 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
         type="button"
         className="usersys-eye"
         aria-pressed={!hidden}
-        aria-label={controlLabels().showPassword}
+        aria-label={platformTexts().showPassword}
         data-testid="password-eye"
         // The tap must not take the focus: the user goes on typing where the caret was.
         onMouseDown={(e) => e.preventDefault()}
