@@ -65,6 +65,12 @@ test.describe('article links', () => {
     await expect(articlePage(page).getByRole('heading', { name: article.title })).toBeVisible();
     // The address no longer names it: a reload starts on the tabs.
     expect(new URL(page.url()).searchParams.has('article')).toBe(false);
+    // The browser's back closes the article onto the tabs, in the same run of the app.
+    await page.goBack();
+    await expect(articlePage(page)).toHaveCount(0);
+    await expect(page.getByTestId('tab-navigator')).toBeVisible();
+    await expect(page.getByTestId('launch-page')).toHaveCount(0);
+    expect(new URL(page.url()).searchParams.has('article')).toBe(false);
   });
 
   test('signed out, the link goes through sign-in and then opens the article', async ({
