@@ -62,9 +62,14 @@ export function launchFinished(): void {
   void open(link);
 }
 
-/** A new tab navigator after a sign-in: the link that was waiting for it opens now. */
+/**
+ * A new tab navigator after a sign-in: the link that was waiting for it opens now. One that
+ * arrives while nobody is signed in yet (the launch's own tabs, late on a busy device) leaves the
+ * link waiting.
+ */
 export function openLinkWaitingForSignIn(): void {
+  if (afterSignIn === undefined || !G.user.loginStatus) return;
   const link = afterSignIn;
   afterSignIn = undefined;
-  if (link !== undefined && G.user.loginStatus) void open(link);
+  void open(link);
 }
