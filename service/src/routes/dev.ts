@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { normalizeNumber } from '../accounts.js';
 import type { ServiceContext } from '../context.js';
@@ -43,12 +43,15 @@ function phoneOf(body: unknown, query: unknown): string | undefined {
   return undefined;
 }
 
-/** Development only: the hook that plays injected faults before any route runs. */
+/**
+ * Development only: the hooks that play injected faults before any route runs. A fault for any
+ * request plays as the request arrives, so it meets uploads, paths without a route and bodies the
+ * service would refuse alike; one that names a number waits until the body is parsed.
+ */
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
   faultsOf.set(app, faults);
-  // Once the body is parsed (a fault may name a number), before the route checks it.
-  app.addHook('preValidation', async (req, reply) => {
+  const play = (forNumber: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     if (req.method === 'OPTIONS' || path.startsWith('/__dev')) return;
     const index = faults.findIndex(
@@ -56,7 +59,9 @@ export function registerFaults(app: FastifyInstance): void {
         f.times > 0 &&
         matches(f, path) &&
         (f.token === undefined || f.token === req.headers.authorization) &&
-        (f.phone === undefined || f.phone === phoneOf(req.body, req.query)),
+        (forNumber
+          ? f.phone !== undefined && f.phone === phoneOf(req.body, req.query)
+          : f.phone === undefined),
     );
     if (index < 0) return;
     const fault = faults[index];
@@ -74,7 +79,9 @@ export function registerFaults(app: FastifyInstance): void {
     if (fault.envelopeCode !== undefined) {
       return reply.code(200).send({ code: fault.envelopeCode, msg: fault.msg ?? '', data: null });
     }
-  });
+  };
+  app.addHook('onRequest', play(false));
+  app.addHook('preValidation', play(true));
 }
 
 export function devRoutes(app: Api, ctx: ServiceContext): void {
