@@ -64,7 +64,8 @@ describe('WebPage', () => {
     // The test server's page may have loaded already; while it has not, no reload button.
     const progress = () => host.querySelector('.quorb-web-progress');
     if (progress() !== null) expect(reload()).toBeNull();
-    await expect.poll(() => progress() === null).toBe(true);
+    // The frame's page load is the browser's own; a busy machine can take seconds over it.
+    await expect.poll(() => progress() === null, { timeout: 15_000 }).toBe(true);
     expect(reload() !== null).toBe(shown);
   });
 
