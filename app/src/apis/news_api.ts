@@ -1,13 +1,11 @@
 import { asJsonMap, readInt, textForm, type JsonMap } from '../entry/json_fields';
 import { News, NewsDetail, RankPromoter, Statistics } from '../entry/news';
 import { NewsChannel, channelId } from '../entry/news_channel';
-import { PageList } from '../entry/page';
+// Every paged list asks for PAGE_SIZE entries; the callers' size argument is not sent.
+import { PAGE_SIZE, PageList } from '../entry/page';
 import { FansTrends, VisitorTrends } from '../entry/trends';
 import { Result } from '../net/result';
 import type { ApiConstructor } from './base_api';
-
-/** Every paged list asks for this many entries; the callers' size argument is not sent. */
-export const PAGE_NUM = 20;
 
 /** Visits newer than the timestamp sent, with a page of the visitor list. */
 export type VisitorPage = [latestCnt: number | undefined, list: PageList<VisitorTrends>];
@@ -31,7 +29,7 @@ export function NewsApi<TBase extends ApiConstructor>(Base: TBase) {
     getHomeNewsList(channel: NewsChannel, page: number, _size: number): Promise<Result<PageList<News>>> {
       return Result.captureResult(
         this.requestData('GET', '/qb/news/v1/homelist', {
-          queryParameters: { channel: channelId(channel), page, num: PAGE_NUM },
+          queryParameters: { channel: channelId(channel), page, num: PAGE_SIZE },
         }),
         newsPage,
       );
@@ -40,7 +38,7 @@ export function NewsApi<TBase extends ApiConstructor>(Base: TBase) {
     getCollectedNewsList(channel: NewsChannel, page: number, _size: number): Promise<Result<PageList<News>>> {
       return Result.captureResult(
         this.requestData('GET', '/qb/news/v1/collectednews', {
-          queryParameters: { channel: channelId(channel), page, num: PAGE_NUM },
+          queryParameters: { channel: channelId(channel), page, num: PAGE_SIZE },
         }),
         newsPage,
       );
@@ -54,7 +52,7 @@ export function NewsApi<TBase extends ApiConstructor>(Base: TBase) {
     ): Promise<Result<PageList<News>>> {
       return Result.captureResult(
         this.requestData('GET', '/qb/news/v1/searchnews', {
-          queryParameters: { channel: channel ? channelId(channel) : 0, keyword, page, num: PAGE_NUM },
+          queryParameters: { channel: channel ? channelId(channel) : 0, keyword, page, num: PAGE_SIZE },
         }),
         newsPage,
       );
@@ -112,7 +110,7 @@ export function NewsApi<TBase extends ApiConstructor>(Base: TBase) {
 
     getFansTrends(page: number, _size: number): Promise<Result<PageList<FansTrends>>> {
       return this.requestData('GET', '/qb/news/v1/fanstrends', {
-        queryParameters: { page, num: PAGE_NUM },
+        queryParameters: { page, num: PAGE_SIZE },
         transform: (data) => PageList.fromJson(data, FansTrends.fromJson),
       });
     }
@@ -125,7 +123,7 @@ export function NewsApi<TBase extends ApiConstructor>(Base: TBase) {
       return this.requestData('GET', '/qb/news/v1/vistortrends', {
         // A load-more has no timestamp: the key then travels bare ("&timestamp"), as the
         // ranking's absent arguments do.
-        queryParameters: { page, num: PAGE_NUM, timestamp: timestamp ?? null },
+        queryParameters: { page, num: PAGE_SIZE, timestamp: timestamp ?? null },
         transform: (data): VisitorPage => {
           const m = asJsonMap(data, 'visitor list');
           return [readInt(m, 'latestCnt'), PageList.fromJson(m, VisitorTrends.fromJson)];

@@ -1,7 +1,6 @@
 import { Notice, NoticeDetail } from '../entry/notice';
-import { PageList } from '../entry/page';
+import { PAGE_SIZE, PageList } from '../entry/page';
 import { Result } from '../net/result';
-import { PAGE_NUM } from './news_api';
 import type { ApiConstructor } from './base_api';
 
 /** Reported, without asking the service, for a notice that has no id (a push with a bad id). */
@@ -11,7 +10,7 @@ export function NoticeApi<TBase extends ApiConstructor>(Base: TBase) {
   return class NoticeApi extends Base {
     getNoticeList(page: number, _size: number): Promise<Result<PageList<Notice>>> {
       return Result.captureResult(
-        this.requestData('GET', '/qb/msg/v1/notices', { queryParameters: { page, num: PAGE_NUM } }),
+        this.requestData('GET', '/qb/msg/v1/notices', { queryParameters: { page, num: PAGE_SIZE } }),
         (data) => PageList.fromJson(data, Notice.fromJson),
       );
     }

@@ -1,5 +1,8 @@
 import { asJsonMap, readInt, type JsonMap } from './json_fields';
 
+/** The size every paged list asks for ("num"). */
+export const PAGE_SIZE = 20;
+
 /** Paging information of a list answer. */
 export class Page {
   constructor(
@@ -18,7 +21,7 @@ export class Page {
 
   /** What a model shows before its first page has arrived. */
   static empty(): Page {
-    return new Page(0, 20, 0);
+    return new Page(0, PAGE_SIZE, 0);
   }
 
   toJson(): JsonMap {

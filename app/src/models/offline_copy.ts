@@ -4,7 +4,8 @@
 import { debugLog } from '../net/debug_log';
 import { G } from '../utils/global';
 import { keepList, keptList, type KeptList } from '../utils/offline_store';
-import type { OfflineCopy, PageListLike } from './paged_list';
+import type { OfflineCopy } from './paged_list';
+import { Page, PageList } from '../entry/page';
 
 interface KeptPage {
   page: { currPage?: number; pageNum?: number; rowsCount?: number };
@@ -24,11 +25,12 @@ export function offlineListCopy<T>(
         list: kept.list.map(toJson),
       });
     },
-    read: async (): Promise<PageListLike<T> | undefined> => {
+    read: async (): Promise<PageList<T> | undefined> => {
       const json = (await keptList(G.user.offlineOwner, name)) as KeptPage | undefined;
       if (!json || !Array.isArray(json.list)) return undefined;
       try {
-        return { page: { ...json.page }, list: json.list.map(fromJson) };
+        const { currPage, pageNum, rowsCount } = json.page;
+        return new PageList(new Page(currPage, pageNum, rowsCount), json.list.map(fromJson));
       } catch (e) {
         debugLog(`offline copy of ${name} does not decode: ${e instanceof Error ? e.message : String(e)}`);
         return undefined;

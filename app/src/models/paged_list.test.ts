@@ -3,7 +3,15 @@ import { setDebugLogSink } from '../net/debug_log';
 import type { QuorbApi } from '../apis/quorb_api';
 import type { Notice } from '../entry/notice';
 import { Model } from './model';
-import { PagedList, emptyPageList, type PageFetcher, type PageListLike, type PageResult } from './paged_list';
+import { Page, PageList } from '../entry/page';
+import { Result } from '../net/result';
+import { PagedList, type PageFetcher } from './paged_list';
+
+type PageResult<T> = Result<PageList<T>>;
+/** A page list written as the plain shape it compares equal to. */
+type PageShape = { page: { currPage?: number; pageNum?: number; rowsCount?: number }; list: number[] };
+const pageListOf = ({ page, list }: PageShape) =>
+  new PageList(new Page(page.currPage, page.pageNum, page.rowsCount), list);
 
 // A service stand-in: `rows` entries in all, 20 per page, answers held until released.
 function pagedService(rows: number) {
@@ -33,8 +41,8 @@ function pagedService(rows: number) {
   };
 }
 
-const ok = (value: PageListLike<number>): PageResult<number> => ({ isError: false, asValue: { value } });
-const err = (error: string): PageResult<number> => ({ isError: true, asError: { error } });
+const ok = (value: PageShape): PageResult<number> => Result.value(pageListOf(value));
+const err = (error: string): PageResult<number> => Result.error(error);
 
 function setup(rows: number) {
   const model = new Model();
@@ -98,7 +106,7 @@ describe('PagedList', () => {
   it('reports no more for an empty first page and for a list never loaded', async () => {
     const { list, load, service } = setup(0);
     expect(list.hasMore).toBe(false);
-    expect(list.pageListOrEmpty).toEqual(emptyPageList());
+    expect(list.pageListOrEmpty).toEqual(PageList.empty());
     service.failNextCall();
     expect(await list.refresh()).toBe(false);
     expect(list.pageList).toBeUndefined();
@@ -179,19 +187,16 @@ describe('Model', () => {
 });
 
 describe('a list with a copy on the device', () => {
-  const offline = (): PageResult<number> => ({
-    isError: true,
-    asError: { error: 'Network Error', errorCode: -1 },
-  });
-  const refused = (): PageResult<number> => ({
-    isError: true,
-    asError: { error: 'Service unavailable', errorCode: 1000500 },
-  });
+  const offline = (): PageResult<number> => Result.error('Network Error', undefined, -1);
+  const refused = (): PageResult<number> => Result.error('Service unavailable', undefined, 1000500);
   const page1 = (list: number[]): PageResult<number> =>
     ok({ page: { currPage: 1, pageNum: 20, rowsCount: 40 }, list });
 
-  function withCopy(answers: PageResult<number>[], kept?: PageListLike<number>) {
-    const copy = { keep: vi.fn(() => Promise.resolve()), read: vi.fn(() => Promise.resolve(kept)) };
+  function withCopy(answers: PageResult<number>[], kept?: PageShape) {
+    const copy = {
+      keep: vi.fn(() => Promise.resolve()),
+      read: vi.fn(() => Promise.resolve(kept && pageListOf(kept))),
+    };
     const fetch = vi.fn(() => Promise.resolve(answers.shift() ?? offline()));
     return { copy, list: new PagedList(new Model(), 'test', fetch, { offlineCopy: copy }) };
   }

@@ -1,35 +1,15 @@
-import { isOfflineFailure } from '../net/offline';
+import { PageList } from '../entry/page';
 import { debugLog } from '../net/debug_log';
+import { isOfflineFailure } from '../net/offline';
+import type { Result } from '../net/result';
 
 /** The model that holds a list and tells its listeners when the list changes. */
 interface ListOwner {
   notifyListeners(): void;
 }
 
-/** Paging information of one list answer, as the service reports it (a key may be missing). */
-export interface PageInfo {
-  readonly currPage?: number;
-  readonly pageNum?: number;
-  readonly rowsCount?: number;
-}
-
-/** A page record with the entries held so far: what every paged endpoint yields. */
-export interface PageListLike<T> {
-  readonly page: PageInfo;
-  readonly list: readonly T[];
-}
-
-/**
- * The part of a server Result the list loader reads. Written structurally so that any Result
- * of the server-access layer fits.
- */
-export interface PageResult<T> {
-  readonly isError: boolean;
-  readonly asValue?: { readonly value?: PageListLike<T> | null } | null;
-  readonly asError?: { readonly error: string; readonly errorCode?: number } | null;
-}
-
-export type PageFetcher<T> = (page: number) => Promise<PageResult<T>>;
+/** One page of a list from its endpoint: the page record with that page's entries. */
+export type PageFetcher<T> = (page: number) => Promise<Result<PageList<T>>>;
 
 /** How a list answers a failed page; the defaults are those of the home list. */
 export interface PagedListOptions<T = unknown> {
@@ -46,16 +26,8 @@ export interface PagedListOptions<T = unknown> {
 
 /** Where a list keeps its first page on the device, and reads it back. */
 export interface OfflineCopy<T> {
-  keep(page: PageListLike<T>): Promise<void>;
-  read(): Promise<PageListLike<T> | undefined>;
-}
-
-/** The size every paged list asks for. */
-export const PAGE_SIZE = 20;
-
-/** What a model may show before its first page has arrived. */
-export function emptyPageList<T>(): PageListLike<T> {
-  return { page: { currPage: 0, pageNum: PAGE_SIZE, rowsCount: 0 }, list: [] };
+  keep(page: PageList<T>): Promise<void>;
+  read(): Promise<PageList<T> | undefined>;
 }
 
 /**
@@ -67,7 +39,7 @@ export function emptyPageList<T>(): PageListLike<T> {
  * or repeated), and the user would see a list that matches no state of the service.
  */
 export class PagedList<T> {
-  private _pageList: PageListLike<T> | undefined;
+  private _pageList: PageList<T> | undefined;
   // Bumped each time a page-1 answer replaces the list; a later page asked for under an older
   // generation belongs to a list that no longer exists.
   private _generation = 0;
@@ -82,13 +54,13 @@ export class PagedList<T> {
   ) {}
 
   /** Absent until the first page has arrived. */
-  get pageList(): PageListLike<T> | undefined {
+  get pageList(): PageList<T> | undefined {
     return this._pageList;
   }
 
   /** The list for screens that show an empty default instead of nothing. */
-  get pageListOrEmpty(): PageListLike<T> {
-    return this._pageList ?? emptyPageList<T>();
+  get pageListOrEmpty(): PageList<T> {
+    return this._pageList ?? PageList.empty<T>();
   }
 
   /**
@@ -121,14 +93,17 @@ export class PagedList<T> {
   removeWhere(test: (entry: T) => boolean): void {
     const held = this._pageList;
     if (!held) return;
-    this._pageList = { page: held.page, list: held.list.filter((e) => !test(e)) };
+    this._pageList = new PageList(
+      held.page,
+      held.list.filter((e) => !test(e)),
+    );
     this.owner.notifyListeners();
   }
 
   async loadPage(pageNumber: number): Promise<boolean> {
     const askedUnder = this._generation;
     const result = await this.fetchPage(pageNumber);
-    const value = result.isError ? undefined : result.asValue?.value;
+    const value = result.isError ? undefined : result.value;
     if (!value) {
       const message = result.asError?.error ?? 'empty answer';
       debugLog(`${this.operation} error: ${message}`);
@@ -143,7 +118,7 @@ export class PagedList<T> {
     }
     const list: T[] = pageNumber > 1 ? [...(this._pageList?.list ?? [])] : [];
     list.push(...value.list);
-    this._pageList = { page: value.page, list };
+    this._pageList = new PageList(value.page, list);
     this._showingKeptCopy = false;
     if (pageNumber === 1) {
       this._generation++;

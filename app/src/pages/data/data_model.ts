@@ -1,11 +1,11 @@
 import { QuorbApi, type VisitorPage } from '../../apis/quorb_api';
 import type { Statistics } from '../../entry/news';
-import type { PageList } from '../../entry/page';
+import { PAGE_SIZE, PageList } from '../../entry/page';
 import type { FansTrends, VisitorTrends } from '../../entry/trends';
 import { showToast } from '../../elements/toast';
 import { S } from '../../generated/l10n';
-import { Model, PagedList, PAGE_SIZE, type PageListLike, type PageResult } from '../../models/model';
-import type { Result } from '../../net/result';
+import { Model, PagedList } from '../../models/model';
+import { Result } from '../../net/result';
 
 /** What the data tab asks of the service; the app's one `QuorbApi` unless a test brings its own. */
 export interface DataApi {
@@ -45,11 +45,11 @@ export class DataModel extends Model {
     );
   }
 
-  get visitorPageList(): PageListLike<VisitorTrends> | undefined {
+  get visitorPageList(): PageList<VisitorTrends> | undefined {
     return this._visitors.pageList;
   }
 
-  get fansPageList(): PageListLike<FansTrends> | undefined {
+  get fansPageList(): PageList<FansTrends> | undefined {
     return this._fans.pageList;
   }
 
@@ -65,11 +65,11 @@ export class DataModel extends Model {
     ];
   }
 
-  get visitorDynamics(): PageListLike<VisitorTrends> {
+  get visitorDynamics(): PageList<VisitorTrends> {
     return this._visitors.pageListOrEmpty;
   }
 
-  get fansData(): PageListLike<FansTrends> {
+  get fansData(): PageList<FansTrends> {
     return this._fans.pageListOrEmpty;
   }
 
@@ -115,17 +115,17 @@ export class DataModel extends Model {
   private async fetchVisitors(
     page: number,
     timestamp: number | undefined,
-  ): Promise<PageResult<VisitorTrends>> {
+  ): Promise<Result<PageList<VisitorTrends>>> {
     const result = await this.api.getVisitorTrendsLatest(timestamp, page, PAGE_SIZE);
     const value = result.asValue?.value;
     if (result.isError || !value) {
       const message = result.asError?.error ?? '';
       if (message) showToast(message);
-      return { isError: true, asError: { error: message } };
+      return Result.error(message);
     }
     const [latestCnt, list] = value;
     // Set before the list stores the page, so the notification it sends carries both.
     this.newDataCount = latestCnt ?? 0;
-    return { isError: false, asValue: { value: list } };
+    return Result.value(list);
   }
 }

@@ -2,8 +2,8 @@ import { QuorbApi } from '../../apis/quorb_api';
 import { News } from '../../entry/news';
 import { offlineListCopy } from '../../models/offline_copy';
 import { NewsChannel } from '../../entry/news_channel';
-import type { PageList } from '../../entry/page';
-import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
+import { PAGE_SIZE, PageList } from '../../entry/page';
+import { Model, PagedList } from '../../models/model';
 import type { Result } from '../../net/result';
 import { debugLog } from '../../net/debug_log';
 
@@ -52,7 +52,7 @@ export class MyFavoritesModel extends Model {
     return this.newsPageLists.get(channel)?.showingKeptCopy ?? false;
   }
 
-  getNewsPageList(channel: NewsChannel): PageListLike<News> | undefined {
+  getNewsPageList(channel: NewsChannel): PageList<News> | undefined {
     return this.newsPageLists.get(channel)?.pageList;
   }
 

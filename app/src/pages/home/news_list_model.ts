@@ -1,7 +1,8 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
-import { Model, PagedList, type PageListLike } from '../../models/model';
+import { Model, PagedList } from '../../models/model';
+import type { PageList } from '../../entry/page';
 import { offlineListCopy } from '../../models/offline_copy';
 
 /** The page size the list passes; the endpoint sends its own fixed size. */
@@ -29,7 +30,7 @@ export class NewsListModel extends Model {
   }
 
   /** Absent until the first page has arrived. */
-  get pageList(): PageListLike<News> | undefined {
+  get pageList(): PageList<News> | undefined {
     return this.pages.pageList;
   }
 

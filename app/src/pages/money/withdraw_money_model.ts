@@ -1,7 +1,8 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import type { ScorePage } from '../../apis/account_api';
 import type { ScoreRecord } from '../../entry/score_record';
-import { emptyPageList, Model, PagedList, PAGE_SIZE, useModel, type PageListLike } from '../../models/model';
+import { Model, PagedList, useModel } from '../../models/model';
+import { PAGE_SIZE, PageList } from '../../entry/page';
 import { ErrorResult, ValueResult, type Result } from '../../net/result';
 import { G } from '../../utils/global';
 import { checkWithdrawal, tooLargeText } from './withdraw_rules';
@@ -23,9 +24,9 @@ export class WithDrawMoneyModel extends Model {
     this.history = new PagedList<ScoreRecord>(this, '_getScorePageList', (page) => this.fetchPage(page));
   }
 
-  private async fetchPage(page: number): Promise<Result<PageListLike<ScoreRecord>>> {
+  private async fetchPage(page: number): Promise<Result<PageList<ScoreRecord>>> {
     const result: Result<ScorePage> = await this.api.getScoreList(page, PAGE_SIZE);
-    if (result.isError) return result.transform(() => emptyPageList<ScoreRecord>());
+    if (result.isError) return result.transform(() => PageList.empty<ScoreRecord>());
     const [score, list] = result.value;
     // Taken before the list is stored: the one notification of the load carries both.
     this._currentScore = score;
@@ -71,7 +72,7 @@ export class WithDrawMoneyModel extends Model {
     return this._currentScore;
   }
 
-  get scorePageList(): PageListLike<ScoreRecord> | undefined {
+  get scorePageList(): PageList<ScoreRecord> | undefined {
     return this.history.pageList;
   }
 

@@ -1,13 +1,14 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { Notice } from '../../entry/notice';
 import { offlineListCopy } from '../../models/offline_copy';
-import { Model, PagedList, type PageFetcher, type PageListLike } from '../../models/model';
+import { Model, PagedList, type PageFetcher } from '../../models/model';
+import { PAGE_SIZE, type PageList } from '../../entry/page';
 
 /** The notices of the message center, page by page in the order the service sends them. */
 export class MessageCenterModel extends Model {
   private readonly notices: PagedList<Notice>;
 
-  constructor(fetchPage: PageFetcher<Notice> = (page) => QuorbApi.instance.getNoticeList(page, 20)) {
+  constructor(fetchPage: PageFetcher<Notice> = (page) => QuorbApi.instance.getNoticeList(page, PAGE_SIZE)) {
     super();
     this.notices = new PagedList(this, 'getNoticeList', fetchPage, {
       offlineCopy: offlineListCopy<Notice>(
@@ -19,7 +20,7 @@ export class MessageCenterModel extends Model {
   }
 
   /** Absent until the first page has arrived. */
-  get pageList(): PageListLike<Notice> | undefined {
+  get pageList(): PageList<Notice> | undefined {
     return this.notices.pageList;
   }
 

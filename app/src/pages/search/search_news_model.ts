@@ -1,8 +1,8 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import type { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
-import type { PageList } from '../../entry/page';
-import { Model, PAGE_SIZE, PagedList, type PageListLike } from '../../models/model';
+import { PAGE_SIZE, PageList } from '../../entry/page';
+import { Model, PagedList } from '../../models/model';
 import type { Result } from '../../net/result';
 import { G } from '../../utils/global';
 import { debugLog } from '../../net/debug_log';
@@ -23,7 +23,7 @@ export interface SearchApi {
 interface ChannelSearch {
   list: PagedList<News>;
   keyword: string;
-  before: PageListLike<News> | undefined;
+  before: PageList<News> | undefined;
 }
 
 const texts = (list: (string | undefined)[]): string[] =>
@@ -125,7 +125,7 @@ export class SearchNewsModel extends Model {
     return list;
   }
 
-  private resultOf(held: ChannelSearch): PageListLike<News> | undefined {
+  private resultOf(held: ChannelSearch): PageList<News> | undefined {
     return held.list.pageList ?? held.before;
   }
 
@@ -137,7 +137,7 @@ export class SearchNewsModel extends Model {
     return this.listFor(channel, keyword).loadMore();
   }
 
-  getSearchResult(channel: NewsChannel): PageListLike<News> | undefined {
+  getSearchResult(channel: NewsChannel): PageList<News> | undefined {
     const held = this.lists.get(channel);
     return held ? this.resultOf(held) : undefined;
   }
