@@ -11,8 +11,6 @@ const allowed = new Set([
   'app/src/locator/navigate_service.ts#appRootContext',
   // A news record's channel, read from its id; the channel lists of the home tab build on it.
   'app/src/entry/news.ts#channelId',
-  // The provided account model, for the account screens still to come.
-  'app/src/pages/user/account_model.ts#useAccountModel',
   // The full sets of states the design gives these elements.
   'app/src/elements/refresh.tsx#RefreshStatus.canRefresh',
   'app/src/elements/verificationbox/verification_box.tsx#VerificationBoxItemType.box',

@@ -13,9 +13,8 @@ import { registerAppRoutes } from './app_routes';
 import { handleBackButtonForDialogs } from './elements/dialogs';
 import { S } from './generated/l10n';
 import { rootNavigateService } from './locator/navigate_service';
-import { AppTheme } from './models/app_theme';
+import { applyAppTheme } from './models/app_theme';
 import { deviceLocale, resolveAppLocale } from './models/locale_rule';
-import { ModelProvider } from './models/model';
 import { articleLinkArrived, articleLinkFrom, launchFinished } from './navigator/article_link';
 import { AccountModel } from './pages/user/account_model';
 import { TabNavigator } from './navigator/tab_navigator';
@@ -118,7 +117,8 @@ export function afterLaunch(): void {
   launchFinished();
 }
 
-const appTheme = new AppTheme();
+// The theme's CSS variables, beside the style sheets that read them.
+if (typeof document !== 'undefined') applyAppTheme();
 
 export interface MyAppProps {
   /** Built but not shown yet (the launch screen is still up). */
@@ -141,10 +141,8 @@ export function MyApp({ hidden = false, onReady }: MyAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <ModelProvider model={appTheme}>
-      <IonApp style={hidden ? { visibility: 'hidden' } : undefined} aria-hidden={hidden || undefined}>
-        <IonNav ref={rootNavigateService.key} />
-      </IonApp>
-    </ModelProvider>
+    <IonApp style={hidden ? { visibility: 'hidden' } : undefined} aria-hidden={hidden || undefined}>
+      <IonNav ref={rootNavigateService.key} />
+    </IonApp>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
 import { closeAllDialogs, handleBackButtonForDialogs } from './elements/dialogs';
 import { PageRouteContext, setPopTopPage, type PageRoute } from './elements/page_route';
-import { rootNavigateService } from './locator/navigate_service';
+import { navigateService } from './locator/navigate_service';
 import { G } from './utils/global';
 import { PageHistory } from './router_history';
 
@@ -94,7 +94,7 @@ export class Router {
   }
 
   private navigator(): HTMLIonNavElement | null {
-    return rootNavigateService.navigatorState;
+    return navigateService().navigatorState;
   }
 
   /**
@@ -142,7 +142,7 @@ export class Router {
    * return to afterwards.
    */
   async replaceRoot(page: ReactElement): Promise<void> {
-    const nav = this.navigator() ?? (await rootNavigateService.whenReady());
+    const nav = this.navigator() ?? (await navigateService().whenReady());
     // The screens that opened any dialog still showing are about to go with the old stack.
     closeAllDialogs();
     const routeId = ++this.seq;

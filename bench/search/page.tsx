@@ -6,6 +6,7 @@ import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../app/src/styles/theme.css';
+import { applyAppTheme } from '../../app/src/models/app_theme';
 import { setHostsForTesting } from '../../app/src/net/hosts';
 import { QuorbApi } from '../../app/src/apis/quorb_api';
 import { S } from '../../app/src/generated/l10n';
@@ -17,6 +18,9 @@ import { router } from '../../app/src/router';
 import { G } from '../../app/src/utils/global';
 import { MemoryStore } from '../../app/src/utils/secure_store';
 import { User } from '../../app/src/utils/user';
+
+// The theme's CSS variables, as the app lays them out when it starts.
+applyAppTheme();
 
 const params = new URL(location.href).searchParams;
 setHostsForTesting({ api: params.get('service') ?? '' });

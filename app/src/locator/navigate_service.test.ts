@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from './service_locator';
+import { describe, expect, it } from 'vitest';
 import {
   NavigateService,
+  navigateService,
   registerNavigateService,
   registerRootNavigateService,
-  rootNavigateKeyName,
   rootNavigateService,
 } from './navigate_service';
-
-afterEach(() => locator.reset());
 
 describe('navigation service registration', () => {
   it('registers the root navigation service once, however often it is asked', () => {
     registerRootNavigateService();
     registerRootNavigateService();
     registerNavigateService(new NavigateService(), 'another name');
-    expect(locator.get(rootNavigateKeyName)).toBe(rootNavigateService);
+    expect(navigateService()).toBe(rootNavigateService);
   });
 
   it('has no navigator before the root is built, and hands it to whoever waited', async () => {

@@ -1,5 +1,3 @@
-import { locator } from './service_locator';
-
 export const rootNavigateKeyName = 'root_navigate_key';
 
 /**
@@ -37,30 +35,33 @@ export class NavigateService {
   }
 }
 
-let service: NavigateService | undefined;
-
-/** The one navigation service, created on first access. */
-export function getRootNavigateService(): NavigateService {
-  return (service ??= new NavigateService());
-}
-
-export const rootNavigateService: NavigateService = getRootNavigateService();
+/** The one navigation service of the process; the root ion-nav registers itself with it. */
+export const rootNavigateService = new NavigateService();
 
 export function appRootContext(): HTMLElement | null {
   return rootNavigateService.appRootContext;
 }
 
+let registered: NavigateService | undefined;
+
 /**
- * Registers `navigateService` under "root_navigate_key" unless a NavigateService is already
- * there; `_name` is accepted for the callers' sake and not used.
+ * Registers `navigateService` as the process's navigation service under "root_navigate_key"
+ * unless one is registered already; `_name` is accepted for the callers' sake and not used.
  */
 export function registerNavigateService(navigateService: NavigateService, _name: string): void {
-  if (locator.isRegistered(rootNavigateKeyName)) {
-    if (locator.get<unknown>(rootNavigateKeyName) instanceof NavigateService) return;
-  }
-  locator.registerSingleton(navigateService, rootNavigateKeyName);
+  registered ??= navigateService;
 }
 
+/** Start-up registers the root navigation service before anything navigates. */
 export function registerRootNavigateService(): void {
   registerNavigateService(rootNavigateService, rootNavigateKeyName);
+}
+
+/**
+ * The registered navigation service: the one the router, and with it the forced sign-out,
+ * navigate with. Without a start-up (tests that mount the navigator themselves) it is the root one.
+ */
+export function navigateService(): NavigateService {
+  if (!registered) registerRootNavigateService();
+  return registered ?? rootNavigateService;
 }

@@ -37,9 +37,9 @@ export interface ThemeData {
 }
 
 /**
- * The app's theme. The same values are laid out as CSS variables in styles/theme.css, which is
- * what the screens actually read; this model is for code that needs a colour as a value (SVG
- * fills, canvas painting).
+ * The app's theme, the one source of its colours and sizes: `applyAppTheme` lays them out as the
+ * CSS variables that styles/theme.css, the screens' style sheets and Ionic's components read;
+ * code that needs a colour as a value (SVG fills, canvas painting) reads `themeData`.
  */
 export class AppTheme extends Model {
   readonly themeData: ThemeData = {
@@ -63,4 +63,67 @@ export class AppTheme extends Model {
     bottomNavigationBackground: '#ffffff',
     bottomSheetRadius: 12,
   };
+}
+
+function rgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+/** `hex` mixed with `towards` (0 black, 255 white) by `amount`, as Ionic derives shades and tints. */
+function mix(hex: string, towards: number, amount: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const channel = (c: number) =>
+    Math.round(c + (towards - c) * amount)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel((n >> 16) & 255)}${channel((n >> 8) & 255)}${channel(n & 255)}`;
+}
+
+/** The theme as CSS variables: ours (`--quorb-*`) and the ones Ionic's components read. */
+export function themeVariables(theme: ThemeData): Record<string, string> {
+  const shades = Object.fromEntries(
+    Object.entries(theme.primarySwatch).map(([shade, colour]) => [`--quorb-primary-${shade}`, colour]),
+  );
+  return {
+    '--quorb-accent': theme.accent,
+    '--quorb-gradient-start': theme.gradient[0],
+    '--quorb-gradient-end': theme.gradient[1],
+    '--quorb-gradient': 'linear-gradient(90deg, var(--quorb-gradient-start), var(--quorb-gradient-end))',
+    '--quorb-text': theme.bodyTextColor,
+    '--quorb-caption': theme.captionColor,
+    '--quorb-divider': theme.dividerColor,
+    '--quorb-background': theme.scaffoldBackgroundColor,
+    '--quorb-tab-selected': theme.accent,
+    '--quorb-tab-normal': theme.bodyTextColor,
+    '--quorb-sheet-radius': `${theme.bottomSheetRadius}px`,
+    ...shades,
+    '--ion-color-primary': theme.primaryColor,
+    '--ion-color-primary-rgb': rgb(theme.primaryColor),
+    '--ion-color-primary-contrast': '#ffffff',
+    '--ion-color-primary-contrast-rgb': rgb('#ffffff'),
+    '--ion-color-primary-shade': mix(theme.primaryColor, 0, 0.12),
+    '--ion-color-primary-tint': mix(theme.primaryColor, 255, 0.1),
+    '--ion-background-color': theme.scaffoldBackgroundColor,
+    '--ion-background-color-rgb': rgb(theme.scaffoldBackgroundColor),
+    '--ion-text-color': theme.bodyTextColor,
+    '--ion-text-color-rgb': rgb(theme.bodyTextColor),
+    '--ion-border-color': theme.dividerColor,
+    '--ion-toolbar-background': theme.appBar.background,
+    '--ion-toolbar-color': theme.appBar.iconColor,
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-tab-bar-background': theme.bottomNavigationBackground,
+    '--ion-tab-bar-color': theme.bodyTextColor,
+    '--ion-tab-bar-color-selected': theme.accent,
+    '--ion-item-border-color': theme.dividerColor,
+  };
+}
+
+/** Lays the theme out as CSS variables on the document's root element. */
+export function applyAppTheme(
+  theme: AppTheme = new AppTheme(),
+  root: HTMLElement = document.documentElement,
+): void {
+  for (const [name, value] of Object.entries(themeVariables(theme.themeData)))
+    root.style.setProperty(name, value);
 }

@@ -6,7 +6,7 @@ import { NavigateNext } from '../elements/navigate_next';
 import { showToast } from '../elements/toast';
 import { UserAvatar } from '../elements/user_avatar';
 import { useS } from '../generated/use_s';
-import { ModelProvider, useModelSelector, useScreenModel } from '../models/model';
+import { useModelSelector, useScreenModel } from '../models/model';
 import { router } from '../router';
 import { G } from '../utils/global';
 import { AccountModel } from './user/account_model';
@@ -80,64 +80,62 @@ export function MinePage() {
   };
 
   return (
-    <ModelProvider model={model}>
-      <IonPage data-testid="mine-page">
-        <IonHeader className="qb-titled-header ion-no-border">
-          <IonToolbar className="mine-toolbar">
-            <h1 className="mine-title">{s.main_tab_my}</h1>
-            <IonButton
-              slot="end"
-              fill="clear"
-              className="mine-msgcenter"
-              aria-label={s.titleMessageCenter}
-              data-testid="mine-message-center"
-              onClick={() => void openMessageCenter()}
-            >
-              <img src={mineImages.messageCenter} width={24} height={24} alt="" />
-            </IonButton>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <button type="button" className="mine-header" onClick={onHeader} data-testid="mine-header">
-            <UserAvatar url={user.avatar} radius={32} />
-            <span className="mine-name" data-testid="mine-name">
-              {displayName(user.name, user.phone)}
-            </span>
-          </button>
-          <div className="mine-menu">
-            {G.checking ? (
-              <div className="mine-strip" data-testid="mine-points-strip" />
-            ) : (
-              <MenuTile
-                leading={<img src={mineImages.integral} width={24} height={24} alt="" />}
-                title={s.mine_item_score}
-                trailing={
-                  <>
-                    <span className="quorb-caption mine-score" data-testid="mine-score">
-                      {score}
-                    </span>
-                    <NavigateNext />
-                  </>
-                }
-                // A withdrawal changes the balance: it is asked for again when the screen closes.
-                onTap={() => void openCurrentPoints().then(loadUserInfo)}
-              />
-            )}
+    <IonPage data-testid="mine-page">
+      <IonHeader className="qb-titled-header ion-no-border">
+        <IonToolbar className="mine-toolbar">
+          <h1 className="mine-title">{s.main_tab_my}</h1>
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="mine-msgcenter"
+            aria-label={s.titleMessageCenter}
+            data-testid="mine-message-center"
+            onClick={() => void openMessageCenter()}
+          >
+            <img src={mineImages.messageCenter} width={24} height={24} alt="" />
+          </IonButton>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <button type="button" className="mine-header" onClick={onHeader} data-testid="mine-header">
+          <UserAvatar url={user.avatar} radius={32} />
+          <span className="mine-name" data-testid="mine-name">
+            {displayName(user.name, user.phone)}
+          </span>
+        </button>
+        <div className="mine-menu">
+          {G.checking ? (
+            <div className="mine-strip" data-testid="mine-points-strip" />
+          ) : (
             <MenuTile
-              leading={<img src={mineImages.favorites} width={24} height={24} alt="" />}
-              title={s.mine_item_collection}
-              trailing={<NavigateNext />}
-              onTap={onFavorites}
+              leading={<img src={mineImages.integral} width={24} height={24} alt="" />}
+              title={s.mine_item_score}
+              trailing={
+                <>
+                  <span className="quorb-caption mine-score" data-testid="mine-score">
+                    {score}
+                  </span>
+                  <NavigateNext />
+                </>
+              }
+              // A withdrawal changes the balance: it is asked for again when the screen closes.
+              onTap={() => void openCurrentPoints().then(loadUserInfo)}
             />
-            <MenuTile
-              leading={<img src={mineImages.setting} width={24} height={24} alt="" />}
-              title={s.mine_item_setup}
-              trailing={<NavigateNext />}
-              onTap={() => void openSettings()}
-            />
-          </div>
-        </IonContent>
-      </IonPage>
-    </ModelProvider>
+          )}
+          <MenuTile
+            leading={<img src={mineImages.favorites} width={24} height={24} alt="" />}
+            title={s.mine_item_collection}
+            trailing={<NavigateNext />}
+            onTap={onFavorites}
+          />
+          <MenuTile
+            leading={<img src={mineImages.setting} width={24} height={24} alt="" />}
+            title={s.mine_item_setup}
+            trailing={<NavigateNext />}
+            onTap={() => void openSettings()}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }

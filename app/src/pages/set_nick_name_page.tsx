@@ -3,7 +3,7 @@ import { platformTexts } from '../elements/platform_texts';
 import { TitledPage } from '../elements/titled_page';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
-import { ModelProvider, useModelSelector, useScreenModel } from '../models/model';
+import { useModelSelector, useScreenModel } from '../models/model';
 import { usePageRoute } from '../router';
 import { G } from '../utils/global';
 import { AccountModel } from './user/account_model';
@@ -44,21 +44,19 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
   );
 
   return (
-    <ModelProvider model={model}>
-      <TitledPage title={s.userinfo_nick_title} testId="nickname-page" actions={saveButton}>
-        <div className="nick-field">
-          <input
-            type="text"
-            value={inputName}
-            placeholder={s.userinfo_nickph}
-            aria-label={s.userinfo_nickname}
-            autoComplete="nickname"
-            onChange={(e) => {
-              model.inputName = withoutBlanks(e.target.value);
-            }}
-          />
-        </div>
-      </TitledPage>
-    </ModelProvider>
+    <TitledPage title={s.userinfo_nick_title} testId="nickname-page" actions={saveButton}>
+      <div className="nick-field">
+        <input
+          type="text"
+          value={inputName}
+          placeholder={s.userinfo_nickph}
+          aria-label={s.userinfo_nickname}
+          autoComplete="nickname"
+          onChange={(e) => {
+            model.inputName = withoutBlanks(e.target.value);
+          }}
+        />
+      </div>
+    </TitledPage>
   );
 }

@@ -3,7 +3,7 @@ import { dropFocusOutsideControls } from '../../elements/focus';
 import { TitledPage } from '../../elements/titled_page';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
-import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useModelSelector, useScreenModel } from '../../models/model';
 import { usePageRoute } from '../../router';
 import { AccountModel } from '../user/account_model';
 import { ChangePasswordModel } from './change_password_model';
@@ -29,48 +29,46 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
   }
 
   return (
-    <ModelProvider model={model}>
-      <TitledPage
-        title={s.modpwd_item_title}
-        testId="change-password-page"
-        background="#f7f8f9"
-        footer={
-          <div className="pwd-confirm-bar">
-            <button
-              type="button"
-              className="pwd-confirm"
-              style={{ opacity: enabled ? 1 : 0.5 }}
-              disabled={!enabled}
-              onClick={() => void confirm()}
-            >
-              {s.modpwd_item_confirm}
-            </button>
-          </div>
-        }
-      >
-        <div className="pwd-body" onPointerDown={dropFocusOutsideControls}>
-          <div className="pwd-account quorb-caption-dark">
-            {s.modpwd_item_msg}
-            {phone}
-          </div>
-          <div className="pwd-group">
-            <PasswordInputField
-              label={s.modpwd_item_old}
-              hintText={s.modpwd_item_oldph}
-              autoComplete="current-password"
-              onChanged={(t) => (model.oldPwd = t)}
-            />
-            <div className="pwd-divider" />
-            <PasswordInputField
-              label={s.modpwd_item_new}
-              hintText={s.modpwd_item_newph}
-              autoComplete="new-password"
-              onChanged={(t) => (model.newPwd = t)}
-            />
-          </div>
-          <div className="pwd-rule quorb-caption-dark">{s.modpwd_item_action}</div>
+    <TitledPage
+      title={s.modpwd_item_title}
+      testId="change-password-page"
+      background="#f7f8f9"
+      footer={
+        <div className="pwd-confirm-bar">
+          <button
+            type="button"
+            className="pwd-confirm"
+            style={{ opacity: enabled ? 1 : 0.5 }}
+            disabled={!enabled}
+            onClick={() => void confirm()}
+          >
+            {s.modpwd_item_confirm}
+          </button>
         </div>
-      </TitledPage>
-    </ModelProvider>
+      }
+    >
+      <div className="pwd-body" onPointerDown={dropFocusOutsideControls}>
+        <div className="pwd-account quorb-caption-dark">
+          {s.modpwd_item_msg}
+          {phone}
+        </div>
+        <div className="pwd-group">
+          <PasswordInputField
+            label={s.modpwd_item_old}
+            hintText={s.modpwd_item_oldph}
+            autoComplete="current-password"
+            onChanged={(t) => (model.oldPwd = t)}
+          />
+          <div className="pwd-divider" />
+          <PasswordInputField
+            label={s.modpwd_item_new}
+            hintText={s.modpwd_item_newph}
+            autoComplete="new-password"
+            onChanged={(t) => (model.newPwd = t)}
+          />
+        </div>
+        <div className="pwd-rule quorb-caption-dark">{s.modpwd_item_action}</div>
+      </div>
+    </TitledPage>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../styles/theme.css';
+import { applyAppTheme } from '../../models/app_theme';
 import { QuorbApi } from '../../apis/quorb_api';
 import { News, NewsDetail } from '../../entry/news';
 import { closeAllDialogs } from '../../elements/dialogs';
@@ -15,6 +16,9 @@ import { MemoryStore } from '../../utils/secure_store';
 import { User } from '../../utils/user';
 import { NotificationPlugin } from '../../../notification_plugin';
 import { ArticleDetailsPage } from './article_details_page';
+
+// The theme's CSS variables, as the app lays them out when it starts.
+applyAppTheme();
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 

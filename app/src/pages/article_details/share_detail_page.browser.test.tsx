@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../styles/theme.css';
+import { applyAppTheme } from '../../models/app_theme';
 import { NewsDetail } from '../../entry/news';
 import { S } from '../../generated/l10n';
 import { router } from '../../router';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { ShareDetailPage } from './share_detail_page';
+
+// The theme's CSS variables, as the app lays them out when it starts.
+applyAppTheme();
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 

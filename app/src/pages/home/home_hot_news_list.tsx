@@ -3,7 +3,7 @@ import type { News } from '../../entry/news';
 import { useRefreshController } from '../../elements/refresh';
 import { OfflineBanner } from '../../elements/offline_banner';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
-import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useModelSelector, useScreenModel } from '../../models/model';
 import { buildNewsEntry } from './news_items';
 import { NewsListModel } from './news_list_model';
 import './home.css';
@@ -40,7 +40,7 @@ export function HomeHotNewsList() {
   );
 
   return (
-    <ModelProvider model={model}>
+    <>
       <OfflineBanner shown={offline} />
       <RefreshableVirtualList
         className="qb-home-news-list"
@@ -53,6 +53,6 @@ export function HomeHotNewsList() {
         refreshOnMount
         itemSize={105}
       />
-    </ModelProvider>
+    </>
   );
 }

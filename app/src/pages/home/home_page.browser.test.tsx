@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../styles/theme.css';
+import { applyAppTheme } from '../../models/app_theme';
 import { QuorbApi, type NewsRanking } from '../../apis/quorb_api';
 import { News, RankPromoter } from '../../entry/news';
 import { PageList } from '../../entry/page';
@@ -14,6 +15,9 @@ import { MemoryStore } from '../../utils/secure_store';
 import { User } from '../../utils/user';
 import { HomePage } from './home_page';
 import { localDateText } from './rank_list_model';
+
+// The theme's CSS variables, as the app lays them out when it starts.
+applyAppTheme();
 
 // The home tab's two lists at their edges: nothing to show, and entries that show nothing.
 

@@ -5,7 +5,7 @@ import { images } from '../../elements/assets';
 import { RefreshHeader, useRefreshController } from '../../elements/refresh';
 import { TabBar } from '../../elements/tab_bar';
 import { useS } from '../../generated/use_s';
-import { ModelProvider, useModelSelector, useOptionalModel, useScreenModel } from '../../models/model';
+import { useModelSelector, useOptionalModel, useScreenModel } from '../../models/model';
 import { HomeModel } from './home_model';
 import { RankListModel } from './rank_list_model';
 import { RankListTabPage } from './rank_list_tab_page';
@@ -102,50 +102,48 @@ export function HomeRankListPage() {
 
   const titles = tabTable.map((t) => s[t.key]);
   return (
-    <ModelProvider model={model}>
-      <IonContent
-        ref={content}
-        className="qb-rank-page"
-        scrollEvents
-        onIonScroll={(e) => onScroll(e.detail.scrollTop)}
+    <IonContent
+      ref={content}
+      className="qb-rank-page"
+      scrollEvents
+      onIonScroll={(e) => onScroll(e.detail.scrollTop)}
+    >
+      <RefreshHeader controller={controller} onRefresh={refresh} />
+      <div
+        className="qb-rank-top"
+        style={{ height: RANK_HEADER_HEIGHT, backgroundImage: `url("${images.rankingTopBlock}")` }}
       >
-        <RefreshHeader controller={controller} onRefresh={refresh} />
-        <div
-          className="qb-rank-top"
-          style={{ height: RANK_HEADER_HEIGHT, backgroundImage: `url("${images.rankingTopBlock}")` }}
-        >
-          <h2 className="qb-rank-title">{s.Traffic_ranking}</h2>
-          <div className="qb-rank-update" data-testid="rank-update-time">
-            {shown.updateTime}
-          </div>
+        <h2 className="qb-rank-title">{s.Traffic_ranking}</h2>
+        <div className="qb-rank-update" data-testid="rank-update-time">
+          {shown.updateTime}
         </div>
-        <div className="qb-rank-bar">
-          <div className="qb-rank-bar-gap" />
-          <TabBar
-            titles={titles}
-            selected={tab}
-            onSelect={selectTab}
-            className="qb-rank-tabs"
-            label={s.home_tab_ranking}
-            idPrefix="qb-rank"
-          />
-          <div className="qb-rank-bar-divider" />
-          <div className="qb-rank-columns">
-            <span>{s.Rank}</span>
-            <span className="qb-rank-columns-name">{s.Name}</span>
-            <span>{s.Forwarding_clicks_times}</span>
-          </div>
+      </div>
+      <div className="qb-rank-bar">
+        <div className="qb-rank-bar-gap" />
+        <TabBar
+          titles={titles}
+          selected={tab}
+          onSelect={selectTab}
+          className="qb-rank-tabs"
+          label={s.home_tab_ranking}
+          idPrefix="qb-rank"
+        />
+        <div className="qb-rank-bar-divider" />
+        <div className="qb-rank-columns">
+          <span>{s.Rank}</span>
+          <span className="qb-rank-columns-name">{s.Name}</span>
+          <span>{s.Forwarding_clicks_times}</span>
         </div>
-        <div
-          role="tabpanel"
-          id={`qb-rank-panel-${tab}`}
-          aria-labelledby={`qb-rank-tab-${tab}`}
-          className="qb-rank-panel"
-          data-testid="rank-panel"
-        >
-          <RankListTabPage key={tab} list={shown.lists[tab]} scrollElement={scroller} />
-        </div>
-      </IonContent>
-    </ModelProvider>
+      </div>
+      <div
+        role="tabpanel"
+        id={`qb-rank-panel-${tab}`}
+        aria-labelledby={`qb-rank-tab-${tab}`}
+        className="qb-rank-panel"
+        data-testid="rank-panel"
+      >
+        <RankListTabPage key={tab} list={shown.lists[tab]} scrollElement={scroller} />
+      </div>
+    </IonContent>
   );
 }

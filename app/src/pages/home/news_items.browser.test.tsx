@@ -3,10 +3,14 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '../../styles/theme.css';
+import { applyAppTheme } from '../../models/app_theme';
 import { News } from '../../entry/news';
 import { S } from '../../generated/l10n';
 import { G } from '../../utils/global';
 import { buildMoneyNewsItem, buildNewsEntry, buildNewsItem } from './news_items';
+
+// The theme's CSS variables, as the app lays them out when it starts.
+applyAppTheme();
 
 const pushed = vi.hoisted(() => [] as [unknown, boolean][]);
 vi.mock('../article_details/article_routes', () => ({

@@ -6,7 +6,7 @@ import { RefreshableVirtualList } from '../../elements/virtual_list';
 import type { Notice } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
 import { OfflineBanner } from '../../elements/offline_banner';
-import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useModelSelector, useScreenModel } from '../../models/model';
 import { router } from '../../router';
 import { MessageCenterModel } from './message_center_model';
 import { NoticeDetailPage } from './notice_detail_page';
@@ -56,28 +56,26 @@ export function MessageCenterPage() {
   useRefreshAtOnce(controller, onRefresh);
 
   return (
-    <ModelProvider model={model}>
-      <IonPage data-testid="message-center-page">
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <AppBackButton />
-            </IonButtons>
-            <IonTitle>{s.titleMessageCenter}</IonTitle>
-          </IonToolbar>
-          <OfflineBanner shown={offline} />
-        </IonHeader>
-        <RefreshableVirtualList<Notice>
-          controller={controller}
-          onRefresh={onRefresh}
-          onLoading={onLoading}
-          loadDisabled={notices.length === 0}
-          items={notices}
-          renderItem={(notice, i) => (
-            <div key={`${notice.id ?? 'x'}:${i}`}>{createNoticeWidget(notice, s.viewDetailsButtonLabel)}</div>
-          )}
-        />
-      </IonPage>
-    </ModelProvider>
+    <IonPage data-testid="message-center-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <AppBackButton />
+          </IonButtons>
+          <IonTitle>{s.titleMessageCenter}</IonTitle>
+        </IonToolbar>
+        <OfflineBanner shown={offline} />
+      </IonHeader>
+      <RefreshableVirtualList<Notice>
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        loadDisabled={notices.length === 0}
+        items={notices}
+        renderItem={(notice, i) => (
+          <div key={`${notice.id ?? 'x'}:${i}`}>{createNoticeWidget(notice, s.viewDetailsButtonLabel)}</div>
+        )}
+      />
+    </IonPage>
   );
 }

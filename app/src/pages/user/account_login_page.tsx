@@ -1,4 +1,4 @@
-import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useModelSelector, useScreenModel } from '../../models/model';
 import { runWithLoadingDialog } from '../../elements/dialogs';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
@@ -36,29 +36,27 @@ export function AccountLoginPage() {
   }
 
   return (
-    <ModelProvider model={model}>
-      <UserSystemFrame testId="account-login-page">
-        <h1 className="usersys-title">{s.usersys_acclogin_title}</h1>
-        <div style={{ height: 44 }} />
-        <MobileRow model={model} autoFocus={false} />
-        <div style={{ height: 24 }} />
-        <PasswordRow model={model} autoComplete="current-password" />
-        <button
-          type="button"
-          className="usersys-line-link"
-          onClick={() =>
-            void pushMobileInput({ flow: UserSystemFlow.flowForgot, mobile: model.inputMobile ?? '' })
-          }
-        >
-          {s.usersys_forgotpwd}
-        </button>
-        <GradientButton label={s.usersys_btn_login} enabled={enabled} onPress={() => void login()} />
-        <button type="button" className="usersys-link" onClick={() => route.close()}>
-          {s.usersys_btn_quicklogin}
-        </button>
-        <div className="usersys-spacer" />
-        <AgreementLine />
-      </UserSystemFrame>
-    </ModelProvider>
+    <UserSystemFrame testId="account-login-page">
+      <h1 className="usersys-title">{s.usersys_acclogin_title}</h1>
+      <div style={{ height: 44 }} />
+      <MobileRow model={model} autoFocus={false} />
+      <div style={{ height: 24 }} />
+      <PasswordRow model={model} autoComplete="current-password" />
+      <button
+        type="button"
+        className="usersys-line-link"
+        onClick={() =>
+          void pushMobileInput({ flow: UserSystemFlow.flowForgot, mobile: model.inputMobile ?? '' })
+        }
+      >
+        {s.usersys_forgotpwd}
+      </button>
+      <GradientButton label={s.usersys_btn_login} enabled={enabled} onPress={() => void login()} />
+      <button type="button" className="usersys-link" onClick={() => route.close()}>
+        {s.usersys_btn_quicklogin}
+      </button>
+      <div className="usersys-spacer" />
+      <AgreementLine />
+    </UserSystemFrame>
   );
 }

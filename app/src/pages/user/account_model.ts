@@ -1,4 +1,4 @@
-import { Model, useModel } from '../../models/model';
+import { Model } from '../../models/model';
 import { S } from '../../generated/l10n';
 import { QuorbApi, type SignInPayload } from '../../apis/quorb_api';
 import { ErrorResult, type Result } from '../../net/result';
@@ -175,9 +175,4 @@ export class AccountModel extends Model {
     this.notifyListeners();
     return result;
   }
-}
-
-/** The nearest provided AccountModel, read without subscribing to its changes. */
-export function useAccountModel(): AccountModel {
-  return useModel(AccountModel);
 }

@@ -1,4 +1,4 @@
-import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useModelSelector, useScreenModel } from '../../models/model';
 import { runWithLoadingDialog } from '../../elements/dialogs';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
@@ -38,26 +38,24 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
   }
 
   return (
-    <ModelProvider model={model}>
-      <UserSystemFrame testId="mobile-input-page">
-        <h1 className="usersys-title">{title}</h1>
-        {register && <p className="usersys-subtitle">{s.usersys_quilogin_subtitle}</p>}
-        <div style={{ height: 88 }} />
-        <MobileRow model={model} autoFocus />
-        {change ? <p className="usersys-note">{s.usersys_change_action}</p> : <div style={{ height: 32 }} />}
-        <GradientButton
-          label={change ? s.usersys_change_btnsendsms : s.usersys_btn_next}
-          enabled={canSend}
-          onPress={() => void next()}
-        />
-        {register && (
-          <button type="button" className="usersys-link" onClick={() => void pushAccountLogin()}>
-            {s.usersys_acclogin_title}
-          </button>
-        )}
-        <div className="usersys-spacer" />
-        {register && <AgreementLine />}
-      </UserSystemFrame>
-    </ModelProvider>
+    <UserSystemFrame testId="mobile-input-page">
+      <h1 className="usersys-title">{title}</h1>
+      {register && <p className="usersys-subtitle">{s.usersys_quilogin_subtitle}</p>}
+      <div style={{ height: 88 }} />
+      <MobileRow model={model} autoFocus />
+      {change ? <p className="usersys-note">{s.usersys_change_action}</p> : <div style={{ height: 32 }} />}
+      <GradientButton
+        label={change ? s.usersys_change_btnsendsms : s.usersys_btn_next}
+        enabled={canSend}
+        onPress={() => void next()}
+      />
+      {register && (
+        <button type="button" className="usersys-link" onClick={() => void pushAccountLogin()}>
+          {s.usersys_acclogin_title}
+        </button>
+      )}
+      <div className="usersys-spacer" />
+      {register && <AgreementLine />}
+    </UserSystemFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
+import { useModelSelector, useScreenModel } from '../../models/model';
 import { runWithLoadingDialog } from '../../elements/dialogs';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
@@ -35,19 +35,17 @@ export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageP
   }
 
   return (
-    <ModelProvider model={model}>
-      <UserSystemFrame testId="password-input-page">
-        <h1 className="usersys-title">{s.usersys_setpwd_title}</h1>
-        <p className="usersys-subtitle usersys-subtitle--dark">{s.usersys_setpwd_subtitle}</p>
-        <div style={{ height: 88 }} />
-        <PasswordRow model={model} autoComplete="new-password" />
-        <p className="usersys-note">{s.usersys_setpwd_pwdlimit}</p>
-        <GradientButton
-          label={s.usersys_setpwd_btnconfirm}
-          enabled={acceptable}
-          onPress={() => void confirm()}
-        />
-      </UserSystemFrame>
-    </ModelProvider>
+    <UserSystemFrame testId="password-input-page">
+      <h1 className="usersys-title">{s.usersys_setpwd_title}</h1>
+      <p className="usersys-subtitle usersys-subtitle--dark">{s.usersys_setpwd_subtitle}</p>
+      <div style={{ height: 88 }} />
+      <PasswordRow model={model} autoComplete="new-password" />
+      <p className="usersys-note">{s.usersys_setpwd_pwdlimit}</p>
+      <GradientButton
+        label={s.usersys_setpwd_btnconfirm}
+        enabled={acceptable}
+        onPress={() => void confirm()}
+      />
+    </UserSystemFrame>
   );
 }

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { runWithLoadingDialog } from '../../elements/dialogs';
-import { ModelProvider, useScreenModel } from '../../models/model';
+import { useScreenModel } from '../../models/model';
 import { VerificationBox, VerificationBoxItemType } from '../../elements/verificationbox/verification_box';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
-import { rootNavigateService } from '../../locator/navigate_service';
+import { navigateService } from '../../locator/navigate_service';
 import { AccountModel } from './account_model';
 import { codeCheckOutcome, groupMobile, smsPurpose } from './account_rules';
 import { completeSignInWith, setSessionNumber } from './sign_in_completion';
@@ -66,41 +66,39 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
   }
 
   return (
-    <ModelProvider model={model}>
-      <UserSystemFrame testId="sms-input-page">
-        <h1 className="usersys-title">{s.usersys_smsinput_title}</h1>
-        <p className="usersys-destination" data-testid="sms-destination">
-          {s.usersys_smsinput_subtitle}
-          <span>{`+${areaCode} ${groupMobile(mobile)}`}</span>
+    <UserSystemFrame testId="sms-input-page">
+      <h1 className="usersys-title">{s.usersys_smsinput_title}</h1>
+      <p className="usersys-destination" data-testid="sms-destination">
+        {s.usersys_smsinput_subtitle}
+        <span>{`+${areaCode} ${groupMobile(mobile)}`}</span>
+      </p>
+      <div style={{ height: 76 }} />
+      <VerificationBox
+        count={4}
+        itemWidget={45}
+        type={VerificationBoxItemType.underline}
+        textStyle={{ fontSize: 40, fontWeight: 500 }}
+        autoFocus
+        showCursor
+        unfocus={false}
+        label={s.usersys_smsinput_title}
+        onSubmitted={(code) => void check(code)}
+      />
+      {countdown.seconds >= 1 ? (
+        <p className="usersys-line-link" data-testid="sms-resend">
+          {s.usersys_smsinput_resend(countdown.seconds)}
         </p>
-        <div style={{ height: 76 }} />
-        <VerificationBox
-          count={4}
-          itemWidget={45}
-          type={VerificationBoxItemType.underline}
-          textStyle={{ fontSize: 40, fontWeight: 500 }}
-          autoFocus
-          showCursor
-          unfocus={false}
-          label={s.usersys_smsinput_title}
-          onSubmitted={(code) => void check(code)}
-        />
-        {countdown.seconds >= 1 ? (
-          <p className="usersys-line-link" data-testid="sms-resend">
-            {s.usersys_smsinput_resend(countdown.seconds)}
-          </p>
-        ) : (
-          <button
-            type="button"
-            className="usersys-line-link usersys-line-link--accent"
-            data-testid="sms-resend"
-            onClick={() => void resend()}
-          >
-            {s.usersys_smsinput_resendcover}
-          </button>
-        )}
-      </UserSystemFrame>
-    </ModelProvider>
+      ) : (
+        <button
+          type="button"
+          className="usersys-line-link usersys-line-link--accent"
+          data-testid="sms-resend"
+          onClick={() => void resend()}
+        >
+          {s.usersys_smsinput_resendcover}
+        </button>
+      )}
+    </UserSystemFrame>
   );
 }
 
@@ -109,7 +107,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
  * in between). The root page always stays, however short the stack is.
  */
 async function popRoutes(count: number): Promise<void> {
-  const nav = rootNavigateService.navigatorState;
+  const nav = navigateService().navigatorState;
   if (!nav) return;
   const length = await nav.getLength();
   await nav.popTo(Math.max(0, length - 1 - count));
