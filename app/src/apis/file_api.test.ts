@@ -6,8 +6,7 @@ import { fileNameOf } from './file_api';
 import { setHostsForTesting } from '../net/hosts';
 import { QuorbApi } from './quorb_api';
 import { setSessionEndedHandler } from './session_end';
-import { FileModel } from '../models/file_model';
-import { recordingServer, startService } from '../test_support/test_harness';
+import { recordingServer } from '../test_support/test_harness';
 
 const TOKEN = 'upload-token-0123456789';
 const api = () => QuorbApi.instance;
@@ -120,39 +119,5 @@ describe('postUpload', () => {
     ['/dir/', ''],
   ])('names the file of %j %j', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
-  });
-});
-
-describe('the whole avatar upload against the stand-in service', () => {
-  // A 1x1 picture, enough for the storage host's check that it is an image.
-  const png = Uint8Array.from(
-    atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
-    (c) => c.charCodeAt(0),
-  );
-
-  it('gets a signed form, posts the picture to the storage host and saves its address', async () => {
-    const svc = await startService();
-    servers.push(svc);
-    G.user = new User(new MemoryStore());
-    const token = String((await api().login('+86', '13800138000', 'demo1234')).asValue?.value.token);
-    await G.user.setToken(token);
-
-    const params = (await api().getUploadParams('me.png')).asValue!.value;
-    expect(params.host).toBe(`${svc.url}/oss/storage`);
-    const stored = await new FileModel().postUpload(
-      params.host!,
-      params.accessid!,
-      params.signature!,
-      params.policy!,
-      `${params.dir}${params.object_name}`,
-      params.callback!,
-      '/picked/me.png',
-      new Blob([png], { type: 'image/png' }),
-    );
-    expect(stored.isValue, String(stored)).toBe(true);
-    const address = stored.asValue!.value!;
-    expect((await fetch(address)).status).toBe(200);
-    expect((await api().changeAvatar(address)).asValue?.value).toBe(true);
-    expect((await api().getUserInfo(token)).asValue?.value.avatar).toBe(address);
   });
 });

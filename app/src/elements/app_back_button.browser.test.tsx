@@ -58,4 +58,21 @@ describe('back button', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(await router.depth()).toBe(2);
   });
+
+  it('tints its arrow with the colour given, and is labelled', async () => {
+    void router.pushPage({
+      page: (
+        <IonContent>
+          <h1>tinted</h1>
+          <AppBackButton color="#ffffff" />
+        </IonContent>
+      ),
+    });
+    await expect.poll(() => backOf('tinted')).toBeTruthy();
+    const button = backOf('tinted')!;
+    expect(getComputedStyle(button.querySelector('.qb-back-icon')!).backgroundColor).toBe(
+      'rgb(255, 255, 255)',
+    );
+    expect(button.getAttribute('aria-label')).toBeTruthy();
+  });
 });
