@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of app/src, lowest first (README, "Layout"): a module imports from its own layer and
+// the ones below it, never from one above. Import cycles, dynamic imports included, are madge's
+// to find (npm run lint:cycles).
+const appLayers = [
+  ['entry/', 'net/', 'generated/', 'locator/', 'painting/', 'eventchannel/', 'styles/'],
+  ['utils/'],
+  ['apis/'],
+  ['models/'],
+  ['elements/'],
+  ['router.tsx', 'router_history.ts'],
+  ['web/'],
+  ['pages/'],
+  ['navigator/'],
+  ['app.tsx', 'app_routes.tsx', 'main.tsx'],
+];
+const upTo = ['./', '../', '../../', '../../../'];
+const importPatterns = (entry) =>
+  entry.endsWith('/')
+    ? upTo.map((up) => `${up}${entry}**`)
+    : upTo.map((up) => `${up}${entry.replace(/\.tsx?$/, '')}`);
+const layerRules = appLayers.slice(0, -1).map((layer, i) => ({
+  files: layer.map((entry) => `app/src/${entry.endsWith('/') ? `${entry}**/*.{ts,tsx}` : entry}`),
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: appLayers
+              .slice(i + 1)
+              .flat()
+              .flatMap(importPatterns),
+            message: 'A lower layer of the app imports from a higher one (see the layout in README.md).',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,4 +107,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...layerRules,
 );
