@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ListDataContainer } from './list_data_container';
@@ -130,6 +131,21 @@ export interface RefreshableVirtualListProps<T> extends Omit<VirtualRowsProps<T>
   scrollElementRef?: (el: HTMLElement | null) => void;
 }
 
+/** The element that scrolls inside an `IonContent`, once Ionic has built it. */
+export function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  return scroller;
+}
+
 /**
  * A whole refreshable list page body: IonContent with the pull-down header, the virtualized
  * rows (or the empty view, cross-faded), and the load-more footer.
@@ -150,18 +166,9 @@ export function RefreshableVirtualList<T>({
   ...rows
 }: RefreshableVirtualListProps<T>) {
   const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(content);
   const firstRefresh = useFirstRefresh(controller, refreshOnMount === true, onRefresh);
 
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (live) setScroller(el);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
   useEffect(() => {
     if (!scrollElementRef) return;
     scrollElementRef(scroller);

@@ -6,22 +6,12 @@ import {
   readText,
   readTextForm,
   readTruncatedInt,
-  textForm,
   type JsonMap,
 } from './json_fields';
-import { NewsChannel } from './news_channel';
+import { NewsChannel, getNewsChannelFromId } from './news_channel';
 import { percentNumber, percentOnArrival } from './percent';
 
 export { NewsChannel, getNewsChannelFromId, channelId } from './news_channel';
-
-/** The channel of a list entry: an unknown or missing id counts as hot news. */
-function newsChannelOf(value: unknown): NewsChannel {
-  const text = textForm(value);
-  return (
-    [NewsChannel.hot_news, NewsChannel.bonus_news, NewsChannel.all_news].find((c) => String(c) === text) ??
-    NewsChannel.hot_news
-  );
-}
 
 /** An entry of a news list. */
 export class News {
@@ -54,7 +44,8 @@ export class News {
       readText(m, 'source'),
       readText(m, 'timeText'),
       readText(m, 'title'),
-      newsChannelOf(m.channel),
+      // A list entry with an unknown or missing channel id counts as hot news.
+      getNewsChannelFromId(m.channel, NewsChannel.hot_news),
     );
   }
 

@@ -9,25 +9,8 @@ export class FileModel extends Model {
     return QuorbApi.instance.getUploadParams(fileName);
   }
 
-  postUpload(
-    host: string,
-    accessId: string,
-    signature: string,
-    policy: string,
-    objectKey: string,
-    callback: string,
-    localPath: string,
-    content?: Blob,
-  ): Promise<Result<string | undefined>> {
-    return QuorbApi.instance.postUpload(
-      host,
-      accessId,
-      signature,
-      policy,
-      objectKey,
-      callback,
-      localPath,
-      content,
-    );
+  /** The signed upload itself, with the arguments of the endpoint operation. */
+  postUpload(...args: Parameters<QuorbApi['postUpload']>): Promise<Result<string | undefined>> {
+    return QuorbApi.instance.postUpload(...args);
   }
 }

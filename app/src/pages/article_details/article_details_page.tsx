@@ -5,7 +5,7 @@ import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
 import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { OfflineBanner } from '../../elements/offline_banner';
-import { LinearProgressBar } from '../../elements/linear_progress_bar';
+import { BonusProgress } from './bonus_progress';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
 import { useModelSelector, useScreenModel } from '../../models/model';
@@ -74,21 +74,7 @@ function BonusCard({ reward, detail }: { reward: number; detail: NewsDetail | un
           <img src={icons.forwardDetail} width={16} height={16} alt="" />
         </button>
       </div>
-      <div className="qb-article-bonus-row">
-        <div className="qb-article-bonus-bar">
-          <LinearProgressBar
-            value={detail?.percentRate ?? 0}
-            minHeight={8}
-            backgroundColor="#E6E6E6"
-            valueColors={['#FF4D58', '#FF6A4D']}
-            showValueIndicator
-            label={s.Forwarding_Details}
-          />
-        </div>
-        <span className="qb-article-bonus-count">
-          {s.forwarding_times(Math.round(detail?.readCnt ?? 0), Math.round(detail?.targetCnt ?? 0))}
-        </span>
-      </div>
+      <BonusProgress detail={detail} />
     </div>
   );
 }

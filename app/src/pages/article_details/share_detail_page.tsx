@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import type { NewsDetail, Promoter } from '../../entry/news';
 import { AppBackButton } from '../../elements/app_back_button';
 import { EmptyDataWidget } from '../../elements/empty_data_widget';
-import { LinearProgressBar } from '../../elements/linear_progress_bar';
+import { BonusProgress } from './bonus_progress';
 import { UserAvatar } from '../../elements/user_avatar';
 import { VirtualRows } from '../../elements/virtual_list';
 import { useS } from '../../generated/use_s';
@@ -44,21 +44,7 @@ export function ShareDetailPage({ detail }: { detail: NewsDetail }) {
             <span className="qb-share-detail-reward">{detail.rewardPoints ?? 0}</span>
             <span className="qb-share-detail-unit">{s.bonus}</span>
           </div>
-          <div className="qb-article-bonus-row">
-            <div className="qb-article-bonus-bar">
-              <LinearProgressBar
-                value={detail.percentRate}
-                minHeight={8}
-                backgroundColor="#E6E6E6"
-                valueColors={['#FF4D58', '#FF6A4D']}
-                showValueIndicator
-                label={s.Forwarding_Details}
-              />
-            </div>
-            <span className="qb-article-bonus-count">
-              {s.forwarding_times(Math.round(detail.readCnt ?? 0), Math.round(detail.targetCnt ?? 0))}
-            </span>
-          </div>
+          <BonusProgress detail={detail} />
         </div>
         <div className="qb-share-detail-header">
           <span>{s.Name}</span>

@@ -4,6 +4,7 @@ import type { RankPromoter } from '../../entry/news';
 import { images } from '../../elements/assets';
 import { RefreshHeader, useRefreshController } from '../../elements/refresh';
 import { TabBar } from '../../elements/tab_bar';
+import { useScrollElement } from '../../elements/virtual_list';
 import { useS } from '../../generated/use_s';
 import { useModelSelector, useOptionalModel, useScreenModel } from '../../models/model';
 import { HomeModel } from './home_model';
@@ -41,7 +42,7 @@ export function HomeRankListPage() {
   const controller = useRefreshController();
   const [tab, setTab] = useState(0);
   const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(content);
   const places = useRef<number[]>([0, 0, 0]);
   const pendingRestore = useRef<number | null>(null);
 
@@ -56,16 +57,6 @@ export function HomeRankListPage() {
     }),
     (a, b) => a.updateTime === b.updateTime && a.hasData === b.hasData,
   );
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (live) setScroller(el);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     void model.refreshList().then(() => controller.refreshCompleted());
