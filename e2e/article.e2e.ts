@@ -287,6 +287,8 @@ test.describe('article details', () => {
     test.skip(ionicMode !== 'ios', 'swipe-back belongs to the iOS look');
     await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
     await openArticle(page, 'hot');
+    // The frame is laid out a moment after the page shows; its box is there once it is visible.
+    await expect(articleFrame(page)).toBeVisible();
     const box = (await articleFrame(page).boundingBox())!;
     // Well inside the body frame, from the screen's left edge, as a thumb would.
     const y = Math.round(box.y + box.height / 2);
