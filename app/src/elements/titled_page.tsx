@@ -15,6 +15,27 @@ export interface TitledPageProps {
   children?: ReactNode;
 }
 
+/** A bar with the back button at its start, the title, and `actions` at its end. */
+export function BackToolbar({
+  title,
+  className,
+  actions,
+}: {
+  title?: string;
+  className?: string;
+  actions?: ReactNode;
+}) {
+  return (
+    <IonToolbar className={className}>
+      <IonButtons slot="start">
+        <AppBackButton />
+      </IonButtons>
+      {title !== undefined && <IonTitle>{title}</IonTitle>}
+      {actions && <IonButtons slot="end">{actions}</IonButtons>}
+    </IonToolbar>
+  );
+}
+
 /**
  * The frame of a secondary screen: a 44-high bar with the back button and the centred title
  * over a scrolling body.
@@ -24,13 +45,7 @@ export function TitledPage({ title, testId, background, actions, footer, childre
   return (
     <IonPage data-testid={testId}>
       <IonHeader className="qb-titled-header ion-no-border">
-        <IonToolbar className="qb-titled-toolbar">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
+        <BackToolbar className="qb-titled-toolbar" title={title} actions={actions} />
       </IonHeader>
       <IonContent className="qb-titled-content" style={style}>
         {children}

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonSpinner } from '@ionic/react';
 import type { News, NewsDetail } from '../../entry/news';
-import { AppBackButton } from '../../elements/app_back_button';
+import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
 import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { OfflineBanner } from '../../elements/offline_banner';
@@ -178,11 +178,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar />
         <OfflineBanner shown={offline} />
       </IonHeader>
       <IonContent ref={content} className="qb-article-content" data-testid="article-details-page">

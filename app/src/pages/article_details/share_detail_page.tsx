@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import type { NewsDetail, Promoter } from '../../entry/news';
-import { AppBackButton } from '../../elements/app_back_button';
+import { BackToolbar } from '../../elements/titled_page';
 import { EmptyDataWidget } from '../../elements/empty_data_widget';
 import { BonusProgress } from './bonus_progress';
 import { UserAvatar } from '../../elements/user_avatar';
@@ -31,12 +31,7 @@ export function ShareDetailPage({ detail }: { detail: NewsDetail }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{s.Forwarding_Details}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.Forwarding_Details} />
       </IonHeader>
       <IonContent className="qb-share-detail-content" data-testid="share-detail-page">
         <div className="qb-share-detail-summary">

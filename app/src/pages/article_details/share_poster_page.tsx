@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBackButton } from '../../elements/app_back_button';
+import { IonContent, IonHeader } from '@ionic/react';
+import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -111,12 +111,7 @@ export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPa
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{s.poster_title}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.poster_title} />
       </IonHeader>
       <IonContent className="qb-poster-content">
         <div

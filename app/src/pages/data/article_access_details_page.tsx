@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import type { FansTrends } from '../../entry/trends';
-import { AppBackButton } from '../../elements/app_back_button';
+import { BackToolbar } from '../../elements/titled_page';
 import { UserAvatar } from '../../elements/user_avatar';
 import { useS } from '../../generated/use_s';
 import { ArticleRow, openArticle } from './data_widgets';
@@ -13,12 +13,7 @@ export function ArticleAccessDetailsPage({ fansTrends }: { fansTrends: FansTrend
   return (
     <>
       <IonHeader className="ion-no-border qb-data-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{s.Article_access_details}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.Article_access_details} />
       </IonHeader>
       <IonContent scrollY={false} className="qb-access-content" data-testid="access-details">
         <div className="qb-access-body">

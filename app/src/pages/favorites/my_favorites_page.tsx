@@ -1,6 +1,6 @@
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { AppBackButton } from '../../elements/app_back_button';
+import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
 import { platformTexts } from '../../elements/platform_texts';
@@ -110,12 +110,7 @@ export function MyFavoritesPage() {
     <ModelProvider model={model}>
       <IonPage data-testid="favorites-page">
         <IonHeader className="qb-favorites-header">
-          <IonToolbar className="qb-favorites-bar">
-            <IonButtons slot="start">
-              <AppBackButton />
-            </IonButtons>
-            <IonTitle>{s.mine_item_collection}</IonTitle>
-          </IonToolbar>
+          <BackToolbar className="qb-favorites-bar" title={s.mine_item_collection} />
           <OfflineBanner shown={offline} />
         </IonHeader>
         <FavoritesNewsList channel={NewsChannel.all_news} />

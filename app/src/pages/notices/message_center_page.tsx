@@ -1,5 +1,5 @@
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppBackButton } from '../../elements/app_back_button';
+import { IonHeader, IonPage } from '@ionic/react';
+import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
@@ -58,12 +58,7 @@ export function MessageCenterPage() {
   return (
     <IonPage data-testid="message-center-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{s.titleMessageCenter}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.titleMessageCenter} />
         <OfflineBanner shown={offline} />
       </IonHeader>
       <RefreshableVirtualList<Notice>

@@ -1,15 +1,7 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { QuorbApi } from '../../apis/quorb_api';
-import { AppBackButton } from '../../elements/app_back_button';
+import { BackToolbar } from '../../elements/titled_page';
 import type { Notice, NoticeDetail } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
 import { NOTICE_BODY_STYLE, NOTICE_JS_CHANNEL, wrapHtmlDocument } from '../../web/embedded_document';
@@ -75,12 +67,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   return (
     <IonPage data-testid="notice-detail" data-notice-id={notice.id ?? ''}>
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-          <IonTitle>{s.SystemNotification}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={s.SystemNotification} />
         {!complete && <IonProgressBar type="indeterminate" className="qb-notice-progress" />}
       </IonHeader>
       <IonContent ref={content} className="qb-notice-detail">

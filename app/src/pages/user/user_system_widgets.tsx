@@ -1,7 +1,6 @@
 // Pieces that the sign-in screens share: the frame, the number row with its area picker, the
 // password row, the gradient button and the agreement line.
 import {
-  IonButtons,
   IonContent,
   IonHeader,
   IonModal,
@@ -9,10 +8,9 @@ import {
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
-  IonToolbar,
 } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppBackButton } from '../../elements/app_back_button';
+import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
 import { platformTexts } from '../../elements/platform_texts';
 import { useFocusOnShow } from '../../elements/focus_on_show';
@@ -36,11 +34,7 @@ export function UserSystemFrame({ children, testId }: { children: ReactNode; tes
   return (
     <IonPage data-testid={testId}>
       <IonHeader className="usersys-header ion-no-border">
-        <IonToolbar className="usersys-toolbar">
-          <IonButtons slot="start">
-            <AppBackButton />
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar className="usersys-toolbar" />
       </IonHeader>
       <IonContent className="usersys-content" scrollY>
         <div className="usersys-body" onClick={dropFocusOutsideControls}>
