@@ -8,6 +8,7 @@ import { G } from './utils/global';
 import { User } from './utils/user';
 import { MemoryStore } from './utils/secure_store';
 import { registerAppRoutes } from './app_routes';
+import { useStillOpen } from './elements/still_open';
 import { mountNavigator, unmountAll } from './test_support/mount_navigator';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -50,7 +51,37 @@ function OpensOnArrival({ name, then }: { name: string; then: string }) {
   return <Screen name={name} />;
 }
 
+let askedWhileLeaving: boolean | undefined;
+// A page that asks whether it is still open as soon as its close has begun.
+function Asker() {
+  const route = usePageRoute();
+  const stillOpen = useStillOpen();
+  return (
+    <IonContent>
+      <button
+        onClick={() => {
+          route.close();
+          askedWhileLeaving = stillOpen();
+        }}
+      >
+        leave
+      </button>
+    </IonContent>
+  );
+}
+
 describe('router', () => {
+  it('tells a page on its way out that it has been left, before its transition ends', async () => {
+    const host = await mountNav();
+    void router.pushPage({ page: <Asker /> });
+    await expect.poll(depth).toBe(2);
+    const leave = () => [...host.querySelectorAll('button')].find((b) => b.textContent === 'leave');
+    await expect.poll(() => leave() !== undefined).toBe(true);
+    act(() => leave()!.click());
+    expect(askedWhileLeaving).toBe(false);
+    await expect.poll(depth).toBe(1);
+  });
+
   it('resolves a push with the value the page is closed with', async () => {
     const host = await mountNav();
     const result = router.pushPage<string>({ page: <Screen name="first" /> });

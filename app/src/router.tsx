@@ -54,11 +54,17 @@ function RouteHost({
 }
 
 // ion-nav wraps each page in a div; the page's own root (IonPage) is the element Ionic animates.
-function hostPage(routeId: number, page: ReactElement, settle: (value: unknown) => void) {
+function hostPage(
+  routeId: number,
+  page: ReactElement,
+  settle: (value: unknown) => void,
+  isOpen: () => boolean,
+) {
   const route: PageRoute = {
     close: (value) => {
       void router.closeRoute(routeId, value);
     },
+    isOpen,
   };
   const onGone = () => settle(undefined);
   // The delegate calls this with the route's params; they only carry the id.
@@ -127,7 +133,7 @@ export class Router {
       // ion-nav keeps a push's animation for the pop back to the page below.
       void nav
         .push(
-          hostPage(routeId, page, settle),
+          hostPage(routeId, page, settle, () => this.settlers.has(routeId)),
           params,
           animation ? { animationBuilder: animation } : undefined,
         )
@@ -148,7 +154,12 @@ export class Router {
     const routeId = ++this.seq;
     const params: RouteParams = { routeId };
     await nav.setRoot(
-      hostPage(routeId, page, () => {}),
+      hostPage(
+        routeId,
+        page,
+        () => {},
+        () => true,
+      ),
       params,
       { animated: false },
     );

@@ -6,6 +6,11 @@ import { createContext, useContext } from 'react';
 export interface PageRoute {
   /** Closes this page; the push that opened it resolves with `value`. */
   close(value?: unknown): void;
+  /**
+   * False from the moment the page starts to leave (a back tap, a close, a browser back), while
+   * its closing transition may still be showing it. A route that cannot tell counts as open.
+   */
+  isOpen?(): boolean;
 }
 
 export const PageRouteContext = createContext<PageRoute | null>(null);
