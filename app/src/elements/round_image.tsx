@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { images } from './assets';
+import { PictureOver } from './picture_over';
 import '../styles/elements.css';
 
 export interface RoundImageProps {
@@ -36,16 +37,12 @@ export function RoundImage({ url, width, height, radius = 8 }: RoundImageProps) 
     >
       {(!address || status !== 'loaded') && <FallbackBox width={width} height={height} />}
       {address && status !== 'failed' && (
-        <img
+        <PictureOver
           key={address}
-          className="qb-picture-over"
-          data-loaded={status === 'loaded'}
-          src={address}
+          address={address}
           width={width}
           height={height}
-          alt=""
-          loading="lazy"
-          decoding="async"
+          loaded={status === 'loaded'}
           onLoad={() => setState({ address, status: 'loaded' })}
           onError={() => setState({ address, status: 'failed' })}
         />

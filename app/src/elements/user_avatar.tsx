@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { images } from './assets';
+import { PictureOver } from './picture_over';
 import '../styles/elements.css';
 
 /**
@@ -19,16 +20,12 @@ export function UserAvatar({ url, radius }: { url?: string | null; radius: numbe
     >
       <img className="qb-picture-under" src={images.defaultAvatar} width={size} height={size} alt="" />
       {address && (
-        <img
+        <PictureOver
           key={address}
-          className="qb-picture-over"
-          data-loaded={loaded === address}
-          src={address}
+          address={address}
           width={size}
           height={size}
-          alt=""
-          loading="lazy"
-          decoding="async"
+          loaded={loaded === address}
           onLoad={() => setLoaded(address)}
           onError={() => setLoaded((l) => (l === address ? undefined : l))}
         />
