@@ -69,8 +69,10 @@ async function sendForEnvelope(send: () => Promise<Result<HttpResponse>>): Promi
   return readEnvelope(result.value.data) ?? malformed();
 }
 
-function convert<T>(data: unknown, transform: ((data: unknown) => T) | undefined): Result<T> {
-  if (!transform) return new ValueResult(data as T);
+/** The payload as it came, for the requests that convert it later or not at all. */
+const asItCame = (data: unknown): unknown => data;
+
+function convert<T>(data: unknown, transform: (data: unknown) => T): Result<T> {
   try {
     return new ValueResult(transform(data));
   } catch (e) {
@@ -80,21 +82,25 @@ function convert<T>(data: unknown, transform: ((data: unknown) => T) | undefined
   }
 }
 
-export interface RequestDataArgs<T> {
+interface RequestDataArgs {
   data?: Record<string, unknown>;
   options?: RequestOptions;
   queryParameters?: Record<string, unknown>;
-  transform?: (data: unknown) => T;
 }
+
+/** A payload's reader: the payload's type is what it returns, never a cast. */
+type Reader<T> = { transform: (data: unknown) => T };
 
 /** The four request functions every endpoint group is written with. */
 export class BaseApi {
   /** Reads the envelope: code 200 yields the (converted) payload, any other its message and code. */
-  async requestData<T = unknown>(
+  requestData<T>(method: 'GET' | 'POST', path: string, args: RequestDataArgs & Reader<T>): Promise<Result<T>>;
+  requestData(method: 'GET' | 'POST', path: string, args?: RequestDataArgs): Promise<Result<unknown>>;
+  async requestData<T>(
     method: 'GET' | 'POST',
     path: string,
-    args: RequestDataArgs<T> = {},
-  ): Promise<Result<T>> {
+    args: RequestDataArgs & Partial<Reader<T>> = {},
+  ): Promise<Result<unknown>> {
     const envelope = await sendForEnvelope(() =>
       RestClient.shared.request(path, {
         queryParameters: args.queryParameters,
@@ -104,7 +110,7 @@ export class BaseApi {
       }),
     );
     if (envelope instanceof ErrorResult) return envelope;
-    if (envelope.code === CODE_OK) return convert(envelope.data, args.transform);
+    if (envelope.code === CODE_OK) return convert(envelope.data, args.transform ?? asItCame);
     applyForcedSignOut(envelope);
     return new ErrorResult(envelope.msg, undefined, envelope.code);
   }
@@ -124,12 +130,12 @@ export class BaseApi {
    * Uploads a form to the options' base URL. `method` and `path` are not used: uploads always
    * POST to that URL itself. Uploads never sign the user out.
    */
-  async putFileData<T = unknown>(
+  async putFileData<T>(
     data: FormData,
     _method: string | undefined,
     options: RequestOptions,
-    _path?: string,
-    transform?: (data: unknown) => T,
+    _path: string | undefined,
+    transform: (data: unknown) => T,
   ): Promise<Result<T>> {
     const envelope = await sendForEnvelope(() => RestClient.shared.putFile({ data, options }));
     if (envelope instanceof ErrorResult) return envelope;

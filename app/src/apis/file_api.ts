@@ -1,6 +1,7 @@
 import { kNeedRemoveHeader, type RequestOptions } from '../net/request_description';
 import { debugLog } from '../net/debug_log';
 import { ErrorResult, stackOf, wrapErrorResult, type Result } from '../net/result';
+import { asJsonMap } from '../entry/json_fields';
 import { withoutStack, type ApiConstructor } from './base_api';
 import { getFileApiHost } from '../net/hosts';
 
@@ -46,6 +47,11 @@ export function FileApi<TBase extends ApiConstructor>(Base: TBase) {
         await this.requestData<UploadParams>('GET', '/oss/object/upload/url/form', {
           options,
           queryParameters: { region: 'com', dir: '', name: fileName, visible: '1' },
+          // The screen reads each field as text; an answer that is no JSON object holds none.
+          transform: (data): UploadParams =>
+            typeof data === 'object' && data !== null && !Array.isArray(data)
+              ? asJsonMap(data, 'upload form')
+              : {},
         }),
       );
     }
