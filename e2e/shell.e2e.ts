@@ -293,4 +293,26 @@ test.describe('the browser back', () => {
     await onTabsOnly();
     expect(page.url()).toBe(appAddress);
   });
+
+  test('closes an open sheet first and keeps what was typed on the page under it', async ({
+    page,
+    open,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    const number = page.getByTestId('mobile-input-page').getByPlaceholder(t.text('usersys_inputmobie'));
+    await number.fill('13712345678');
+    await page.getByTestId('mobile-input-page').getByTestId('area-code').click();
+    const sheet = page.locator('ion-modal.usersys-area-sheet');
+    await expect(sheet.getByText(t.text('areacode_title'))).toBeVisible();
+
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+    await expect(number).toHaveValue(/^137\s?1234\s?5678$/);
+    await page.goBack();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
+  });
 });

@@ -1,7 +1,7 @@
 // Modal dialogs as overlays with handles. Whoever opens a dialog gets a handle and closes that
 // dialog with it: closing never reaches another dialog or a screen, and closing a dialog that
 // is gone already (a tap outside closed it, or it was closed before) does nothing.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
 import { addOverlay, removeOverlay } from './overlay_host';
@@ -69,9 +69,33 @@ const openDialogs: Array<{ handle: DialogHandle; dismissible: boolean }> = [];
  */
 export function handleBackButtonForDialogs(): boolean {
   const top = openDialogs[openDialogs.length - 1];
-  if (!top) return false;
-  if (top.dismissible) top.handle.close();
+  if (top) {
+    if (top.dismissible) top.handle.close();
+    return true;
+  }
+  const sheet = openSheets[openSheets.length - 1];
+  if (!sheet) return false;
+  sheet();
   return true;
+}
+
+// Ionic's sheets of the screens (the area picker, the picture source) that are open now, each as
+// its close, the newest last. The back closes the newest before it reaches the screen.
+const openSheets: (() => void)[] = [];
+
+/** While `isOpen`, the back closes this sheet with `close` instead of leaving its screen. */
+export function useBackClosesSheet(isOpen: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!isOpen) return;
+    const entry = () => latest.current();
+    openSheets.push(entry);
+    return () => {
+      const at = openSheets.indexOf(entry);
+      if (at >= 0) openSheets.splice(at, 1);
+    };
+  }, [isOpen]);
 }
 
 /**
@@ -86,7 +110,8 @@ export function closeAllDialogs(): void {
 let backListening = false;
 function onIonBackButton(ev: Event): void {
   const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-  if (openDialogs.length > 0 && detail?.register) detail.register(150, () => handleBackButtonForDialogs());
+  if ((openDialogs.length > 0 || openSheets.length > 0) && detail?.register)
+    detail.register(150, () => handleBackButtonForDialogs());
 }
 
 function openDialog(

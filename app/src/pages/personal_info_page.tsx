@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { FileModel } from '../models/file_model';
 import { fileNameOf } from '../apis/file_api';
-import { runWithLoadingDialog, showLoadingDialog } from '../elements/dialogs';
+import { runWithLoadingDialog, showLoadingDialog, useBackClosesSheet } from '../elements/dialogs';
 import { platformTexts } from '../elements/platform_texts';
 import { MenuTile } from '../elements/menu_tile';
 import { TitledPage } from '../elements/titled_page';
@@ -118,6 +118,7 @@ function PictureSourceSheet({
   onPick: (source: PictureSource) => void;
 }) {
   const s = useS();
+  useBackClosesSheet(isOpen, onClose);
   return (
     <IonModal isOpen={isOpen} className="picture-sheet" aria-label={s.userinfo_avatar} onDidDismiss={onClose}>
       <div className="picture-sheet-body" data-testid="picture-source-sheet">

@@ -12,6 +12,7 @@ import {
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
+import { useBackClosesSheet } from '../../elements/dialogs';
 import { platformTexts } from '../../elements/platform_texts';
 import { useFocusOnShow } from '../../elements/focus_on_show';
 import { useS } from '../../generated/use_s';
@@ -120,6 +121,7 @@ function AreaPicker({
 }) {
   const s = useS();
   const [chosen, setChosen] = useState(0);
+  useBackClosesSheet(isOpen, onClose);
   return (
     <IonModal
       isOpen={isOpen}
