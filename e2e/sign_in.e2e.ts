@@ -518,6 +518,45 @@ test.describe('answers that arrive after their screen was closed', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
+  test('a first password set after its screen was left signs nobody in', async ({
+    page,
+    open,
+    context,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = textsOf(testInfo);
+    const phone = freshPhone();
+    await openQuickSignIn(page, open, t);
+    await askForCode(page, t, phone);
+    await expect(activePage(page, 'sms-input-page').getByRole('textbox')).toBeFocused();
+    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
+    const pwdPage = activePage(page, 'password-input-page');
+    const field = pwdPage.getByPlaceholder(t.text('usersys_inputpwd'));
+    await expect(field).toBeVisible();
+    await injectFault(request, serviceUrl, { path: '/qb/reg/v1/phone', delayMs: 1500, phone });
+    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/reg/v1/phone'));
+    await field.fill('ab12c34');
+    await pwdPage.getByRole('button', { name: t.text('usersys_setpwd_btnconfirm') }).click();
+    await dismissLoadingCard(page);
+    await pwdPage.getByRole('button', { name: /返回|Back/ }).click();
+    await expect(page.getByTestId('password-input-page')).toHaveCount(0);
+    expect((await answered).ok()).toBe(true);
+
+    // The code screen is still up under where the password screen was; nobody has been signed in.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
+    await activePage(page, 'sms-input-page')
+      .getByRole('button', { name: /返回|Back/ })
+      .click();
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: /返回|Back/ })
+      .click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await storedToken(page)).toBeNull();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+  });
+
   test('a sign-in answered after the login screen was closed signs nobody in', async ({
     page,
     open,
