@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { message as serviceMessage } from '../service/src/i18n';
 import {
   catalog,
@@ -456,6 +456,49 @@ test.describe('answers that arrive after their screen was closed', () => {
     await expect(barrier).toHaveCount(0);
   }
 
+  interface LateAnswer {
+    path: string;
+    phone: string;
+    /** The screen that asks, and that is left before the answer arrives. */
+    screen: string;
+    ask(): Promise<void>;
+    leave(): Promise<void>;
+  }
+
+  /**
+   * Slows the next answer of `path` for `phone`, asks for it, closes the loading card beside it,
+   * leaves the screen, and waits until the late answer has arrived.
+   */
+  async function leaveBeforeTheAnswer(
+    {
+      page,
+      context,
+      request,
+      serviceUrl,
+    }: { page: Page; context: BrowserContext; request: APIRequestContext; serviceUrl: string },
+    { path, phone, screen, ask, leave }: LateAnswer,
+  ) {
+    await injectFault(request, serviceUrl, { path, delayMs: 1500, phone });
+    const answered = context.waitForEvent('response', (r) => r.url().endsWith(path));
+    await ask();
+    await dismissLoadingCard(page);
+    await leave();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    expect((await answered).ok()).toBe(true);
+  }
+
+  /** Back from the number screen leaves the tabs alone, nobody signed in, the mine tab asking again. */
+  async function expectNobodySignedIn(page: Page, t: Texts) {
+    await activePage(page, 'mobile-input-page')
+      .getByRole('button', { name: /返回|Back/ })
+      .click();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    expect(await storedToken(page)).toBeNull();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+  }
+
   test('a code sent after the number screen was left opens no code screen', async ({
     page,
     open,
@@ -465,16 +508,20 @@ test.describe('answers that arrive after their screen was closed', () => {
   }, testInfo) => {
     const t = textsOf(testInfo);
     const phone = freshPhone();
-    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/send', delayMs: 1500, phone });
     await openQuickSignIn(page, open, t);
-    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/sms/v1/send'));
-    await askForCode(page, t, phone);
-    await dismissLoadingCard(page);
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: /返回|Back/ })
-      .click();
-    await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
-    expect((await answered).ok()).toBe(true);
+    await leaveBeforeTheAnswer(
+      { page, context, request, serviceUrl },
+      {
+        path: '/qb/sms/v1/send',
+        phone,
+        screen: 'mobile-input-page',
+        ask: () => askForCode(page, t, phone),
+        leave: () =>
+          activePage(page, 'mobile-input-page')
+            .getByRole('button', { name: /返回|Back/ })
+            .click(),
+      },
+    );
 
     // Whatever the late answer did, it did before this push, which ion-nav queues behind it.
     await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
@@ -497,25 +544,21 @@ test.describe('answers that arrive after their screen was closed', () => {
     await askForCode(page, t, phone);
     const codePage = activePage(page, 'sms-input-page');
     await expect(codePage.getByRole('textbox')).toBeFocused();
-    await injectFault(request, serviceUrl, { path: '/qb/sms/v1/verify', delayMs: 1500, phone });
-    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/sms/v1/verify'));
-    await typeCode(page, await readSmsCode(request, serviceUrl, phone));
-    await dismissLoadingCard(page);
-    await codePage.getByRole('button', { name: /返回|Back/ }).click();
-    await expect(page.getByTestId('sms-input-page')).toHaveCount(0);
-    expect((await answered).ok()).toBe(true);
+    const code = await readSmsCode(request, serviceUrl, phone);
+    await leaveBeforeTheAnswer(
+      { page, context, request, serviceUrl },
+      {
+        path: '/qb/sms/v1/verify',
+        phone,
+        screen: 'sms-input-page',
+        ask: () => typeCode(page, code),
+        leave: () => codePage.getByRole('button', { name: /返回|Back/ }).click(),
+      },
+    );
 
-    // The number screen is still up, alone over the tabs; nobody has been signed in.
-    await expect(activePage(page, 'mobile-input-page')).toBeVisible();
-    await page
-      .getByTestId('mobile-input-page')
-      .getByRole('button', { name: /返回|Back/ })
-      .click();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    expect(await storedToken(page)).toBeNull();
-    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
-    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    // The number screen is still up, alone over the tabs.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expectNobodySignedIn(page, t);
   });
 
   test('a first password set after its screen was left signs nobody in', async ({
@@ -534,27 +577,26 @@ test.describe('answers that arrive after their screen was closed', () => {
     const pwdPage = activePage(page, 'password-input-page');
     const field = pwdPage.getByPlaceholder(t.text('usersys_inputpwd'));
     await expect(field).toBeVisible();
-    await injectFault(request, serviceUrl, { path: '/qb/reg/v1/phone', delayMs: 1500, phone });
-    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/reg/v1/phone'));
-    await field.fill('ab12c34');
-    await pwdPage.getByRole('button', { name: t.text('usersys_setpwd_btnconfirm') }).click();
-    await dismissLoadingCard(page);
-    await pwdPage.getByRole('button', { name: /返回|Back/ }).click();
-    await expect(page.getByTestId('password-input-page')).toHaveCount(0);
-    expect((await answered).ok()).toBe(true);
+    await leaveBeforeTheAnswer(
+      { page, context, request, serviceUrl },
+      {
+        path: '/qb/reg/v1/phone',
+        phone,
+        screen: 'password-input-page',
+        ask: async () => {
+          await field.fill('ab12c34');
+          await pwdPage.getByRole('button', { name: t.text('usersys_setpwd_btnconfirm') }).click();
+        },
+        leave: () => pwdPage.getByRole('button', { name: /返回|Back/ }).click(),
+      },
+    );
 
-    // The code screen is still up under where the password screen was; nobody has been signed in.
+    // The code screen is still up under where the password screen was.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
     await activePage(page, 'sms-input-page')
       .getByRole('button', { name: /返回|Back/ })
       .click();
-    await activePage(page, 'mobile-input-page')
-      .getByRole('button', { name: /返回|Back/ })
-      .click();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-    expect(await storedToken(page)).toBeNull();
-    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
-    await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+    await expectNobodySignedIn(page, t);
   });
 
   test('a sign-in answered after the login screen was closed signs nobody in', async ({
@@ -567,17 +609,22 @@ test.describe('answers that arrive after their screen was closed', () => {
     const t = textsOf(testInfo);
     const account = { phone: freshPhone(), password: 'late1234' };
     await registerAccount(request, serviceUrl, account.phone, account.password);
-    await injectFault(request, serviceUrl, { path: '/qb/login/v1/mp', delayMs: 1500, phone: account.phone });
     await openQuickSignIn(page, open, t);
     let loginPage = await openAccountLogin(page, t);
-    await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(account.phone);
-    await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(account.password);
-    const answered = context.waitForEvent('response', (r) => r.url().endsWith('/qb/login/v1/mp'));
-    await loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true }).click();
-    await dismissLoadingCard(page);
-    await loginPage.getByRole('button', { name: t.text('usersys_btn_quicklogin') }).click();
-    await expect(page.getByTestId('account-login-page')).toHaveCount(0);
-    expect((await answered).ok()).toBe(true);
+    await leaveBeforeTheAnswer(
+      { page, context, request, serviceUrl },
+      {
+        path: '/qb/login/v1/mp',
+        phone: account.phone,
+        screen: 'account-login-page',
+        ask: async () => {
+          await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(account.phone);
+          await loginPage.getByPlaceholder(t.text('usersys_inputpwd')).fill(account.password);
+          await loginPage.getByRole('button', { name: t.text('usersys_btn_login'), exact: true }).click();
+        },
+        leave: () => loginPage.getByRole('button', { name: t.text('usersys_btn_quicklogin') }).click(),
+      },
+    );
 
     loginPage = await openAccountLogin(page, t);
     await expect(loginPage).toBeVisible();
