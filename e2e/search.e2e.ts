@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { catalog, expect, expectAccessible, injectFault, test } from './fixtures';
-import { asPromoter, openAsPromoter, scrollToEnd, signedInPromoter } from './content_helpers';
+import { asPromoter, openAsPromoter, scrollToEnd, signedInPromoter, type Promoter } from './content_helpers';
 
 // The article search against the stand-in service: the history chips of a signed-in user, title
 // suggestions and results with the query drawn in them, paging to the end, the empty view.
@@ -37,6 +37,18 @@ async function openSearch(page: Page, locale: string | undefined) {
   await expect(field(page)).toBeFocused();
 }
 
+/** A new promoter with one search of the past, so the service holds a history for them. */
+async function promoterWithHistory(request: APIRequestContext, serviceUrl: string): Promise<Promoter> {
+  const promoter = await signedInPromoter(request, serviceUrl);
+  await asPromoter(request, serviceUrl, promoter, 'GET', '/qb/news/v1/searchnews', {
+    channel: 0,
+    keyword: PAST_KEYWORD,
+    page: 1,
+    num: 20,
+  });
+  return promoter;
+}
+
 test.describe('article search', () => {
   test('history chips, highlighted suggestions and results, paging to the end', async ({
     page,
@@ -46,14 +58,7 @@ test.describe('article search', () => {
   }, testInfo) => {
     const t = catalog(testInfo.project.use.locale);
     const locale = testInfo.project.use.locale;
-    const promoter = await signedInPromoter(request, serviceUrl);
-    // A search of the past, so the service holds a history for this promoter.
-    await asPromoter(request, serviceUrl, promoter, 'GET', '/qb/news/v1/searchnews', {
-      channel: 0,
-      keyword: PAST_KEYWORD,
-      page: 1,
-      num: 20,
-    });
+    const promoter = await promoterWithHistory(request, serviceUrl);
     const histories: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/qb/news/v1/searchhistory')) histories.push(r.url());
@@ -133,13 +138,7 @@ test.describe('article search', () => {
   }, testInfo) => {
     const t = catalog(testInfo.project.use.locale);
     const locale = testInfo.project.use.locale;
-    const promoter = await signedInPromoter(request, serviceUrl);
-    await asPromoter(request, serviceUrl, promoter, 'GET', '/qb/news/v1/searchnews', {
-      channel: 0,
-      keyword: PAST_KEYWORD,
-      page: 1,
-      num: 20,
-    });
+    const promoter = await promoterWithHistory(request, serviceUrl);
     await openAsPromoter(page, open, promoter);
     await openSearch(page, locale);
 

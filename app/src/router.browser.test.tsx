@@ -70,6 +70,9 @@ function Asker() {
   );
 }
 
+/** Which of the app's history entries the browser shows (the place the router marks on each). */
+const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
+
 describe('router', () => {
   it('tells a page on its way out that it has been left, before its transition ends', async () => {
     const host = await mountNav();
@@ -163,7 +166,6 @@ describe('router', () => {
     const host = await mountNav();
     const stop = router.followBrowserHistory();
     try {
-      const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
       const base = place()!;
       void router.pushPage({ page: <Screen name="one" /> });
       void router.pushPage({ page: <Screen name="two" /> });
@@ -190,7 +192,6 @@ describe('router', () => {
     const host = await mountNav();
     const stop = router.followBrowserHistory();
     try {
-      const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
       const base = place()!;
       const address = `${location.origin}/__frame_fixture.html`;
       const closed = router.pushPage({
@@ -223,7 +224,6 @@ describe('router', () => {
     const host = await mountNav();
     const stop = router.followBrowserHistory();
     try {
-      const place = () => (window.history.state as { quorbPage?: number } | null)?.quorbPage;
       const base = place()!;
       void router.pushPage({ page: <Screen name="one" /> });
       void router.pushPage({ page: <Screen name="two" /> });
