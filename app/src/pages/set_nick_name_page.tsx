@@ -1,5 +1,6 @@
 import { runWithLoadingDialog } from '../elements/dialogs';
 import { platformTexts } from '../elements/platform_texts';
+import { useSingleFlight } from '../elements/single_flight';
 import { TitledPage } from '../elements/titled_page';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
@@ -22,6 +23,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
   const model = useScreenModel(() => new SetNickNameModel(name));
   const inputName = useModelSelector(model, (m) => m.inputName);
   const canSave = inputName !== '';
+  const once = useSingleFlight();
 
   async function save() {
     const wanted = model.inputName;
@@ -36,7 +38,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
   }
 
   const saveButton = (
-    <button type="button" className="nick-save" aria-disabled={!canSave} onClick={() => void save()}>
+    <button type="button" className="nick-save" aria-disabled={!canSave} onClick={() => once(save)}>
       <span className="nick-save-pill" style={{ opacity: canSave ? 1 : 0.5 }}>
         {platformTexts().save}
       </span>

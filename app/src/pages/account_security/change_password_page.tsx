@@ -1,5 +1,6 @@
 import { runWithLoadingDialog } from '../../elements/dialogs';
 import { dropFocusOutsideControls } from '../../elements/focus';
+import { useSingleFlight } from '../../elements/single_flight';
 import { TitledPage } from '../../elements/titled_page';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -15,6 +16,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
   const route = usePageRoute();
   const model = useScreenModel(() => new ChangePasswordModel());
   const enabled = useModelSelector(model, (m) => m.canConfirm);
+  const once = useSingleFlight();
 
   async function confirm() {
     if (!model.canConfirm) return;
@@ -40,7 +42,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
             className="pwd-confirm"
             style={{ opacity: enabled ? 1 : 0.5 }}
             disabled={!enabled}
-            onClick={() => void confirm()}
+            onClick={() => once(confirm)}
           >
             {s.modpwd_item_confirm}
           </button>

@@ -1,4 +1,5 @@
 import { runWithLoadingDialog } from '../../elements/dialogs';
+import { useSingleFlight } from '../../elements/single_flight';
 import { TitledPage } from '../../elements/titled_page';
 import { useStillOpen } from '../../elements/still_open';
 import { showToast } from '../../elements/toast';
@@ -35,10 +36,11 @@ async function startChange(stillOpen: () => boolean): Promise<void> {
 function PhoneInfoWidget() {
   const s = useS();
   const stillOpen = useStillOpen();
+  const once = useSingleFlight();
   return (
     <div className="phone-info">
       <div className="phone-info-caption">{s.modphone_item_current}</div>
-      <button type="button" className="phone-info-row" onClick={() => void startChange(stillOpen)}>
+      <button type="button" className="phone-info-row" onClick={() => once(() => startChange(stillOpen))}>
         <span className="phone-info-number" data-testid="phone-info-number">
           {maskPhone(G.user.data.phone)}
         </span>

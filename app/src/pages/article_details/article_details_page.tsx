@@ -5,6 +5,7 @@ import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
 import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { OfflineBanner } from '../../elements/offline_banner';
+import { useSingleFlight } from '../../elements/single_flight';
 import { BonusProgress } from './bonus_progress';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
@@ -110,6 +111,8 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
   const bodyHeight = useElementHeight(content);
   const [contentHeight, onChannelMessage] = useReportedHeight();
   const newsId = news.newsID ?? 0;
+  // The forward card may be tapped away; the link still asked for must not be asked again.
+  const onceForward = useSingleFlight();
 
   // Whether the page is still on the stack: the delayed close and the share sheet ask.
   const shown = useRef(true);
@@ -215,7 +218,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
             collected={display.isCollected}
             onTap={() => void switchCollect(!display.isCollected)}
           />
-          <button type="button" className="qb-article-forward" onClick={() => void forward()}>
+          <button type="button" className="qb-article-forward" onClick={() => onceForward(forward)}>
             {forwardLabel(s, hasBonus, checking)}
           </button>
         </div>

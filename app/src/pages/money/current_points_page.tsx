@@ -6,6 +6,7 @@ import { assetUrl } from '../../elements/assets';
 import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { ListDataContainer } from '../../elements/list_data_container';
 import { LoadFooter, RefreshHeader, useRefreshController } from '../../elements/refresh';
+import { useSingleFlight } from '../../elements/single_flight';
 import { VirtualRows } from '../../elements/virtual_list';
 import type { ScoreRecord } from '../../entry/score_record';
 import { S } from '../../generated/l10n';
@@ -285,6 +286,7 @@ export function CurrentPointsPage() {
   const route = usePageRoute();
   const model = useScreenModel(() => new WithDrawMoneyModel());
   const inputMode = useModelSelector(model, (m) => m.isInputWithdraw);
+  const once = useSingleFlight();
   useLightStatusBar();
 
   return (
@@ -316,7 +318,7 @@ export function CurrentPointsPage() {
                 <InputForm />
               </div>
             </div>
-            {inputMode && <ConfirmBar onConfirm={() => void withDraw(model, () => route.close())} />}
+            {inputMode && <ConfirmBar onConfirm={() => once(() => withDraw(model, () => route.close()))} />}
           </div>
         </IonContent>
       </IonPage>

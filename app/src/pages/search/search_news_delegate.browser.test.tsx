@@ -78,6 +78,32 @@ describe('article search', () => {
     expect(api.searchNews).toHaveBeenCalledTimes(4);
   });
 
+  it('a second submit of the query on its way searches no more; another query does', async () => {
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    api.searchNews.mockImplementation(async (_channel, keyword) => {
+      await held;
+      return Result.value(found(keyword));
+    });
+    const form = host.querySelector<HTMLFormElement>('form[role=search]')!;
+    await userEvent.keyboard('AI');
+    form.requestSubmit();
+    form.requestSubmit();
+    await frames(5);
+    expect(api.searchNews).toHaveBeenCalledTimes(2);
+
+    // A chip or a row names another query while the first one still waits: that one runs.
+    await userEvent.click(host.querySelector('input[type=search]')!);
+    await userEvent.keyboard('X');
+    form.requestSubmit();
+    await expect
+      .poll(() => api.searchNews.mock.calls.map(([, keyword]) => keyword))
+      .toEqual(['AI', 'AI', 'AIX', 'AIX']);
+    answer();
+    await expect.poll(() => results().length).toBe(2);
+    expect(results()[0].textContent).toContain('AIX');
+  });
+
   it('asks for titles on every keystroke and the history once', async () => {
     await userEvent.keyboard('AIX');
     await expect.poll(() => api.searchNewsTitle.mock.calls.length).toBe(3);

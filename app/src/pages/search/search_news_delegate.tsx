@@ -45,6 +45,7 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
   // The search of the latest entry into the results body. Each entry searches once, here and not
   // in the body: the body may be drawn again (a cross-fade, an answer) without searching again.
   private _resultsSearch: ResultsSearch = { entry: 0, keyword: '', done: Promise.resolve() };
+  private _searching = false;
 
   constructor(model: SearchNewsModel = new SearchNewsModel()) {
     super();
@@ -57,14 +58,24 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
 
   override showResults(): void {
     const keyword = this.query;
-    this._resultsSearch = {
+    // A second submit of the same query while its search is on its way (a double tap of the
+    // search key) shows the results it waits for; it does not search again.
+    if (this._searching && this._resultsSearch.keyword === keyword) {
+      super.showResults();
+      return;
+    }
+    const search: ResultsSearch = {
       entry: this._resultsSearch.entry + 1,
       keyword,
       done: Promise.all([
         this.model.searchNews({ channel: NewsChannel.all_news, keyword }),
         this.model.searchNews({ channel: NewsChannel.bonus_news, keyword }),
-      ]).then(() => undefined),
+      ]).then(() => {
+        if (this._resultsSearch === search) this._searching = false;
+      }),
     };
+    this._resultsSearch = search;
+    this._searching = true;
     super.showResults();
   }
 
