@@ -7,7 +7,9 @@ import globals from 'globals';
 // the ones below it, never from one above. Import cycles, dynamic imports included, are madge's
 // to find (npm run lint:cycles).
 const appLayers = [
+  ['core/'],
   ['entry/', 'net/', 'generated/', 'locator/', 'painting/', 'eventchannel/', 'styles/'],
+  ['offline/'],
   ['utils/'],
   ['apis/'],
   ['models/'],
@@ -16,7 +18,7 @@ const appLayers = [
   ['web/'],
   ['pages/'],
   ['navigator/'],
-  ['app.tsx', 'app_routes.tsx', 'main.tsx'],
+  ['app.tsx', 'app_routes.tsx', 'main.tsx', 'app_service_worker.ts'],
 ];
 const upTo = ['./', '../', '../../', '../../../'];
 const importPatterns = (entry) =>
@@ -96,7 +98,7 @@ export default tseslint.config(
     // Debug lines of the app go through debugLog, which cuts the login token out and is quiet
     // outside development.
     files: ['app/src/**/*.{ts,tsx}', 'app/notification_plugin/**/*.ts'],
-    ignores: ['app/src/net/debug_log.ts', '**/*.test.{ts,tsx}', 'app/src/test_support/**'],
+    ignores: ['app/src/core/debug_log.ts', '**/*.test.{ts,tsx}', 'app/src/test_support/**'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {

@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pickHost } from './src/net/host_table';
-import { contentSecurityPolicy } from './src/web/content_security_policy';
+import { contentSecurityPolicy } from './build/content_security_policy';
 import {
   APP_JS_CHANNEL,
   NOTICE_JS_CHANNEL,
@@ -67,7 +67,7 @@ export default defineConfig({
     // the production build alone; the dev server has none.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/web',
+      srcDir: 'src',
       filename: 'app_service_worker.ts',
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

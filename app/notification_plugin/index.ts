@@ -4,7 +4,7 @@ import { registerPlugin } from '@capacitor/core';
 import { showLinkQrSheet } from '../src/elements/link_qr_sheet';
 import { platformTexts } from '../src/elements/platform_texts';
 import { showToast } from '../src/elements/toast';
-import { debugLog } from '../src/net/debug_log';
+import { debugLog } from '../src/core/debug_log';
 import { ShareTarget, type ChannelReply, type NotificationChannel } from './definitions';
 import { NotificationPluginWeb } from './web';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { setDebugLogSink } from '../src/net/debug_log';
+import { setDebugLogSink } from '../src/core/debug_log';
 import {
   NotificationPluginClient,
   NotificationPluginWeb,

@@ -22,8 +22,8 @@ import { arrivalHome, arrivalSessionEnded } from './pages/user/sign_in_completio
 import { loadUserPages } from './pages/user/user_routes';
 import { router } from './router';
 import { G } from './utils/global';
-import { defineSystemToastElement } from './web/system_toast_element';
-import { debugLog } from './net/debug_log';
+import { defineSystemToastElement } from './elements/system_toast_element';
+import { debugLog } from './core/debug_log';
 
 // The Android back button is ours alone (see onBackButton); Ionic must not act on it too.
 setupIonicReact({ hardwareBackButton: false });

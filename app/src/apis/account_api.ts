@@ -1,7 +1,7 @@
 import { asJsonMap, readInt, type JsonMap } from '../entry/json_fields';
 import { PageList } from '../entry/page';
 import { ScoreRecord } from '../entry/score_record';
-import type { Result } from '../net/result';
+import type { Result } from '../core/result';
 import { withoutStack, type ApiConstructor } from './base_api';
 
 /** The country calling code of a "+86"-style text, or undefined when it is none. */

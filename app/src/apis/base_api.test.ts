@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../net/debug_log';
+import { setDebugLogSink } from '../core/debug_log';
 import { kNeedRemoveHeader } from '../net/request_description';
 import { RestClient } from '../net/rest_client';
 import { G } from '../utils/global';

@@ -8,8 +8,8 @@ import {
   stackOf,
   wrapErrorResult,
   type HttpResponse,
-} from '../net/result';
-import { debugLog } from '../net/debug_log';
+} from '../core/result';
+import { debugLog } from '../core/debug_log';
 import { RestClient } from '../net/rest_client';
 import { G } from '../utils/global';
 import { notifySessionEnded } from './session_end';

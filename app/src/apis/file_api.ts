@@ -1,6 +1,6 @@
 import { kNeedRemoveHeader, type RequestOptions } from '../net/request_description';
-import { debugLog } from '../net/debug_log';
-import { ErrorResult, stackOf, wrapErrorResult, type Result } from '../net/result';
+import { debugLog } from '../core/debug_log';
+import { ErrorResult, stackOf, wrapErrorResult, type Result } from '../core/result';
 import { asJsonMap } from '../entry/json_fields';
 import { withoutStack, type ApiConstructor } from './base_api';
 import { getFileApiHost } from '../net/hosts';

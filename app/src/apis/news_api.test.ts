@@ -6,7 +6,7 @@ import { PageList } from '../entry/page';
 import { ScoreRecord } from '../entry/score_record';
 import { FansTrends, VisitorTrends } from '../entry/trends';
 import { RestClient } from '../net/rest_client';
-import type { Result } from '../net/result';
+import type { Result } from '../core/result';
 import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';

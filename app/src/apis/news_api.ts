@@ -4,7 +4,7 @@ import { NewsChannel, channelId } from '../entry/news_channel';
 // Every paged list asks for PAGE_SIZE entries; the callers' size argument is not sent.
 import { PAGE_SIZE, PageList } from '../entry/page';
 import { FansTrends, VisitorTrends } from '../entry/trends';
-import { Result } from '../net/result';
+import { Result } from '../core/result';
 import type { ApiConstructor } from './base_api';
 
 /** Visits newer than the timestamp sent, with a page of the visitor list. */

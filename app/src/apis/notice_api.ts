@@ -1,6 +1,6 @@
 import { Notice, NoticeDetail } from '../entry/notice';
 import { PAGE_SIZE, PageList } from '../entry/page';
-import { Result } from '../net/result';
+import { Result } from '../core/result';
 import type { ApiConstructor } from './base_api';
 
 /** Reported, without asking the service, for a notice that has no id (a push with a bad id). */

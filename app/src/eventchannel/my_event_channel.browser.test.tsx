@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../net/debug_log';
+import { setDebugLogSink } from '../core/debug_log';
 import { emitNativeEvent, MyEventChannel } from './my_event_channel';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

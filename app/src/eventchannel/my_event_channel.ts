@@ -3,7 +3,7 @@
 // iOS the host's "EventChannel" plugin emits them; on the web the implementation below takes
 // them from developers and tests (`window.__quorbEmitNativeEvent("CMD:push,Msg=17")`).
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '../net/debug_log';
+import { debugLog } from '../core/debug_log';
 
 /** The event every host message arrives in. */
 export const NATIVE_EVENT = 'event';

@@ -1,5 +1,5 @@
 import { Model } from './model';
-import type { Result } from '../net/result';
+import type { Result } from '../core/result';
 import type { UploadParams } from '../apis/file_api';
 import { QuorbApi } from '../apis/quorb_api';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../net/debug_log';
+import { setDebugLogSink } from '../core/debug_log';
 import type { QuorbApi } from '../apis/quorb_api';
 import type { Notice } from '../entry/notice';
 import { Model } from './model';
 import { Page, PageList } from '../entry/page';
-import { Result } from '../net/result';
+import { Result } from '../core/result';
 import { PagedList, type PageFetcher } from './paged_list';
 
 type PageResult<T> = Result<PageList<T>>;

@@ -1,7 +1,8 @@
 import { PageList } from '../entry/page';
-import { debugLog } from '../net/debug_log';
-import { isOfflineFailure } from '../net/offline';
-import type { Result } from '../net/result';
+import { debugLog } from '../core/debug_log';
+import { isOfflineFailure } from '../offline/offline_failure';
+import type { OfflineCopy } from '../offline/offline_copy';
+import type { Result } from '../core/result';
 
 /** The model that holds a list and tells its listeners when the list changes. */
 interface ListOwner {
@@ -22,12 +23,6 @@ export interface PagedListOptions<T = unknown> {
   notifyAfterFailure?: boolean;
   /** The device's copy of the first page, shown when a refresh finds no network. */
   offlineCopy?: OfflineCopy<T>;
-}
-
-/** Where a list keeps its first page on the device, and reads it back. */
-export interface OfflineCopy<T> {
-  keep(page: PageList<T>): Promise<void>;
-  read(): Promise<PageList<T> | undefined>;
 }
 
 /**

@@ -9,7 +9,7 @@ import { G } from '../utils/global';
 import { User } from '../utils/user';
 import { MemoryStore } from '../utils/secure_store';
 import { QuorbApi } from '../apis/quorb_api';
-import { ValueResult, ErrorResult } from '../net/result';
+import { ValueResult, ErrorResult } from '../core/result';
 import { emitNativeEvent } from '../eventchannel/my_event_channel';
 import { showToast } from '../elements/toast';
 import { TabNavigator } from './tab_navigator';

@@ -1,4 +1,4 @@
-import { HttpClientError } from './result';
+import { HttpClientError } from '../core/result';
 
 export interface PhaseLimits {
   connectTimeout?: number;

@@ -5,7 +5,7 @@ import { netSettings } from './net_settings';
 import { PhaseTimeouts } from './phase_timeouts';
 import { requestSession } from './request_session';
 import type { RequestDescription, RequestOptions } from './request_description';
-import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from './result';
+import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from '../core/result';
 import { WorkerDataCodec } from './worker_codec';
 import { WorkerPool, type RequestTransport } from './worker_pool';
 

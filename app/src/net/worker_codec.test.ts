@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorResult, ValueResult, type HttpResponse } from './result';
+import { ErrorResult, ValueResult, type HttpResponse } from '../core/result';
 import { WorkerDataCodec } from './worker_codec';
 
 const codec = new WorkerDataCodec();

@@ -1,5 +1,5 @@
 import type { CodecMap } from './request_description';
-import { ErrorResult, Result, ValueResult, type HttpResponse } from './result';
+import { ErrorResult, Result, ValueResult, type HttpResponse } from '../core/result';
 
 /**
  * Turns the result of a request into the plain map that crosses between threads and back.

@@ -2,8 +2,15 @@ import type { RawAxiosRequestHeaders } from 'axios';
 import { createHttpClient, decodeBody, normalizeMarker } from './http_client';
 import { PhaseTimeouts } from './phase_timeouts';
 import type { CodecMap, RequestDescription } from './request_description';
-import { redact } from './debug_log';
-import { ErrorResult, ValueResult, stackOf, wrapErrorResult, type Result, type HttpResponse } from './result';
+import { redact } from '../core/debug_log';
+import {
+  ErrorResult,
+  ValueResult,
+  stackOf,
+  wrapErrorResult,
+  type Result,
+  type HttpResponse,
+} from '../core/result';
 import { WorkerDataCodec } from './worker_codec';
 
 const workerCodec = new WorkerDataCodec();

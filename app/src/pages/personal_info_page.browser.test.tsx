@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs } from '../elements/dialogs';
 import { resetOverlaysForTests } from '../elements/overlay_host';
 import { S } from '../generated/l10n';
-import { ErrorResult, ValueResult, type Result } from '../net/result';
+import { ErrorResult, ValueResult, type Result } from '../core/result';
 import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';

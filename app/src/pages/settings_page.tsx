@@ -4,7 +4,7 @@ import { NavigateNext } from '../elements/navigate_next';
 import { TitledPage } from '../elements/titled_page';
 import { showToast } from '../elements/toast';
 import { useS } from '../generated/use_s';
-import { debugLog } from '../net/debug_log';
+import { debugLog } from '../core/debug_log';
 import { G } from '../utils/global';
 import { legalPaths, openLegalPage } from '../web/legal_pages';
 import { AccountModel } from './user/account_model';

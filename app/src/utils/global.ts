@@ -1,5 +1,5 @@
 import { Toast } from '@capacitor/toast';
-import { setSecretSource } from '../net/debug_log';
+import { setSecretSource } from '../core/debug_log';
 import { setRequestSession } from '../net/request_session';
 import { settings } from './settings';
 import { User } from './user';

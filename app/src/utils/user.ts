@@ -1,6 +1,6 @@
 import { asJsonMap, readInt, readTextForm, type JsonMap } from '../entry/json_fields';
-import { debugLog } from '../net/debug_log';
-import { dropKept, offlineOwner } from './offline_store';
+import { debugLog } from '../core/debug_log';
+import { dropKept, offlineOwner } from '../offline/offline_store';
 import { defaultPreferencesStore, defaultTokenStore, type KeyValueStore } from './secure_store';
 
 const TOKEN_KEY = 'token';

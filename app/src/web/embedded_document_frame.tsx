@@ -8,7 +8,7 @@
 // the bridge and the height report by their hashes (`embeddedInlineScripts`), or the frame
 // never learns its height.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { debugLog } from '../net/debug_log';
+import { debugLog } from '../core/debug_log';
 import { router } from '../router';
 import { documentDataUrl, parseHeightMessage, readFrameMessage, withBridge } from './embedded_document';
 import { WebViewPage } from './web_page';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { News, NewsDetail } from '../../entry/news';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import { ArticleDetailModel, articleDisplay } from './article_detail_model';
 
 const detail = (json: Record<string, unknown> = {}) =>

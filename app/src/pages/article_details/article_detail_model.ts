@@ -1,10 +1,10 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { NewsDetail, type News } from '../../entry/news';
 import { Model } from '../../models/model';
-import { isOfflineFailure } from '../../net/offline';
-import { Result } from '../../net/result';
+import { isOfflineFailure } from '../../offline/offline_failure';
+import { Result } from '../../core/result';
 import { G } from '../../utils/global';
-import { keepArticle, keptArticle } from '../../utils/offline_store';
+import { keepArticle, keptArticle } from '../../offline/offline_store';
 
 type ArticleApi = Pick<QuorbApi, 'getNewsDetail' | 'collectNews' | 'getNewsShareLink'>;
 

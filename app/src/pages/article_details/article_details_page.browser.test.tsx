@@ -8,7 +8,7 @@ import { News, NewsDetail } from '../../entry/news';
 import { closeAllDialogs } from '../../elements/dialogs';
 import { resetOverlaysForTests } from '../../elements/overlay_host';
 import { S } from '../../generated/l10n';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import { router } from '../../router';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { G } from '../../utils/global';

@@ -4,7 +4,7 @@ import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { showToast } from '../../elements/toast';
 import { useS } from '../../generated/use_s';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { paintSharePoster, posterSize } from '../../painting/share_poster_painter';
 import { usePageRoute } from '../../router';
 import { G } from '../../utils/global';

@@ -4,7 +4,7 @@ import { assetUrl } from '../../elements/assets';
 import { showModalBottomSheet, type DialogHandle } from '../../elements/dialogs';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { NotificationPlugin, ShareTarget } from '../../../notification_plugin';
 import './share_view.css';
 

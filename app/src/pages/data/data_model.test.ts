@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Statistics } from '../../entry/news';
 import { Page, PageList } from '../../entry/page';
 import { FansTrends, VisitorTrends } from '../../entry/trends';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import type { VisitorPage } from '../../apis/quorb_api';
 import { DataModel, type DataApi } from './data_model';
 

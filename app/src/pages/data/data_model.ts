@@ -5,7 +5,7 @@ import type { FansTrends, VisitorTrends } from '../../entry/trends';
 import { showToast } from '../../elements/toast';
 import { S } from '../../generated/l10n';
 import { Model, PagedList } from '../../models/model';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 
 /** What the data tab asks of the service; the app's one `QuorbApi` unless a test brings its own. */
 export interface DataApi {

@@ -3,7 +3,7 @@ import { App as NativeApp } from '@capacitor/app';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { useS } from '../../generated/use_s';
 import { useModelChanges } from '../../models/model';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { compactNumber } from '../../utils/compact_number';
 import type { DataModel } from './data_model';
 import './data.css';

@@ -6,7 +6,7 @@ import { NewsChannel } from '../../entry/news_channel';
 import { Page, PageList } from '../../entry/page';
 import { S } from '../../generated/l10n';
 import { ModelProvider } from '../../models/model';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import { router } from '../../router';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { G } from '../../utils/global';

@@ -1,11 +1,12 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { News } from '../../entry/news';
-import { offlineListCopy } from '../../models/offline_copy';
+import { G } from '../../utils/global';
+import { offlineListCopy } from '../../offline/offline_copy';
 import { NewsChannel } from '../../entry/news_channel';
 import { PAGE_SIZE, PageList } from '../../entry/page';
 import { Model, PagedList } from '../../models/model';
-import type { Result } from '../../net/result';
-import { debugLog } from '../../net/debug_log';
+import type { Result } from '../../core/result';
+import { debugLog } from '../../core/debug_log';
 
 /** The endpoints the favorites read and write; the app's API by default, a fake in tests. */
 export interface FavoritesApi {
@@ -35,6 +36,7 @@ export class MyFavoritesModel extends Model {
           offlineCopy:
             channel === NewsChannel.all_news
               ? offlineListCopy<News>(
+                  () => G.user.offlineOwner,
                   'favorites',
                   (n) => n.toJson(),
                   (json) => News.fromJson(json),

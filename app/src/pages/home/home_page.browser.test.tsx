@@ -7,7 +7,7 @@ import { QuorbApi, type NewsRanking } from '../../apis/quorb_api';
 import { News, RankPromoter } from '../../entry/news';
 import { PageList } from '../../entry/page';
 import { S } from '../../generated/l10n';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import { router } from '../../router';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { G } from '../../utils/global';

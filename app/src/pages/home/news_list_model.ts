@@ -3,7 +3,8 @@ import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
 import { Model, PagedList } from '../../models/model';
 import type { PageList } from '../../entry/page';
-import { offlineListCopy } from '../../models/offline_copy';
+import { G } from '../../utils/global';
+import { offlineListCopy } from '../../offline/offline_copy';
 
 /** The page size the list passes; the endpoint sends its own fixed size. */
 const LIST_SIZE = 40;
@@ -17,6 +18,7 @@ export class NewsListModel extends Model {
     // The signed-in user's first page stays on the device for a start without a network.
     {
       offlineCopy: offlineListCopy<News>(
+        () => G.user.offlineOwner,
         'home',
         (n) => n.toJson(),
         (json) => News.fromJson(json),

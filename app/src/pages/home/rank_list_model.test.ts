@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NewsRanking } from '../../apis/quorb_api';
 import { RankPromoter } from '../../entry/news';
 import { S } from '../../generated/l10n';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import { RankListModel } from './rank_list_model';
 
 const promoter = (name: string, score: number) => RankPromoter.fromJson({ name, score, uid: score });

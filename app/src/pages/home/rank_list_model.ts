@@ -3,7 +3,7 @@ import { textForm } from '../../entry/json_fields';
 import type { RankPromoter } from '../../entry/news';
 import { S } from '../../generated/l10n';
 import { Model } from '../../models/model';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 
 /** "yyyy-MM-dd" of the local date. */
 export function localDateText(date: Date): string {

@@ -3,7 +3,7 @@ import type { ScorePage } from '../../apis/account_api';
 import type { ScoreRecord } from '../../entry/score_record';
 import { Model, PagedList, useModel } from '../../models/model';
 import { PAGE_SIZE, PageList } from '../../entry/page';
-import { ErrorResult, ValueResult, type Result } from '../../net/result';
+import { ErrorResult, ValueResult, type Result } from '../../core/result';
 import { G } from '../../utils/global';
 import { checkWithdrawal, tooLargeText } from './withdraw_rules';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Page, PageList } from '../../entry/page';
 import { ScoreRecord } from '../../entry/score_record';
 import type { ScorePage } from '../../apis/account_api';
-import { ErrorResult, ValueResult, type Result } from '../../net/result';
+import { ErrorResult, ValueResult, type Result } from '../../core/result';
 import { WithDrawMoneyModel, type PointsEndpoints } from './withdraw_money_model';
 import { checkWithdrawal, digitsOnly, readScore } from './withdraw_rules';
 

@@ -1,6 +1,7 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { Notice } from '../../entry/notice';
-import { offlineListCopy } from '../../models/offline_copy';
+import { G } from '../../utils/global';
+import { offlineListCopy } from '../../offline/offline_copy';
 import { Model, PagedList, type PageFetcher } from '../../models/model';
 import { PAGE_SIZE, type PageList } from '../../entry/page';
 
@@ -12,6 +13,7 @@ export class MessageCenterModel extends Model {
     super();
     this.notices = new PagedList(this, 'getNoticeList', fetchPage, {
       offlineCopy: offlineListCopy<Notice>(
+        () => G.user.offlineOwner,
         'notices',
         (n) => n.toJson(),
         (json) => Notice.fromJson(json),

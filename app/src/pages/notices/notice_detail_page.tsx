@@ -11,7 +11,7 @@ import {
   useReportedHeight,
 } from '../../web/embedded_document_frame';
 import './notices.css';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 
 /** The notice document around `content`: the notice body style and the height report. */
 export function loadHtmlContent(content: string): string {

@@ -12,7 +12,7 @@ import { removeBlanks, showsTitleSuggestions } from './search_rules';
 import { SearchNewsList } from './search_news_list';
 import { SearchNewsModel } from './search_news_model';
 import { SearchPageDelegate, type InputFormatter } from './search_page';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 
 /** The query's occurrences in `title` drawn in the accent colour. */
 export function HighlightedTitle({ title, query }: { title: string; query: string }) {

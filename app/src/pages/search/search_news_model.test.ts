@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
 import { Page, PageList } from '../../entry/page';
-import { Result } from '../../net/result';
+import { Result } from '../../core/result';
 import { SearchNewsModel, type SearchApi } from './search_news_model';
 
 // A service whose answers wait until the test releases them, in any order it likes.

@@ -3,9 +3,9 @@ import type { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
 import { PAGE_SIZE, PageList } from '../../entry/page';
 import { Model, PagedList } from '../../models/model';
-import type { Result } from '../../net/result';
+import type { Result } from '../../core/result';
 import { G } from '../../utils/global';
-import { debugLog } from '../../net/debug_log';
+import { debugLog } from '../../core/debug_log';
 
 /** The endpoints the search reads; the app's API by default, a fake in tests. */
 export interface SearchApi {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorResult, ValueResult, type Result } from '../../net/result';
+import { ErrorResult, ValueResult, type Result } from '../../core/result';
 import { G } from '../../utils/global';
 import { settings } from '../../utils/settings';
 import { MemoryStore } from '../../utils/secure_store';

@@ -1,7 +1,7 @@
 import { Model } from '../../models/model';
 import { S } from '../../generated/l10n';
 import { QuorbApi, type SignInPayload } from '../../apis/quorb_api';
-import { ErrorResult, type Result } from '../../net/result';
+import { ErrorResult, type Result } from '../../core/result';
 import type { JsonMap } from '../../entry/json_fields';
 import { G } from '../../utils/global';
 import { UserData } from '../../utils/user';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { SignInPayload } from '../../apis/quorb_api';
 import { showToast } from '../../elements/toast';
-import { debugLog } from '../../net/debug_log';
-import { exceptionText } from '../../net/result';
+import { debugLog } from '../../core/debug_log';
+import { exceptionText } from '../../core/result';
 import { S } from '../../generated/l10n';
 import { router } from '../../router';
 import { G } from '../../utils/global';

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { QuorbApi } from '../../apis/quorb_api';
-import { ErrorResult, ValueResult } from '../../net/result';
+import { ErrorResult, ValueResult } from '../../core/result';
 import { router } from '../../router';
 import { registerAppRoutes } from '../../app_routes';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';

@@ -4,7 +4,7 @@
 // account they belong to; nothing kept here is ever sent anywhere, the login token is never
 // among them, and signing out drops them all.
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
-import { debugLog } from '../net/debug_log';
+import { debugLog } from '../core/debug_log';
 
 export type KeptList = 'home' | 'favorites' | 'notices';
 

@@ -8,8 +8,8 @@ import {
   keptList,
   offlineOwner,
 } from './offline_store';
-import { MemoryStore } from './secure_store';
-import { User } from './user';
+import { MemoryStore } from '../utils/secure_store';
+import { User } from '../utils/user';
 
 const alice = offlineOwner(86, '13800138000');
 const bob = offlineOwner(86, '13900000000');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOfflineFailure } from './offline';
+import { isOfflineFailure } from './offline_failure';
 
 describe('a failure for want of a network', () => {
   it.each([
