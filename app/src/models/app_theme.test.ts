@@ -15,6 +15,8 @@ describe('the theme as CSS variables', () => {
     ['--quorb-tab-selected', '#fa574b'],
     ['--quorb-tab-normal', '#333333'],
     ['--quorb-sheet-radius', '12px'],
+    ['--quorb-focus-ring', '#333333'],
+    ['--quorb-focus-ring-width', '2px'],
     ['--quorb-primary-50', '#e3f2fd'],
     ['--quorb-primary-100', '#bbdefb'],
     ['--quorb-primary-200', '#90caf9'],

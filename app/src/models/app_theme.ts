@@ -34,6 +34,8 @@ export interface ThemeData {
   };
   bottomNavigationBackground: string;
   bottomSheetRadius: number;
+  /** The keyboard focus ring of every control: dark enough on white, greys and the red bands. */
+  focusRing: { color: string; width: number };
 }
 
 /**
@@ -62,6 +64,7 @@ export class AppTheme extends Model {
     },
     bottomNavigationBackground: '#ffffff',
     bottomSheetRadius: 12,
+    focusRing: { color: '#333333', width: 2 },
   };
 }
 
@@ -97,6 +100,8 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
     '--quorb-tab-selected': theme.accent,
     '--quorb-tab-normal': theme.bodyTextColor,
     '--quorb-sheet-radius': `${theme.bottomSheetRadius}px`,
+    '--quorb-focus-ring': theme.focusRing.color,
+    '--quorb-focus-ring-width': `${theme.focusRing.width}px`,
     ...shades,
     '--ion-color-primary': theme.primaryColor,
     '--ion-color-primary-rgb': rgb(theme.primaryColor),

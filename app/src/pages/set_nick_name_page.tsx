@@ -49,6 +49,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
     <TitledPage title={s.userinfo_nick_title} testId="nickname-page" actions={saveButton}>
       <div className="nick-field">
         <input
+          className="qb-field-ring"
           type="text"
           value={inputName}
           placeholder={s.userinfo_nickph}

@@ -35,6 +35,7 @@ export function PasswordInputField({ label, hintText, onChanged, autoComplete }:
       )}
       <div className="pwd-row">
         <input
+          className="qb-field-ring"
           id={id}
           type={visible ? 'text' : 'password'}
           value={text}

@@ -190,6 +190,7 @@ function InputTextField({
       <span className="points-field-box">
         {inside && <span className="points-field-label">{label}</span>}
         <input
+          className="qb-field-ring"
           ref={field}
           type="text"
           inputMode={inputMode}

@@ -249,7 +249,7 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
               <img className="qb-search-pill-icon" src={images.search} width={16} height={16} alt="" />
               <input
                 ref={field}
-                className="qb-search-field"
+                className="qb-search-field qb-field-ring"
                 type="search"
                 enterKeyHint={delegate.textInputAction}
                 autoComplete="off"

@@ -93,6 +93,7 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
         <img src={userSystemImages.mobileLine} width={9} height={16} alt="" />
       </button>
       <input
+        className="qb-field-ring"
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
@@ -176,6 +177,7 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
   return (
     <div className="usersys-row">
       <input
+        className="qb-field-ring"
         ref={field}
         // A password field draws bullets, and the browser offers no copy or cut for it.
         type={hidden ? 'password' : 'text'}
