@@ -2,49 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-// The layers of app/src, lowest first (README, "Layout"): a module imports from its own layer and
-// the ones below it, never from one above. Import cycles, dynamic imports included, are madge's
-// to find (npm run lint:cycles).
-const appLayers = [
-  ['core/'],
-  ['entry/', 'net/', 'generated/', 'locator/', 'painting/', 'eventchannel/', 'styles/'],
-  ['offline/'],
-  ['utils/'],
-  ['apis/'],
-  ['models/'],
-  ['elements/'],
-  ['router.tsx', 'router_history.ts'],
-  ['web/'],
-  ['pages/'],
-  ['navigator/'],
-  ['app.tsx', 'app_routes.tsx', 'main.tsx', 'app_service_worker.ts'],
-];
-const upTo = ['./', '../', '../../', '../../../'];
-const importPatterns = (entry) =>
-  entry.endsWith('/')
-    ? upTo.map((up) => `${up}${entry}**`)
-    : upTo.map((up) => `${up}${entry.replace(/\.tsx?$/, '')}`);
-const layerRules = appLayers.slice(0, -1).map((layer, i) => ({
-  files: layer.map((entry) => `app/src/${entry.endsWith('/') ? `${entry}**/*.{ts,tsx}` : entry}`),
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: appLayers
-              .slice(i + 1)
-              .flat()
-              .flatMap(importPatterns),
-            message: 'A lower layer of the app imports from a higher one (see the layout in README.md).',
-          },
-        ],
-      },
-    ],
-  },
-}));
+import { layersPlugin } from './scripts/eslint_layers.mjs';
 
 export default tseslint.config(
   {
@@ -109,5 +67,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  ...layerRules,
+  {
+    // The layers of app/src and what each may import: scripts/eslint_layers.mjs.
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { quorb: layersPlugin },
+    rules: { 'quorb/layers': ['error', { srcDir: `${import.meta.dirname}/app/src` }] },
+  },
 );

@@ -28,6 +28,10 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The project's own tooling (the lint's layer rule).
+        test: { name: 'scripts', root: 'scripts', include: ['*.test.mjs'], environment: 'node' },
+      },
+      {
         test: {
           name: 'service',
           root: 'service',
