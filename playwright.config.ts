@@ -62,5 +62,7 @@ function hostSettings(url: string): Record<string, string> {
     VITE_FILE_HOST_APP_DEV: url,
     VITE_FILE_HOST_APP_TEST: url,
     VITE_WEB_HOST: url,
+    // Lets a test shorten the request time-out of its page (the time-out column of the faults).
+    VITE_TEST_HOOKS: '1',
   };
 }

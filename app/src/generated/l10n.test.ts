@@ -45,6 +45,10 @@ const featureKeys = [
   'qr_share_title',
   'qr_copy_link',
   'offline_banner',
+  'failure_no_network',
+  'failure_timeout',
+  'failure_service',
+  'list_load_failed',
 ];
 
 describe('the two catalogs', () => {

@@ -509,6 +509,18 @@ export class S {
   get offline_banner(): string {
     return this._text('offline_banner');
   }
+  get failure_no_network(): string {
+    return this._text('failure_no_network');
+  }
+  get failure_timeout(): string {
+    return this._text('failure_timeout');
+  }
+  get failure_service(): string {
+    return this._text('failure_service');
+  }
+  get list_load_failed(): string {
+    return this._text('list_load_failed');
+  }
 }
 
 /** The catalog's localization delegate, first among the root's delegates. */

@@ -172,4 +172,9 @@ export const messages: MessageLookup = {
   qr_share_title: 'Scan to open on another device',
   qr_copy_link: 'Copy link',
   offline_banner: 'Offline: showing saved content',
+  // What a failure tells the user where the service sent no message of its own.
+  failure_no_network: 'No network connection. Check it and try again',
+  failure_timeout: 'The service did not answer in time. Try again',
+  failure_service: 'The service failed. Try again later',
+  list_load_failed: "Couldn't load. Pull to retry",
 };

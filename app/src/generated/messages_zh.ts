@@ -165,4 +165,9 @@ export const messages: MessageLookup = {
   qr_share_title: '用另一台设备扫码打开',
   qr_copy_link: '复制链接',
   offline_banner: '网络不可用，显示的是离线内容',
+  // What a failure tells the user where the service sent no message of its own.
+  failure_no_network: '网络不可用，请检查网络后重试',
+  failure_timeout: '服务器响应超时，请稍后重试',
+  failure_service: '服务出错了，请稍后重试',
+  list_load_failed: '加载失败，请下拉重试',
 };

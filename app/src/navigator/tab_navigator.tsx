@@ -15,6 +15,7 @@ import { signInPage } from '../pages/user/user_routes';
 import { G } from '../utils/global';
 import { Notice } from '../entry/notice';
 import './tab_navigator.css';
+import { failureText } from '../utils/failure_text';
 
 export interface TabNavigatorProps {
   /**
@@ -46,7 +47,7 @@ const tabIcons = ['home', 'data', 'mine'].map((name) => ({
  */
 export async function sendToken(deviceToken: string): Promise<void> {
   const result = await AccountModel.sendDeviceToken(deviceToken);
-  if (result.isError && result.errorCode !== CODE_SESSION_ENDED) showToast(result.error);
+  if (result.isError && result.errorCode !== CODE_SESSION_ENDED) showToast(failureText(result));
 }
 
 /** Handles one message of the native host: a push token or the opening of a pushed notice. */

@@ -1,4 +1,5 @@
 import type { HostTable } from './host_table';
+import { TEST_TIMEOUT_KEY } from './test_hooks';
 
 /**
  * The build-time settings of the server access (Vite's environment; app/.env holds the local
@@ -18,6 +19,20 @@ function positiveInt(text: string, fallback: number): number {
   return text && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/**
+ * The end-to-end build (VITE_TEST_HOOKS=1) lets a test shorten the request time-out of its own
+ * page through local storage, so a stalled answer can be tried without a build of its own. Any
+ * other build has no such hook: Vite replaces the flag with its value and drops the branch.
+ */
+function testTimeoutOverride(): string {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return '';
+  try {
+    return globalThis.localStorage?.getItem(TEST_TIMEOUT_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export const netSettings = {
   /** Which host table entry the build uses: "app" (release), "appDev" or "appTest". */
   envKey: envValue('VITE_ENV_KEY'),
@@ -35,5 +50,5 @@ export const netSettings = {
    * The longest an API request may take, in milliseconds, before it ends in the receive
    * time-out error: a stalled connection must not leave a loading dialog up for good.
    */
-  requestTimeoutMs: positiveInt(envValue('VITE_REQUEST_TIMEOUT_MS'), 60_000),
+  requestTimeoutMs: positiveInt(testTimeoutOverride() || envValue('VITE_REQUEST_TIMEOUT_MS'), 60_000),
 };

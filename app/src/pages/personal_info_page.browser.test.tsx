@@ -91,13 +91,13 @@ describe('avatar change', () => {
   });
 
   it.each([
-    ['the signed form', { params: new ErrorResult('no form') }, 'no form'],
+    ['the signed form', { params: new ErrorResult('no form', undefined, 1016001) }, 'no form'],
     [
       'the upload',
       { upload: new ErrorResult('Http status error [403]', undefined, 403) },
-      'Http status error [403]',
+      S.current.failure_service,
     ],
-    ['saving the address', { save: new ErrorResult('bad address') }, 'bad address'],
+    ['saving the address', { save: new ErrorResult('bad address', undefined, 1000400) }, 'bad address'],
   ])(
     'a failure of %s closes the busy card, says why, and keeps the old picture',
     async (_, fault, message) => {

@@ -16,6 +16,7 @@ import type { CroppedFile } from './crop_image_page';
 import { NavigateNext } from '../elements/navigate_next';
 import { AccountModel } from './user/account_model';
 import './mine.css';
+import { failureText } from '../utils/failure_text';
 
 export type PictureSource = 'album' | 'camera';
 
@@ -75,7 +76,7 @@ export async function changeAvatar(
 
   const params = await runWithLoadingDialog(() => steps.files.getUploadParams(fileNameOf(cropped.path)));
   if (params.isError) {
-    showToast(params.error);
+    showToast(failureText(params));
     return false;
   }
   const p = params.value ?? {};
@@ -94,14 +95,14 @@ export async function changeAvatar(
   );
   if (uploaded.isError) {
     if (dialog.isShowing) dialog.close();
-    showToast(uploaded.error);
+    showToast(failureText(uploaded));
     return false;
   }
   const address = uploaded.value ?? '';
   const saved = await steps.account().changeAvatar(address);
   if (dialog.isShowing) dialog.close();
   if (saved.isError) {
-    showToast(saved.error);
+    showToast(failureText(saved));
     return false;
   }
   Object.assign(G.user.data, { avatar: address });

@@ -10,6 +10,7 @@ import { G } from '../utils/global';
 import { AccountModel } from './user/account_model';
 import { SetNickNameModel, withoutBlanks } from './set_nick_name_model';
 import './mine.css';
+import { failureText } from '../utils/failure_text';
 
 export interface SetNickNamePageProps {
   /** The current nickname; none when the user has not set one. */
@@ -30,7 +31,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
     if (!wanted) return;
     const result = await runWithLoadingDialog(() => new AccountModel().changeNick(wanted));
     if (result.isError) {
-      showToast(result.error);
+      showToast(failureText(result));
       return;
     }
     Object.assign(G.user.data, { name: wanted });

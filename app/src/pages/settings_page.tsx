@@ -11,6 +11,7 @@ import { AccountModel } from './user/account_model';
 import { arrivalHome, arriveAtTabs } from './user/sign_in_completion';
 import { openAbout, openAccountSecurity, openNotificationSettings, userInfoPendingText } from './mine_routes';
 import './mine.css';
+import { failureText } from '../utils/failure_text';
 
 /**
  * Signs out: the service first, then locally whatever the service said (a failed server
@@ -20,7 +21,7 @@ import './mine.css';
  */
 async function signOut(model: AccountModel = new AccountModel()): Promise<void> {
   const result = await runWithLoadingDialog(() => model.logout());
-  if (result.isError) showToast(result.error);
+  if (result.isError) showToast(failureText(result));
   G.checking = true;
   if (await G.user.clearToken()) {
     debugLog('清除用户信息成功');

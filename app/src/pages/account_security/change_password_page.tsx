@@ -10,6 +10,7 @@ import { AccountModel } from '../user/account_model';
 import { ChangePasswordModel } from './change_password_model';
 import { PasswordInputField } from './password_input_field';
 import './account_security.css';
+import { failureText } from '../../utils/failure_text';
 
 export function ChangePasswordPage({ phone }: { phone: string }) {
   const s = useS();
@@ -24,7 +25,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
       new AccountModel().changePwd(model.oldPwd ?? '', model.newPwd ?? ''),
     );
     if (result.isError) {
-      showToast(result.error || s.passwordChangeFailed);
+      showToast(result.error ? failureText(result) : s.passwordChangeFailed);
       return;
     }
     route.close();

@@ -11,6 +11,7 @@ import { UserSystemFlow } from '../user/user_system_flow';
 import { loadUserPages, pushSMSInput } from '../user/user_routes';
 import { maskPhone } from './phone_mask';
 import './account_security.css';
+import { failureText } from '../../utils/failure_text';
 
 /**
  * Asks for a code to the current number, then opens the code screen of the number change;
@@ -24,7 +25,7 @@ async function startChange(stillOpen: () => boolean): Promise<void> {
   );
   if (!stillOpen()) return;
   if (result.isError) {
-    showToast(result.error);
+    showToast(failureText(result));
     return;
   }
   // The sign-in chunk first, so that a screen closed meanwhile opens nothing.

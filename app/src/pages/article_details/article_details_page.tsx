@@ -23,6 +23,7 @@ import { ShareDetailPage } from './share_detail_page';
 import { pushSharePoster } from './poster_routes';
 import { ShareView } from './share_view';
 import './article_details.css';
+import { failureText } from '../../utils/failure_text';
 
 const icons = {
   forwardDetail: assetUrl('assets/images/svg/ic_forward_detail_nav.svg'),
@@ -129,7 +130,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
     started.current = true;
     void model.getNewsDetail(newsId).then((result) => {
       if (!result.asError) return;
-      showToast(result.asError.error);
+      showToast(failureText(result.asError));
       setTimeout(() => {
         if (shown.current) route.close();
       }, OUTCOME_MS);
@@ -159,7 +160,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
       barrierDismissible: true,
     });
     if (result.asError) {
-      showToast(result.asError.error);
+      showToast(failureText(result.asError));
       return;
     }
     const link = result.asValue?.value;

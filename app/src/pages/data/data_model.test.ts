@@ -3,6 +3,7 @@ import { Statistics } from '../../entry/news';
 import { Page, PageList } from '../../entry/page';
 import { FansTrends, VisitorTrends } from '../../entry/trends';
 import { Result } from '../../core/result';
+import { S } from '../../generated/l10n';
 import type { VisitorPage } from '../../apis/quorb_api';
 import { DataModel, type DataApi } from './data_model';
 
@@ -60,7 +61,7 @@ describe('visitor loader', () => {
     api.visitorAnswers.push(
       visitorPage(1, 45, [30, 29], 2),
       visitorPage(2, 45, [10, 9], 0),
-      Result.error('network down'),
+      Result.error('Network Error', undefined, -1),
       visitorPage(1, 45, [31, 30]),
     );
     expect(await model.refreshVisitorDynamics()).toBe(true);
@@ -71,7 +72,7 @@ describe('visitor loader', () => {
 
     expect(await model.loadMoreVisitorDynamicsPage()).toBe(true);
     expect(model.visitorDynamics.list).toHaveLength(4);
-    expect(toasts).toEqual(['network down']);
+    expect(toasts).toEqual([S.current.failure_no_network]);
 
     await model.refreshVisitorDynamics();
     expect(model.visitorDynamics.list.map((v) => v.timestamp)).toEqual([31, 30]);

@@ -6,6 +6,7 @@ import { showToast } from '../../elements/toast';
 import { S } from '../../generated/l10n';
 import { Model, PagedList } from '../../models/model';
 import { Result } from '../../core/result';
+import { failureText } from '../../utils/failure_text';
 
 /** What the data tab asks of the service; the app's one `QuorbApi` unless a test brings its own. */
 export interface DataApi {
@@ -119,9 +120,9 @@ export class DataModel extends Model {
     const result = await this.api.getVisitorTrendsLatest(timestamp, page, PAGE_SIZE);
     const value = result.asValue?.value;
     if (result.isError || !value) {
-      const message = result.asError?.error ?? '';
-      if (message) showToast(message);
-      return Result.error(message);
+      const failure = result.asError ?? Result.error('no visitor page in the answer');
+      showToast(failureText(failure, 'getVisitorTrendsLatest'));
+      return failure;
     }
     const [latestCnt, list] = value;
     // Set before the list stores the page, so the notification it sends carries both.

@@ -17,6 +17,7 @@ import { G } from '../../utils/global';
 import { WithDrawMoneyModel, useWithDrawMoneyModel } from './withdraw_money_model';
 import { checkWithdrawal, digitsOnly, tooLargeText } from './withdraw_rules';
 import './money.css';
+import { failureText } from '../../utils/failure_text';
 
 const clearIcon = assetUrl('assets/images/svg/ic_input_clear.svg');
 
@@ -56,7 +57,7 @@ async function withDraw(model: WithDrawMoneyModel, closeScreen: () => void): Pro
   const card = result.isError
     ? showOutcomeCard({
         loadingState: LoadingState.error,
-        message: result.error,
+        message: failureText(result),
         durationMs: withdrawOutcomeMs,
       })
     : showOutcomeCard({ loadingState: LoadingState.ok, durationMs: withdrawOutcomeMs });

@@ -15,6 +15,7 @@ import {
   PasswordRow,
   UserSystemFrame,
 } from './user_system_widgets';
+import { failureText } from '../../utils/failure_text';
 
 /** Sign-in with number and password; leads to the password reset and back to quick sign-in. */
 export function AccountLoginPage() {
@@ -29,7 +30,7 @@ export function AccountLoginPage() {
     if (!stillOpen()) return;
     if (result.isError) {
       // Everything typed stays.
-      showToast(result.error);
+      showToast(failureText(result));
       return;
     }
     completeSignInWith(result.value, { kind: 'afterSignIn', mobile: model.inputMobile ?? '' });

@@ -8,6 +8,7 @@ import { areaCodeDigits, smsPurpose } from './account_rules';
 import { UserSystemFlow } from './user_system_flow';
 import { pushAccountLogin, pushSMSInput, type MobileInputPageProps } from './user_routes';
 import { AgreementLine, GradientButton, MobileRow, UserSystemFrame } from './user_system_widgets';
+import { failureText } from '../../utils/failure_text';
 
 /** First screen of every SMS flow: pick the area, type the number, ask for a code. */
 export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPageProps) {
@@ -31,7 +32,7 @@ export function MobileInputPage({ flow, mobile = '', changeStep }: MobileInputPa
     const result = await runWithLoadingDialog(() => model.getSMSCode(areaCode, number, type, flow));
     if (!stillOpen()) return;
     if (result.isError) {
-      showToast(result.error);
+      showToast(failureText(result));
       return;
     }
     void pushSMSInput({ areaCode, mobile: number, flow, changeStep: type });

@@ -9,6 +9,7 @@ import { completeSignInWith } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import type { PasswordInputPageProps } from './user_routes';
 import { GradientButton, PasswordRow, UserSystemFrame } from './user_system_widgets';
+import { failureText } from '../../utils/failure_text';
 
 /** Sets the first password after an SMS registration, or the new one after a reset check. */
 export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageProps) {
@@ -25,7 +26,7 @@ export function PasswordInputPage({ areaCode, flow, mobile }: PasswordInputPageP
     );
     if (!stillOpen()) return;
     if (result.isError) {
-      showToast(result.error);
+      showToast(failureText(result));
       return;
     }
     completeSignInWith(

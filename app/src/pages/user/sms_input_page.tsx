@@ -12,6 +12,7 @@ import { completeSignInWith, setSessionNumber } from './sign_in_completion';
 import { UserSystemFlow } from './user_system_flow';
 import { pushMobileInput, pushPasswordInput, type SMSInputPageProps } from './user_routes';
 import { UserSystemFrame } from './user_system_widgets';
+import { failureText } from '../../utils/failure_text';
 
 /** How long a new code has to wait, in seconds. */
 export const resendSeconds = 60;
@@ -34,7 +35,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
     if (countdown.seconds !== 0) return;
     const result = await runWithLoadingDialog(() => model.getSMSCode(areaCode, mobile, type, flow));
     if (!stillOpen()) return;
-    if (result.isError) showToast(result.error);
+    if (result.isError) showToast(failureText(result));
     // A failed resend waits the full time too: the service holds to one code a minute.
     countdown.restart();
   }
@@ -44,7 +45,7 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
     if (!stillOpen()) return;
     if (result.isError) {
       // The digits stay in the cells; changing them back to four digits checks again.
-      showToast(result.error);
+      showToast(failureText(result));
       return;
     }
     switch (codeCheckOutcome(flow, changeStep, result.value)) {
