@@ -2,14 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pickHost } from './src/net/host_table';
-import { contentSecurityPolicy } from './build/content_security_policy';
+import { pickHost } from './src/net/host_table.ts';
+import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import {
   APP_JS_CHANNEL,
   NOTICE_JS_CHANNEL,
   embeddedInlineScripts,
   embeddedInlineStyles,
-} from './src/web/embedded_document';
+} from './src/web/embedded_document.ts';
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
