@@ -7,6 +7,7 @@ import {
   injectFault,
   registerAccount,
   test,
+  nth,
 } from './fixtures';
 import { asPromoter, openAsPromoter, signedInPromoter } from './content_helpers';
 
@@ -232,7 +233,7 @@ test.describe('article details', () => {
     await expect(sheet).toHaveCount(0);
     const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
     await expect.poll(shared).toHaveLength(1);
-    const [data] = await shared();
+    const data = nth(await shared(), 0);
     expect(data.title).toBe(title);
     expect(data.url).toMatch(new RegExp(`^${serviceUrl.replace(/[.]/g, '\\.')}/share/\\S+$`));
     // Still on the article: the sheet closed only itself.

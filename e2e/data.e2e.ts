@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
 import { compactNumber } from '../app/src/utils/compact_number';
-import { catalog, expect, expectAccessible, test } from './fixtures';
+import { catalog, expect, expectAccessible, test, nth } from './fixtures';
 
 // The data tab against the stand-in service, signed in as the demo promoter. Other tests read
 // and add to the same account at the same time, so every check compares with what this test
@@ -107,7 +107,12 @@ test.describe('data tab, signed in', () => {
 
     const answer = page.waitForResponse(isApi(STATISTICS));
     await bottomTab(page, t.text('main_tab_data')).click();
-    const figures = await envelopeData<Record<string, number>>(await answer);
+    const figures = await envelopeData<{
+      todayRead: number;
+      todayShare: number;
+      totalRead: number;
+      totalShare: number;
+    }>(await answer);
     const card = page.getByTestId('statistics-card');
     const cells = [
       ['View_today', figures.todayRead],
@@ -149,9 +154,13 @@ test.describe('data tab, signed in', () => {
     await openTabs(page, open);
     await bottomTab(page, t.text('main_tab_data')).click();
     const firstPage = await envelopeData<VisitorAnswer>(await first);
-    expect(asked[0].searchParams.get('page')).toBe('1');
-    expect(asked[0].searchParams.get('timestamp')).toBe('0');
-    await expect(dataPage(page).getByRole('button', { name: firstPage.list[0].title }).first()).toBeVisible();
+    expect(nth(asked, 0).searchParams.get('page')).toBe('1');
+    expect(nth(asked, 0).searchParams.get('timestamp')).toBe('0');
+    await expect(
+      dataPage(page)
+        .getByRole('button', { name: nth(firstPage.list, 0).title })
+        .first(),
+    ).toBeVisible();
 
     const noMore = locale?.startsWith('zh') ? '没有更多数据了' : 'No more data';
     await dataPage(page).hover();
@@ -181,7 +190,11 @@ test.describe('data tab, signed in', () => {
     await bottomTab(page, t.text('main_tab_data')).click();
     const firstPage = await envelopeData<VisitorAnswer>(await first);
     const tip = dataPage(page).getByTestId('new-data-tip');
-    await expect(dataPage(page).getByRole('button', { name: firstPage.list[0].title }).first()).toBeVisible();
+    await expect(
+      dataPage(page)
+        .getByRole('button', { name: nth(firstPage.list, 0).title })
+        .first(),
+    ).toBeVisible();
 
     const visit = await request.post(`${serviceUrl}/__dev/visit`, { data: { phone: DEMO.phone } });
     expect(visit.ok()).toBe(true);
@@ -202,7 +215,7 @@ test.describe('data tab, signed in', () => {
       await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1, { timeout: 200 });
     }).toPass({ timeout: 10_000 });
     expect(new URL((await sent).url()).searchParams.get('timestamp')).toBe(
-      String(firstPage.list[0].timestamp),
+      String(nth(firstPage.list, 0).timestamp),
     );
     const answer = await envelopeData<VisitorAnswer>(await refreshed);
     expect(answer.latestCnt).toBeGreaterThanOrEqual(1);
@@ -288,7 +301,7 @@ test.describe('data tab, signed in', () => {
       expect(Math.abs(box.width - third)).toBeLessThanOrEqual(1);
       expect(Math.abs(box.height - (box.width * 7) / 15)).toBeLessThanOrEqual(1);
       expect(Math.abs(box.x - (left + (i % 3) * third))).toBeLessThanOrEqual(1);
-      expect(Math.abs(box.y - boxes[i - (i % 3)].y)).toBeLessThanOrEqual(1);
+      expect(Math.abs(box.y - nth(boxes, i - (i % 3)).y)).toBeLessThanOrEqual(1);
     }
     const fades = () => page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades);
     await expect.poll(fades).toContainEqual({ details: true, from: '0', to: '1', duration: 500 });
@@ -310,13 +323,16 @@ test.describe('data tab, signed in', () => {
     const detail = page.waitForRequest(
       (r) =>
         isApi('/qb/news/v1/detail')(r) &&
-        new URL(r.url()).searchParams.get('newsID') === String(list[0].newsID),
+        new URL(r.url()).searchParams.get('newsID') === String(nth(list, 0).newsID),
     );
-    await dataPage(page).getByRole('button', { name: list[0].title }).first().click();
+    await dataPage(page)
+      .getByRole('button', { name: nth(list, 0).title })
+      .first()
+      .click();
     // The article screen covers the data tab and asks for that article.
     await detail;
     await expect(dataPage(page)).toBeHidden();
-    await expect(page.getByText(list[0].title).last()).toBeVisible();
+    await expect(page.getByText(nth(list, 0).title).last()).toBeVisible();
   });
 });
 
@@ -333,7 +349,11 @@ test('each list keeps its own place when the other is shown; a swipe switches th
   await openTabs(page, open);
   await bottomTab(page, t.text('main_tab_data')).click();
   const { list } = await envelopeData<VisitorAnswer>(await first);
-  await expect(dataPage(page).getByRole('button', { name: list[0].title }).first()).toBeVisible();
+  await expect(
+    dataPage(page)
+      .getByRole('button', { name: nth(list, 0).title })
+      .first(),
+  ).toBeVisible();
   const scrollTop = () =>
     dataPage(page).evaluate(
       async (el) =>
@@ -356,7 +376,9 @@ test('each list keeps its own place when the other is shown; a swipe switches th
   await tab('Fan_data').click();
   const fansAnswer = await envelopeData<FansAnswer>(await fans);
   const fansPanel = dataPage(page).getByRole('tabpanel', { name: t.text('Fan_data') });
-  await expect(fansPanel.getByRole('button', { name: fansAnswer.list[0].title }).first()).toBeInViewport();
+  await expect(
+    fansPanel.getByRole('button', { name: nth(fansAnswer.list, 0).title }).first(),
+  ).toBeInViewport();
   // The bar stays pinned and the fans list starts at its top, right under it.
   expect(Math.abs((await scrollTop()) - cardHeight)).toBeLessThanOrEqual(1);
   await expect(async () => {
@@ -413,7 +435,7 @@ test.describe('data tab, signed out', () => {
       await pullDown(page);
       await expect.poll(() => visitors.length, { timeout: 1000 }).toBe(1);
     }).toPass({ timeout: 10_000 });
-    expect(visitors[0].searchParams.get('page')).toBe('1');
+    expect(nth(visitors, 0).searchParams.get('page')).toBe('1');
     expect(fans).toHaveLength(0);
   });
 });

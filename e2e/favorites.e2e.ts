@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { catalog, expect, expectAccessible, test } from './fixtures';
+import { catalog, expect, expectAccessible, test, nth } from './fixtures';
 import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
 
 // "My collection" against the stand-in service: rows swipe left to their delete action, the
@@ -71,7 +71,7 @@ test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last
       num: 20,
     },
   );
-  const [first, second] = home.list;
+  const [first, second] = [nth(home.list, 0), nth(home.list, 1)];
   for (const news of [first, second]) {
     await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
       newsID: news.newsID,
@@ -113,8 +113,8 @@ test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last
   await expect(dialog).toHaveCount(0);
   const left = await collected(request, serviceUrl, promoter);
   expect(left).toHaveLength(1);
-  expect(topTitle).not.toContain(left[0]);
-  await expect(rowsOf(page).first()).toContainText(left[0]);
+  expect(topTitle).not.toContain(nth(left, 0));
+  await expect(rowsOf(page).first()).toContainText(nth(left, 0));
 
   // The last one: the favorites' own empty view.
   await (await revealAction(page, rowsOf(page).first(), label)).click();

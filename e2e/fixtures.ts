@@ -317,6 +317,7 @@ async function contrastAllowed(page: Page, target: readonly unknown[]): Promise<
 // and never resets the service.
 
 export { freshPhone } from '../service/test/fresh_phone';
+export { nth } from '../service/test/list_entry';
 
 /** The catalog of the app for the run's locale, read the way the screens read it. */
 export function catalog(locale: string | undefined) {

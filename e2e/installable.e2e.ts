@@ -1,5 +1,5 @@
 import { openAsPromoter, pullDown, signedInPromoter } from './content_helpers';
-import { catalog, expect, expectAccessible, test } from './fixtures';
+import { catalog, expect, expectAccessible, test, nth } from './fixtures';
 
 // The only test that lets the built app's service worker run (the config blocks it elsewhere).
 test.use({ serviceWorkers: 'allow' });
@@ -52,7 +52,10 @@ test('the installed app starts without a network onto the home list the signed-i
   await page.getByRole('tab', { name: t.text('main_tab_home') }).click();
   const kept = page.waitForResponse((r) => r.url().includes('/qb/news/v1/homelist'));
   await pullDown(page, list);
-  const title = ((await (await kept).json()) as { data: { list: { title: string }[] } }).data.list[0].title;
+  const { title } = nth(
+    ((await (await kept).json()) as { data: { list: { title: string }[] } }).data.list,
+    0,
+  );
   await expect(first).toContainText(title);
   await expect(banner).toHaveCount(0);
   await page.evaluate(async () => {

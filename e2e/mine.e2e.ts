@@ -10,6 +10,7 @@ import {
   readSmsCode,
   registerAccount,
   test,
+  nth,
 } from './fixtures';
 
 // The promoter's own corner against the stand-in service: the mine tab, points and withdrawal,
@@ -360,7 +361,7 @@ test.describe('personal information', () => {
     await expect(avatar).toHaveAttribute('src', /\/oss\/storage\//);
     // The upload form was asked for the cropped file's own name, a JPEG.
     expect(uploads).toHaveLength(1);
-    expect(new URL(uploads[0].url).searchParams.get('name')).toMatch(/^avatar_\d+\.jpg$/);
+    expect(new URL(nth(uploads, 0).url).searchParams.get('name')).toMatch(/^avatar_\d+\.jpg$/);
     const stored = await userRecord(request, serviceUrl, token);
     const picture = await request.get(stored.avatar!);
     expect(picture.headers()['content-type']).toBe('image/jpeg');

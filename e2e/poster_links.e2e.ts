@@ -11,6 +11,7 @@ import {
   readSmsCode,
   registerAccount,
   test,
+  nth,
 } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 
@@ -35,7 +36,7 @@ async function firstArticle(
       num: 20,
     },
   );
-  return page.list[0];
+  return nth(page.list, 0);
 }
 
 /** The text of the QR code in a PNG, or null when none is found. */

@@ -162,7 +162,7 @@ test.describe('sign-in by SMS code', () => {
     await expect(cells).toHaveText([...code.slice(0, 3), wrongLast]);
 
     await page.keyboard.press('Backspace');
-    await page.keyboard.type(code[3]);
+    await page.keyboard.type(code.slice(3));
     await expectOnTabs(page, t);
   });
 

@@ -10,6 +10,7 @@ import { MemoryStore } from './utils/secure_store';
 import { registerAppRoutes } from './app_routes';
 import { useStillOpen } from './elements/still_open';
 import { mountNavigator, unmountAll } from './test_support/mount_navigator';
+import { nth } from './test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 // The sign-in page, the sign-in screens and the tabs, as the app's start-up hands them down.
@@ -92,7 +93,7 @@ describe('router', () => {
     await expect
       .poll(() => host.querySelector('button:last-of-type') && visibleTitles(host))
       .toContain('first');
-    host.querySelectorAll<HTMLButtonElement>('button')[1].click();
+    nth(host.querySelectorAll<HTMLButtonElement>('button'), 1).click();
     expect(await result).toBe('first done');
     await expect.poll(depth).toBe(1);
   });

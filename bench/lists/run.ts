@@ -359,12 +359,12 @@ async function main(): Promise<void> {
     const w0 = Math.max(...table.map(([label]) => label.length));
     const widths = rows.map((r) => Math.max(r.name.length, ...table.map(([, fig]) => fig(r.f).length)));
     console.log(
-      ['', ...rows.map((r, i) => r.name.padStart(widths[i]))]
+      ['', ...rows.map((r, i) => r.name.padStart(widths[i] ?? 0))]
         .map((c, i) => (i ? c : c.padEnd(w0)))
         .join('  '),
     );
     for (const [label, fig] of table) {
-      console.log([label.padEnd(w0), ...rows.map((r, i) => fig(r.f).padStart(widths[i]))].join('  '));
+      console.log([label.padEnd(w0), ...rows.map((r, i) => fig(r.f).padStart(widths[i] ?? 0))].join('  '));
     }
     console.log(
       `first entry painted: from the home page in the document (launch screen gone) to the frame after the ` +

@@ -43,6 +43,7 @@ async function run(
   inFlight: number,
 ): Promise<{ latencies: number[]; wallMs: number }> {
   const call = calls[name];
+  if (!call) throw new Error(`no client named ${name}`);
   const latencies: number[] = [];
   let next = 0;
   const started = performance.now();

@@ -17,7 +17,7 @@ const WARM_UP = 50;
 
 function quantile(sorted: number[], q: number): number {
   const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
-  return sorted[at];
+  return sorted[at] ?? NaN;
 }
 
 async function main(): Promise<void> {
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     console.log('mode                        client                     p50 ms   p95 ms   wall ms   req/s');
     for (const r of rows) {
       console.log(
-        `${r.mode.padEnd(27)} ${label[r.name].padEnd(25)} ${r.p50.toFixed(2).padStart(7)}  ${r.p95.toFixed(2).padStart(7)}  ${r.wallMs
+        `${r.mode.padEnd(27)} ${(label[r.name] ?? r.name).padEnd(25)} ${r.p50.toFixed(2).padStart(7)}  ${r.p95.toFixed(2).padStart(7)}  ${r.wallMs
           .toFixed(0)
           .padStart(8)}  ${((COUNT / r.wallMs) * 1000).toFixed(0).padStart(6)}`,
       );

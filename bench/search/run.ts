@@ -100,7 +100,7 @@ async function typeOnce(
         body: JSON.stringify({ path: TITLE_PATH, times: 1, delayMs: DELAY_MS }),
       });
     }
-    await page.keyboard.type(query[i]);
+    await page.keyboard.type(query.charAt(i));
     const next = started + (i + 1) * KEYSTROKE_MS;
     await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
   }
@@ -174,15 +174,20 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const query = await pickQuery(serviceUrl);
-    const rows: { name: string; outcomes: Outcome[] }[] = [
-      { name: "app's model (older answers dropped)", outcomes: [] },
-      { name: 'baseline (last answer to arrive wins)', outcomes: [] },
-    ];
+    const app: { name: string; outcomes: Outcome[] } = {
+      name: "app's model (older answers dropped)",
+      outcomes: [],
+    };
+    const last: { name: string; outcomes: Outcome[] } = {
+      name: 'baseline (last answer to arrive wins)',
+      outcomes: [],
+    };
+    const rows = [app, last];
     for (let run = 0; run < RUNS; run++) {
-      rows[0].outcomes.push(await typeOnce(browser, pageUrl, serviceUrl, 'app', query, seen));
-      rows[1].outcomes.push(await typeOnce(browser, pageUrl, serviceUrl, 'last', query, seen));
+      app.outcomes.push(await typeOnce(browser, pageUrl, serviceUrl, 'app', query, seen));
+      last.outcomes.push(await typeOnce(browser, pageUrl, serviceUrl, 'last', query, seen));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
     console.log(
       `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844; "${query}" typed at ${KEYSTROKE_MS} ms a key; ` +
         `${DELAY_MS} ms delay on every other ${TITLE_PATH}; ${RUNS} runs each`,

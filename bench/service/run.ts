@@ -11,7 +11,7 @@ const VISITS = 50_000;
 const RUNS = 300;
 
 function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))] ?? NaN;
 }
 
 async function main(): Promise<void> {
@@ -69,7 +69,9 @@ async function main(): Promise<void> {
   const filled = performance.now();
   for (let i = store.visits.count(DEMO_UID); i < VISITS; i++) {
     now += 1000;
-    recordReading(store, sharer, articles[i % articles.length], now);
+    const article = articles[i % articles.length];
+    if (!article) throw new Error('no articles to read');
+    recordReading(store, sharer, article, now);
   }
   const fillMs = performance.now() - filled;
   const loaded = await measure();

@@ -228,8 +228,8 @@ async function main() {
     'tabs after skip',
     'tabs, no tap',
   ];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ');
   console.log(`Chromium, ${CPU_THROTTLE}x CPU throttle, 390x844, median of ${RUNS} loads`);
   console.log(line(head));
   rows.forEach((r) => console.log(line(r)));

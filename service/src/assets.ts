@@ -2,7 +2,7 @@
 
 const HUES = [4, 18, 32, 200, 214, 160, 276, 340, 48, 120, 188, 300];
 
-const hue = (n: number) => HUES[n % HUES.length];
+const hue = (n: number) => HUES[n % HUES.length] ?? 0;
 
 export function coverSvg(n: number): string {
   const h = hue(n);

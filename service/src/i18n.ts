@@ -15,7 +15,7 @@ export function pickLang(header: string | string[] | undefined, override?: unkno
       const [tag, ...params] = part.trim().split(';');
       const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
       const weight = q ? Number(q.slice(2)) : 1;
-      return { tag: tag.trim().toLowerCase(), weight: Number.isFinite(weight) ? weight : 0, index };
+      return { tag: (tag ?? '').trim().toLowerCase(), weight: Number.isFinite(weight) ? weight : 0, index };
     })
     .filter((t) => t.tag && t.weight > 0)
     .sort((a, b) => b.weight - a.weight || a.index - b.index);

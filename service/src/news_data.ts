@@ -78,12 +78,12 @@ export function readShareCode(
   ctx: ServiceContext,
   code: string,
 ): { newsID: number; uid: number } | undefined {
-  const match = /^(\d{1,9})\.(\d{1,9})\.([A-Za-z0-9_-]{16})$/.exec(code);
-  if (!match) return undefined;
-  const newsID = Number(match[1]);
-  const uid = Number(match[2]);
+  const match = /^(?<news>\d{1,9})\.(?<uid>\d{1,9})\.(?<sig>[A-Za-z0-9_-]{16})$/.exec(code)?.groups;
+  if (!match?.news || !match.uid || !match.sig) return undefined;
+  const newsID = Number(match.news);
+  const uid = Number(match.uid);
   const expected = Buffer.from(shareSignature(ctx, newsID, uid));
-  const given = Buffer.from(match[3]);
+  const given = Buffer.from(match.sig);
   return expected.length === given.length && timingSafeEqual(expected, given) ? { newsID, uid } : undefined;
 }
 

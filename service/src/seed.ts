@@ -24,6 +24,13 @@ export interface SeedInput {
 }
 
 /** mulberry32: a tiny deterministic generator, so the seed never changes between starts. */
+/** The entry at `i`, counting round the list again past its end; the seed's lists are never empty. */
+function cycle<T>(list: readonly T[], i: number): T {
+  const entry = list[i % list.length];
+  if (entry === undefined) throw new Error('cycle: empty list');
+  return entry;
+}
+
 function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
@@ -149,6 +156,8 @@ function makePeople(publicUrl: string, rnd: () => number): Person[] {
   return people;
 }
 
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 /** Title combinations of city, topic and event repeat after this many articles. */
 const TITLE_CYCLE = 360;
 
@@ -158,17 +167,17 @@ function makeArticles(publicUrl: string, rnd: () => number, total: number): Arti
   const listed = total - Math.min(ALL_ONLY_COUNT, Math.floor(total / 20));
   for (let i = 0; i < total; i++) {
     const channel: 1 | 2 | 3 = i >= listed ? 3 : [1, 3, 6].includes(i % 8) ? 2 : 1;
-    const c = i % CITIES.length;
+    const c = i;
     // City and topic both turn with every article (their pairs repeat after 60 articles); the
     // event then moves on, so no two titles are the same.
-    const t = i % TOPICS.length;
-    const e = (Math.floor(i / 60) + i) % EVENTS.length;
+    const t = i;
+    const e = Math.floor(i / 60) + i;
     const english = i % 7 === 5;
     // A large seed numbers the later rounds of combinations, so titles stay unique.
     const round = Math.floor(i / TITLE_CYCLE);
     const title = english
-      ? `${CITIES_EN[c]}: ${TOPICS_EN[t][0].toUpperCase()}${TOPICS_EN[t].slice(1)} ${EVENTS_EN[e]}${round ? ` (${round + 1})` : ''}`
-      : `${CITIES[c]}${TOPICS[t]}${EVENTS[e]}${round ? `（${round + 1}）` : ''}`;
+      ? `${cycle(CITIES_EN, c)}: ${capitalised(cycle(TOPICS_EN, t))} ${cycle(EVENTS_EN, e)}${round ? ` (${round + 1})` : ''}`
+      : `${cycle(CITIES, c)}${cycle(TOPICS, t)}${cycle(EVENTS, e)}${round ? `（${round + 1}）` : ''}`;
     const targetCnt = channel === 2 ? 500 + Math.floor(rnd() * 20) * 100 : 1000;
     // Between 0 and 160 % of the target, so some bonus articles are past it.
     const readCnt = Math.floor(targetCnt * rnd() * 1.6);
@@ -177,7 +186,7 @@ function makeArticles(publicUrl: string, rnd: () => number, total: number): Arti
       newsID,
       channel,
       title,
-      source: english ? 'Quorb Daily' : SOURCES[i % SOURCES.length],
+      source: english ? 'Quorb Daily' : cycle(SOURCES, i),
       publishedAt: SEED_NOW - i * 3 * HOUR - Math.floor(rnd() * 90) * MINUTE,
       cover: assetUrl(publicUrl, 'covers', i % 40),
       rewardPoints: channel === 2 ? 50 + Math.floor(rnd() * 20) * 10 : 0,
@@ -190,8 +199,8 @@ function makeArticles(publicUrl: string, rnd: () => number, total: number): Arti
         i,
         title,
         english,
-        english ? CITIES_EN[c] : CITIES[c],
-        english ? TOPICS_EN[t] : TOPICS[t],
+        cycle(english ? CITIES_EN : CITIES, c),
+        cycle(english ? TOPICS_EN : TOPICS, t),
       ),
       promoters: [],
     });
@@ -200,7 +209,7 @@ function makeArticles(publicUrl: string, rnd: () => number, total: number): Arti
 }
 
 function makeNotices(publicUrl: string): Notice[] {
-  const subjects = [
+  const subjects: [string, string][] = [
     ['积分规则调整通知', '自下月起，奖励文章的积分将在阅读达标后24小时内到账。'],
     ['系统维护公告', '为提升服务质量，系统将于本周六凌晨进行维护，届时部分功能暂不可用。'],
     ['提现到账说明', '提现申请审核通过后，款项将在3个工作日内到账，请留意联系方式。'],
@@ -213,7 +222,7 @@ function makeNotices(publicUrl: string): Notice[] {
   ];
   const notices: Notice[] = [];
   for (let i = 0; i < NOTICE_COUNT; i++) {
-    const [title, summary] = subjects[i % subjects.length];
+    const [title, summary] = cycle(subjects, i);
     const english = i % subjects.length === 4;
     const id = NOTICE_COUNT - i;
     const link = `${publicUrl}/privacy.html`;
@@ -305,7 +314,7 @@ export function buildSeed(input: SeedInput): Store {
   // recorded in time order, as visits arrive.
   const visits: { newsID: number; viewerUid: number; at: number }[] = [];
   for (let i = 0; i < 64; i++) {
-    const article = demoShared[i % demoShared.length];
+    const article = cycle(demoShared, i);
     visits.push({
       newsID: article.newsID,
       viewerUid: 1030 + Math.floor(rnd() * 30),
@@ -339,7 +348,7 @@ export function buildSeed(input: SeedInput): Store {
       });
       continue;
     }
-    const article = bonus[i % bonus.length];
+    const article = cycle(bonus, i);
     const points = article.rewardPoints;
     demo.score += points;
     demo.scoreHistory.unshift({

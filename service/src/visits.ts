@@ -41,7 +41,7 @@ export function countNewer<T extends { at: number }>(
   while (low < high) {
     const mid = (low + high) >>> 1;
     onRead?.();
-    if (items[mid].at > since) high = mid;
+    if ((items[mid]?.at ?? since) > since) high = mid;
     else low = mid + 1;
   }
   return items.length - low;
@@ -71,7 +71,7 @@ export class VisitLog {
     // Visits come in time order; one from a clock set back still finds its place.
     const list = entry.visits;
     let index = list.length;
-    while (index > 0 && list[index - 1].at > at) index--;
+    while (index > 0 && (list[index - 1]?.at ?? at) > at) index--;
     list.splice(index, 0, visit);
 
     const group = entry.fans.get(newsID) ?? {

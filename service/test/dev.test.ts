@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startService, type Harness } from './helpers.js';
+import { nth } from './list_entry.js';
 import { buildService } from '../src/app.js';
 
 let h: Harness;
@@ -107,7 +108,7 @@ describe('a made-up visit', () => {
   it("puts a new entry at the top of the demo promoter's visitors, by a seeded or a new reader", async () => {
     await h.call('POST', '/__dev/reset');
     const token = await h.passwordSignIn(DEMO.phone, DEMO.password);
-    const before = (await visitors(token, 0)).data.list[0];
+    const before = nth((await visitors(token, 0)).data.list, 0);
     h.advance(1000);
     const seeded = await visit({});
     expect(seeded.visit.timestamp).toBe(h.clock.now);

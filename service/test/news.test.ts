@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, freshPhone, startService, type Harness } from './helpers.js';
+import { nth } from './list_entry.js';
 
 let h: Harness;
 let demo: string;
@@ -50,7 +51,7 @@ describe('home list', () => {
     expect(new Set(items.map((n) => n.newsID)).size).toBe(items.length);
     const times = items.map((n) => n.timeText);
     expect([...times].sort().reverse()).toEqual(times);
-    expect(Object.keys(items[0])).toEqual(
+    expect(Object.keys(nth(items, 0))).toEqual(
       expect.arrayContaining([
         'faceImg',
         'newsID',
@@ -109,7 +110,7 @@ describe('home list', () => {
 
   it('serves the covers it names', async () => {
     const res = await get<PageList<News>>('/qb/news/v1/homelist?channel=3&page=1&num=1');
-    const path = new URL(res.data.list[0].faceImg).pathname;
+    const path = new URL(nth(res.data.list, 0).faceImg).pathname;
     const img = await h.app.inject({ url: path });
     expect(img.statusCode).toBe(200);
     expect(img.headers['content-type']).toContain('image/svg+xml');
@@ -313,7 +314,7 @@ describe('visitor dynamics and fans', () => {
   });
 
   it('reports new visits after a share link is opened', async () => {
-    const newest = (await visitors('page=1&num=20&timestamp=0')).data.list[0].timestamp;
+    const newest = nth((await visitors('page=1&num=20&timestamp=0')).data.list, 0).timestamp;
     const link = await get<string>('/qb/news/v1/sharelink?newsID=10009', demo);
     h.advance(1000);
     await h.app.inject({ url: new URL(link.data).pathname });
@@ -321,7 +322,7 @@ describe('visitor dynamics and fans', () => {
     await h.app.inject({ url: new URL(link.data).pathname });
     const res = await visitors(`page=1&num=20&timestamp=${newest}`);
     expect(res.data.latestCnt).toBe(2);
-    expect(res.data.list[0].newsID).toBe(10009);
+    expect(nth(res.data.list, 0).newsID).toBe(10009);
   });
 
   it('groups the fans by article with their readers', async () => {

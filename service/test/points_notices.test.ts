@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, REVIEW, freshPhone, startService, type Harness } from './helpers.js';
+import { nth } from './list_entry.js';
 
 let h: Harness;
 let demo: string;
@@ -99,10 +100,11 @@ describe('notices', () => {
   it('pages through at least 45 notices with the keys of the app', async () => {
     const pages = [await list(1), await list(2), await list(3)];
     const all = pages.flatMap((p) => p.data.list);
-    expect(pages[0].data.page.rowsCount).toBeGreaterThanOrEqual(45);
-    expect(all).toHaveLength(pages[0].data.page.rowsCount);
+    const { rowsCount } = nth(pages, 0).data.page;
+    expect(rowsCount).toBeGreaterThanOrEqual(45);
+    expect(all).toHaveLength(rowsCount);
     expect(new Set(all.map((n) => n.id)).size).toBe(all.length);
-    expect(Object.keys(all[0])).toEqual(['content', 'create_time', 'read', 'title', 'id']);
+    expect(Object.keys(nth(all, 0))).toEqual(['content', 'create_time', 'read', 'title', 'id']);
     expect(all.every((n) => !n.content.includes('<'))).toBe(true);
   });
 

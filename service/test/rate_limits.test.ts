@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings, type LimitName } from '../src/config.js';
 import { HashQueue } from '../src/passwords.js';
 import { DEMO, REVIEW, freshPhone, startService, type Harness } from './helpers.js';
+import { nth } from './list_entry.js';
 
 const services: Harness[] = [];
 afterEach(async () => {
@@ -141,7 +142,7 @@ describe('the password hashing line', () => {
     const otherDone = queue.run('13900000000', other.task);
     await settle();
     expect(started).toEqual(['flood0', 'flood1']);
-    flood[0].finish();
+    nth(flood, 0).finish();
     await settle();
     expect(started).toEqual(['flood0', 'flood1', 'other']);
     other.finish();

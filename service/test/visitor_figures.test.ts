@@ -5,6 +5,7 @@ import type { ServiceContext } from '../src/context.js';
 import { recordReading } from '../src/news_data.js';
 import { DEMO_UID } from '../src/seed.js';
 import { DEMO, startService, type Harness } from './helpers.js';
+import { nth } from './list_entry.js';
 
 interface VisitorPage {
   latestCnt: number;
@@ -100,7 +101,7 @@ describe('share openings', () => {
     await open('10.2.0.2');
     const after = await visitors();
     expect(after.page.rowsCount).toBe(before + 3);
-    const [other, again, first] = after.list;
+    const [other, again, first] = [nth(after.list, 0), nth(after.list, 1), nth(after.list, 2)];
     expect(again.uid).toBe(first.uid);
     expect([first.totalView, again.totalView]).toEqual([1, 2]);
     expect(other.uid).not.toBe(first.uid);

@@ -11,6 +11,7 @@ import { BaseApi, MALFORMED_BODY_TEXT } from './base_api';
 import { setHostsForTesting } from '../net/hosts';
 import { setSessionEndedHandler } from './session_end';
 import { recordingServer, startService, type Harness } from '../test_support/test_harness';
+import { nth } from '../test_support/list_entry';
 
 let svc: Harness;
 const api = new BaseApi();
@@ -156,8 +157,8 @@ describe('the token', () => {
     const other = await recordingServer();
     try {
       await api.requestData('GET', '/x', { options: { baseUrl: other.url } });
-      expect(other.requests[0].headers.authorization).toBeUndefined();
-      expect(other.requests[0].headers['accept-language']).toBeDefined();
+      expect(nth(other.requests, 0).headers.authorization).toBeUndefined();
+      expect(nth(other.requests, 0).headers['accept-language']).toBeDefined();
     } finally {
       await other.close();
     }

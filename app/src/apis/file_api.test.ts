@@ -7,6 +7,7 @@ import { setHostsForTesting } from '../net/hosts';
 import { QuorbApi } from './quorb_api';
 import { setSessionEndedHandler } from './session_end';
 import { recordingServer } from '../test_support/test_harness';
+import { nth } from '../test_support/list_entry';
 
 const TOKEN = 'upload-token-0123456789';
 const api = () => QuorbApi.instance;
@@ -37,7 +38,7 @@ describe('getUploadParams', () => {
     setHostsForTesting({ api: 'http://127.0.0.1:1', file: files.url });
     const r = await api().getUploadParams('a.jpg');
     expect(r.asValue?.value).toEqual(params);
-    const seen = files.requests[0];
+    const seen = nth(files.requests, 0);
     expect([seen.method, seen.url]).toEqual([
       'GET',
       '/oss/object/upload/url/form?region=com&dir=&name=a.jpg&visible=1',
@@ -64,7 +65,7 @@ describe('postUpload', () => {
     setHostsForTesting({ api: 'http://127.0.0.1:1' });
     const r = await upload(`${storage.url}/bucket`);
     expect(r.asValue?.value).toBe('https://cdn.example/a.png');
-    const seen = storage.requests[0];
+    const seen = nth(storage.requests, 0);
     expect([seen.method, seen.url]).toEqual(['POST', '/bucket']);
     expect(seen.headers.authorization).toBeUndefined();
     expect(seen.headers['accept-language']).toBeUndefined();
@@ -90,7 +91,7 @@ describe('postUpload', () => {
     const files = await server();
     setHostsForTesting({ api: 'http://127.0.0.1:1', file: files.url });
     await upload(`${files.url}/upload`);
-    expect(files.requests[0].headers.authorization).toBe(TOKEN);
+    expect(nth(files.requests, 0).headers.authorization).toBe(TOKEN);
   });
 
   it.each([

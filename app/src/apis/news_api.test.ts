@@ -13,6 +13,7 @@ import { User } from '../utils/user';
 import { NOTICE_WITHOUT_ID_TEXT } from './notice_api';
 import { QuorbApi } from './quorb_api';
 import { recordingServer, startService, type Harness } from '../test_support/test_harness';
+import { nth } from '../test_support/list_entry';
 
 let svc: Harness;
 let token: string;
@@ -64,7 +65,7 @@ describe('paged lists send "page" and a fixed "num" of 20, never the size argume
     async (_name, call, url, record) => {
       const r = await call();
       expect(r.isValue, String(r)).toBe(true);
-      expect(lastUrl(url.split('?')[0])).toBe(url);
+      expect(lastUrl(url.split('?', 1).join(''))).toBe(url);
       const pl = r.asValue!.value;
       expect(pl).toBeInstanceOf(PageList);
       if (record) pl.list.forEach((e) => expect(e).toBeInstanceOf(record));
@@ -77,13 +78,16 @@ describe('paged lists send "page" and a fixed "num" of 20, never the size argume
     expect(first.list).toHaveLength(20);
     expect(first.page.rowsCount).toBeGreaterThan(100);
     const second = (await api().getHomeNewsList(NewsChannel.all_news, 2, 40)).asValue!.value;
-    expect(second.list[0].newsID).not.toBe(first.list[0].newsID);
+    expect(nth(second.list, 0).newsID).not.toBe(nth(first.list, 0).newsID);
   });
 });
 
 describe('articles', () => {
   it('opens an article, gets its share link and collects and uncollects it', async () => {
-    const newsId = (await api().getHomeNewsList(NewsChannel.all_news, 1, 40)).asValue!.value.list[0].newsID!;
+    const newsId = nth(
+      (await api().getHomeNewsList(NewsChannel.all_news, 1, 40)).asValue!.value.list,
+      0,
+    ).newsID!;
     const detail = await api().getNewsDetail(newsId);
     expect(detail.asValue?.value).toBeInstanceOf(NewsDetail);
     expect(detail.asValue!.value.newsID).toBe(newsId);
@@ -137,9 +141,9 @@ describe('ranking and statistics', () => {
     expect(latest).toBeGreaterThan(0);
     expect(page.list.length).toBeGreaterThan(0);
     page.list.forEach((v) => expect(v).toBeInstanceOf(VisitorTrends));
-    const newest = page.list[0].timestamp!;
+    const newest = nth(page.list, 0).timestamp!;
     expect((await api().getVisitorTrendsLatest(newest, 1, 40)).asValue?.value[0]).toBe(0);
-    const fourth = page.list[3].timestamp!;
+    const fourth = nth(page.list, 3).timestamp!;
     expect((await api().getVisitorTrendsLatest(fourth, 1, 40)).asValue?.value[0]).toBe(3);
   });
 
@@ -154,7 +158,7 @@ describe('ranking and statistics', () => {
 
 describe('notices', () => {
   it('opens a notice by the id in its path, with no query', async () => {
-    const first = (await api().getNoticeList(1, 40)).asValue!.value.list[0];
+    const first = nth((await api().getNoticeList(1, 40)).asValue!.value.list, 0);
     const r = await api().getNoticeDetail(first.id);
     expect(lastUrl(`/qb/msg/v1/notice/${first.id}`)).toBe(`/qb/msg/v1/notice/${first.id}`);
     expect(r.asValue?.value).toBeInstanceOf(NoticeDetail);

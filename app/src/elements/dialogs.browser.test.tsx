@@ -12,6 +12,7 @@ import {
   showOutcomeCard,
   type DialogHandle,
 } from './dialogs';
+import { nth } from '../test_support/list_entry';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -27,7 +28,7 @@ const click = (el: Element) => act(() => (el as HTMLElement).click());
 /** A tap on the barrier of the topmost dialog, away from its card. */
 const tapOutside = () => {
   const barriers = document.querySelectorAll<HTMLElement>('[data-testid="dialog-barrier"]');
-  const top = barriers[barriers.length - 1];
+  const top = nth(barriers, barriers.length - 1);
   const hit = document.elementFromPoint(5, 5);
   expect(hit).toBe(top);
   click(top);
@@ -57,7 +58,7 @@ describe('confirm dialog', () => {
     );
     expect(document.querySelector('.qb-alert-title')?.textContent).toBe('Remove it?');
     expect(buttons().map((b) => b.textContent)).toEqual(['No', 'Yes']);
-    click(buttons()[1]);
+    click(nth(buttons(), 1));
     expect(seen).toBe(handle);
     expect(handle.isShowing).toBe(true);
     expect(dialogs()).toHaveLength(1);
@@ -74,7 +75,7 @@ describe('confirm dialog', () => {
 
   it('without a callback disables confirm; cancel still closes', async () => {
     const handle = open(() => showConfirmDialog({ title: 'T' }));
-    const [cancel, ok] = buttons();
+    const [cancel, ok] = [nth(buttons(), 0), nth(buttons(), 1)];
     expect(ok.disabled).toBe(true);
     expect([cancel.textContent, ok.textContent]).toEqual(['Cancel', 'OK']);
     click(cancel);
@@ -193,7 +194,7 @@ describe('loading dialog', () => {
       document.dispatchEvent(ev);
     });
     expect(handlers).toHaveLength(1);
-    act(() => handlers[0][1]());
+    act(() => nth(handlers, 0)[1]());
     await top.closed;
   });
 });

@@ -15,6 +15,7 @@ import {
   showLoadingDialog,
   showOutcomeCard,
 } from './dialogs';
+import { nth } from '../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -41,7 +42,7 @@ afterEach(async () => {
 
 const tapOutside = () => {
   const barriers = document.querySelectorAll<HTMLElement>('[data-testid="dialog-barrier"]');
-  act(() => barriers[barriers.length - 1].click());
+  act(() => nth(barriers, barriers.length - 1).click());
 };
 
 describe('loading dialog over pushed pages', () => {

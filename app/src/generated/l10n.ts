@@ -85,11 +85,11 @@ export class S {
   }
 
   private _text(key: string): string {
-    return lookupMessage(key, english[key]);
+    return lookupMessage(key, english[key] ?? key);
   }
 
   private _call(key: string, args: MessageArg[]): string {
-    return lookupMessage(key, english[key], args);
+    return lookupMessage(key, english[key] ?? key, args);
   }
 
   get Are_you_sure_to_uncollect(): string {

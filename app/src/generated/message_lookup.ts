@@ -27,7 +27,7 @@ export function canonicalizedLocale(name: string): string {
 
 /** The candidates a locale name resolves through, in order: itself, canonical, language alone. */
 function candidates(name: string): string[] {
-  const language = name.split(/[-_]/)[0];
+  const language = name.split(/[-_]/)[0] ?? name;
   return [name, canonicalizedLocale(name), language];
 }
 
@@ -41,8 +41,9 @@ function resolve(name: string, has: (candidate: string) => boolean): string | un
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const name = resolve(localeName, (c) => Object.prototype.hasOwnProperty.call(available, c));
-  if (name === undefined) return false;
-  const catalog = await Promise.resolve(available[name]);
+  const source = name === undefined ? undefined : available[name];
+  if (name === undefined || source === undefined) return false;
+  const catalog = await Promise.resolve(source);
   if (!registered.has(name)) {
     registered.set(name, catalog);
     cached = undefined;

@@ -14,7 +14,7 @@ function normalisedTag(tag: string): string {
 export function canonicalLanguageCode(tag: string): string {
   const language = normalisedTag(tag).split('-')[0] ?? '';
   try {
-    const [canonical] = Intl.getCanonicalLocales(language);
+    const [canonical = language] = Intl.getCanonicalLocales(language);
     return new Intl.Locale(canonical).language.toLowerCase();
   } catch {
     return language.toLowerCase();
@@ -34,7 +34,7 @@ export function resolveAppLocale(
   if (exact) return exact;
   const language = canonicalLanguageCode(tag);
   const sameLanguage = supported.find((s) => canonicalLanguageCode(s) === language);
-  return sameLanguage ?? supported[0];
+  return sameLanguage ?? supported[0] ?? 'en';
 }
 
 /** The device's preferred locale as the browser (or web view) reports it. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Model, ModelProvider, useModel, useModelSelector, useOptionalModel, useScreenModel } from './model';
+import { nth } from '../test_support/list_entry';
 
 // Tell React these renders run under act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -111,11 +112,11 @@ describe('model hooks', () => {
       return <i>{useModelSelector(model, (m) => m.count)}</i>;
     }
     const host = await render(<Screen />);
-    await act(async () => made[0].bump());
+    await act(async () => nth(made, 0).bump());
     expect(host.textContent).toBe('1');
     await act(async () => root!.unmount());
     root = null;
-    await expect.poll(() => made[0].disposed).toBe(true);
+    await expect.poll(() => nth(made, 0).disposed).toBe(true);
     expect(made).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { Model } from './model';
 import { Page, PageList } from '../entry/page';
 import { Result } from '../core/result';
 import { PagedList, type PageFetcher } from './paged_list';
+import { nth } from '../test_support/list_entry';
 
 type PageResult<T> = Result<PageList<T>>;
 /** A page list written as the plain shape it compares equal to. */
@@ -35,7 +36,7 @@ function pagedService(rows: number) {
     /** Answers the oldest waiting request (or the one for `page`). */
     release(page?: number, total?: number) {
       const i = page === undefined ? 0 : pending.findIndex((p) => p.page === page);
-      const [req] = pending.splice(i, 1);
+      const req = nth(pending.splice(i, 1), 0);
       req.release(answer(req.page, total));
     },
   };

@@ -9,6 +9,7 @@ import {
   launchFinished,
   openLinkWaitingForSignIn,
 } from './article_link';
+import { nth } from '../test_support/list_entry';
 
 const { pushPage, pushArticleDetails } = vi.hoisted(() => ({
   pushPage: vi.fn(() => Promise.resolve(undefined)),
@@ -53,7 +54,7 @@ describe('an article link waiting for the sign-in', () => {
     await G.user.setToken('t');
     openLinkWaitingForSignIn();
     await vi.waitFor(() => expect(pushArticleDetails).toHaveBeenCalledTimes(1));
-    expect((pushArticleDetails.mock.calls[0][0] as News).newsID).toBe(17);
+    expect((nth(pushArticleDetails.mock.calls, 0)[0] as News).newsID).toBe(17);
     // Opened once: a later arrival finds nothing waiting.
     openLinkWaitingForSignIn();
     await Promise.resolve();

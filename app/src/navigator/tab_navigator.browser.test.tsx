@@ -13,6 +13,7 @@ import { ValueResult, ErrorResult } from '../core/result';
 import { emitNativeEvent } from '../eventchannel/my_event_channel';
 import { showToast } from '../elements/toast';
 import { TabNavigator } from './tab_navigator';
+import { nth } from '../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 // The sign-in page, the sign-in screens and the tabs, as the app's start-up hands them down.
@@ -49,7 +50,7 @@ describe('TabNavigator arrival', () => {
   it('opens home and shows the message of an ended session once', async () => {
     await arrive(255, 'm');
     expect([selectedTab(), shownPage()]).toEqual([0, 0]);
-    tabs()[1].click();
+    nth(tabs(), 1).click();
     await expect.poll(selectedTab).toBe(1);
     expect(systemToast).toHaveBeenCalledTimes(1);
     expect(systemToast).toHaveBeenCalledWith('m');
@@ -108,7 +109,7 @@ describe('TabNavigator arrival', () => {
 describe('TabNavigator tabs', () => {
   it('sends a signed-out user from the mine tab to sign-in and keeps the bar', async () => {
     await arrive(0);
-    tabs()[2].click();
+    nth(tabs(), 2).click();
     await expect.poll(() => router.depth()).toBe(2);
     expect(selectedTab()).toBe(0);
     expect(shownPage()).toBe(0);
@@ -117,7 +118,7 @@ describe('TabNavigator tabs', () => {
   it('opens the mine tab for a stored token, even an empty one', async () => {
     await G.user.setToken('');
     await arrive(0);
-    tabs()[2].click();
+    nth(tabs(), 2).click();
     await expect.poll(selectedTab).toBe(2);
     expect(shownPage()).toBe(2);
     expect(await router.depth()).toBe(1);

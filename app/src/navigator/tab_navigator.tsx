@@ -34,10 +34,10 @@ const DataPage = lazy(() => import('../pages/data/data_page').then((m) => ({ def
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
 const pushPrefix = 'CMD:push,Msg=';
 
-const tabIcons = ['home', 'data', 'mine'].map((name) => ({
+const tabIcons = (name: 'home' | 'data' | 'mine') => ({
   selected: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_selected.svg`),
   normal: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_normal.svg`),
-}));
+});
 
 /**
  * Reports the push token; a failure is shown in the in-app toast, success shows nothing. An
@@ -114,7 +114,11 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
     // a fresh request for the user record.
     page === 2 ? <MinePage key="mine" /> : <span key="mine" />,
   ];
-  const labels = [s.main_tab_home, s.main_tab_data, s.main_tab_my];
+  const tabs = [
+    { label: s.main_tab_home, ...tabIcons('home') },
+    { label: s.main_tab_data, ...tabIcons('data') },
+    { label: s.main_tab_my, ...tabIcons('mine') },
+  ];
 
   return (
     <div className="quorb-tab-navigator" data-testid="tab-navigator">
@@ -130,12 +134,12 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
         ))}
       </div>
       <nav className="quorb-tab-bar" role="tablist">
-        {labels.map((label, i) => (
+        {tabs.map((tab, i) => (
           <TabItem
             key={i}
-            label={label}
-            icon={tabIcons[i].normal}
-            activeIcon={tabIcons[i].selected}
+            label={tab.label}
+            icon={tab.normal}
+            activeIcon={tab.selected}
             selected={i === current}
             onTap={() => void onTap(i)}
           />

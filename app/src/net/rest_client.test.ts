@@ -11,6 +11,7 @@ import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import { RestClient } from './rest_client';
 import type { RequestDescription } from './request_description';
+import { nth } from '../test_support/list_entry';
 
 const LIMITS = { connectTimeout: 60000, sendTimeout: 60000, receiveTimeout: 60000 };
 
@@ -127,6 +128,6 @@ describe('API requests', () => {
       return Promise.resolve({ result: 'value', response: {} });
     });
     await client.request('/qb/news/v1/statistics', { method: 'GET' });
-    expect(sent[0].deadline).toBe(60_000);
+    expect(nth(sent, 0).deadline).toBe(60_000);
   });
 });

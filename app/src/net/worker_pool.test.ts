@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CodecMap, RequestDescription } from './request_description';
 import { WorkerPool, type WorkerInbound, type WorkerOutbound } from './worker_pool';
+import { nth } from '../test_support/list_entry';
 
 /** A stand-in Worker that keeps what it was sent and answers when the test says so. */
 class FakeWorker {
@@ -50,8 +51,8 @@ describe('WorkerPool', () => {
     const { p, workers } = pool(3);
     for (const path of ['/a', '/b']) {
       const pending = p.send(description(path));
-      const w = workers[0];
-      const msg = w.inbox.at(-1)!;
+      const w = nth(workers, 0);
+      const msg = nth(w.inbox, w.inbox.length - 1);
       w.answer(msg.id, ok(msg.description.path));
       expect((await pending).result).toBe('value');
     }
@@ -81,13 +82,13 @@ describe('WorkerPool', () => {
     const { p, workers } = pool(1);
     const a = p.send(description('/a'));
     const b = p.send(description('/b'));
-    workers[0].crash();
+    nth(workers, 0).crash();
     await expect(a).rejects.toThrow(/request worker failed: boom/);
     await expect(b).rejects.toThrow(/request worker failed/);
-    expect(workers[0].terminated).toBe(true);
+    expect(nth(workers, 0).terminated).toBe(true);
     const c = p.send(description('/c'));
     expect(workers).toHaveLength(2);
-    workers[1].answer(workers[1].inbox[0].id, ok('/c'));
+    nth(workers, 1).answer(nth(nth(workers, 1).inbox, 0).id, ok('/c'));
     expect((await c).result).toBe('value');
   });
 });

@@ -73,7 +73,7 @@ export function CropImagePage({ src }: { src: string }) {
   const [choice, setChoice] = useState(squareChoice);
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
-  const aspect = aspectChoices[choice].ratio ?? natural ?? 1;
+  const aspect = aspectChoices[choice]?.ratio ?? natural ?? 1;
 
   const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
 

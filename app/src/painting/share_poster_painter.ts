@@ -93,11 +93,12 @@ export function wrapLines(
     lines.push(chars.slice(0, cut).join('').trimEnd());
     rest = chars.slice(cut).join('').trimStart();
   }
-  if (rest !== '' && lines.length > 0) {
-    let last = lines[lines.length - 1];
+  let last = lines.pop();
+  if (rest !== '' && last !== undefined) {
     while (last !== '' && measure(`${last}…`) > width) last = Array.from(last).slice(0, -1).join('');
-    lines[lines.length - 1] = `${last.trimEnd()}…`;
+    last = `${last.trimEnd()}…`;
   }
+  if (last !== undefined) lines.push(last);
   return lines;
 }
 

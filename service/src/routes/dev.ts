@@ -52,7 +52,7 @@ export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
   faultsOf.set(app, faults);
   const play = (forNumber: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = req.url.split('?')[0];
+    const path = req.url.split('?', 1)[0] ?? '';
     if (req.method === 'OPTIONS' || path.startsWith('/__dev')) return;
     const index = faults.findIndex(
       (f) =>
@@ -63,8 +63,8 @@ export function registerFaults(app: FastifyInstance): void {
           ? f.phone !== undefined && f.phone === phoneOf(req.body, req.query)
           : f.phone === undefined),
     );
-    if (index < 0) return;
     const fault = faults[index];
+    if (!fault) return;
     fault.times -= 1;
     if (fault.times <= 0) faults.splice(index, 1);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));

@@ -138,29 +138,34 @@ export async function fileRoutes(app: Api, ctx: ServiceContext): Promise<void> {
       if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badParam('content_type');
       throw badParam('param_invalid', 'file');
     }
-    for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature', 'callback']) {
-      if (!fields[name]) throw new ApiError(Codes.badRequest, 'param_missing', [name]);
-    }
+    const field = (name: string): string => {
+      const value = fields[name];
+      if (!value) throw new ApiError(Codes.badRequest, 'param_missing', [name]);
+      return value;
+    };
+    const key = field('key');
+    const policyText = field('policy');
+    const accessId = field('OSSAccessKeyId');
+    const signature = field('signature');
+    const callbackText = field('callback');
     if (!file || file.length === 0) throw rejected('upload_missing');
-    if (!signatureMatches(settings.uploadSecret, fields.policy, fields.signature))
-      throw rejected('upload_signature');
-    const policy = decodePolicy(fields.policy);
-    if (!policy || policy.accessId !== fields.OSSAccessKeyId || policy.callback !== fields.callback) {
+    if (!signatureMatches(settings.uploadSecret, policyText, signature)) throw rejected('upload_signature');
+    const policy = decodePolicy(policyText);
+    if (!policy || policy.accessId !== accessId || policy.callback !== callbackText) {
       throw rejected('upload_signature');
     }
     if (ctx.now() > policy.expiresAt) throw rejected('upload_expired');
-    const key = fields.key;
     if (key !== policy.key || !key.startsWith(policy.keyPrefix) || !ctx.objects.accepts(key)) {
       throw rejected('upload_key');
     }
     if (file.length < policy.minBytes || file.length > policy.maxBytes) throw rejected('upload_size');
     const type = sniffImage(file);
     if (!type) throw rejected('upload_type');
-    const callback = decodeCallback(fields.callback);
+    const callback = decodeCallback(callbackText);
     if (!callback || !isOwnCallback(ctx, callback.callbackUrl)) throw rejected('upload_callback');
     // A form stores one picture (its key is pinned, and its signature is then used up); a
     // failed try leaves it good for another.
-    if (!takeUploadForm(ctx.state.store, fields.signature, policy.expiresAt, ctx.now())) {
+    if (!takeUploadForm(ctx.state.store, signature, policy.expiresAt, ctx.now())) {
       throw rejected('upload_used');
     }
 

@@ -69,7 +69,7 @@ export function VerificationBox({
   const cells = Array.from({ length: count }, (_, i) => (
     <VerificationBoxItem
       key={i}
-      data={text.length > i ? text[i] : ''}
+      data={text[i] ?? ''}
       type={type}
       width={itemWidget}
       textStyle={textStyle}

@@ -52,9 +52,7 @@ export class ShareView {
       (handle) => (
         <div className="qb-share-sheet" data-testid="share-sheet" data-with-poster={onPoster !== undefined}>
           <div className="qb-share-targets">
-            {ShareView.targets.map((target, index) =>
-              ShareView._buttonWidget(handle, target.label, target.icon, index, link, title),
-            )}
+            {ShareView.targets.map((target) => ShareView._buttonWidget(handle, target, link, title))}
           </div>
           {onPoster && (
             <PosterRow
@@ -73,13 +71,10 @@ export class ShareView {
 
   private static _buttonWidget(
     handle: DialogHandle,
-    label: string,
-    icon: string,
-    index: number,
+    { label, icon, shareType }: ShareTargetEntry,
     link: string,
     title: string,
   ) {
-    const target = ShareView.targets[index];
     return (
       <button
         key={label}
@@ -88,7 +83,7 @@ export class ShareView {
         onClick={() => {
           debugLog(label);
           // The host reports how the share went itself; the sheet neither waits nor tells.
-          void NotificationPlugin.openShare(target.shareType, title, link);
+          void NotificationPlugin.openShare(shareType, title, link);
           ShareView._dismiss(handle);
         }}
       >

@@ -14,6 +14,7 @@ import { MemoryStore } from '../../utils/secure_store';
 import { User } from '../../utils/user';
 import { MyFavoritesModel, type FavoritesApi } from './my_favorites_model';
 import { FavoritesNewsList } from './my_favorites_page';
+import { nth } from '../../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
@@ -64,7 +65,7 @@ const dialogButton = (text: string) =>
   );
 
 async function openRow(i: number) {
-  const row = rows()[i];
+  const row = nth(rows(), i);
   // A row that has not yet met its options (their component loads on first use) ignores an
   // open, as it would a swipe: ask until it has opened.
   await expect
@@ -99,25 +100,25 @@ describe('favorites rows', () => {
     host.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
     await expect.poll(() => isOpen(row)).toBe(false);
     await expect.poll(() => api.getCollectedNewsList.mock.calls.length).toBe(2);
-    expect(api.getCollectedNewsList.mock.calls[1].slice(0, 2)).toEqual([NewsChannel.all_news, 2]);
+    expect(nth(api.getCollectedNewsList.mock.calls, 1).slice(0, 2)).toEqual([NewsChannel.all_news, 2]);
   });
 
   it('cancelling the confirmation changes nothing; confirming removes every row of that id', async () => {
     await openRow(1);
-    host.querySelectorAll<HTMLElement>('ion-item-option')[1].click();
+    nth(host.querySelectorAll<HTMLElement>('ion-item-option'), 1).click();
     await expect.poll(() => dialogButton('cancel')).toBeTruthy();
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain(
       S.current.Are_you_sure_to_uncollect,
     );
     // The revealed action closes its row as soon as it is tapped.
-    await expect.poll(() => isOpen(rows()[1])).toBe(false);
+    await expect.poll(() => isOpen(nth(rows(), 1))).toBe(false);
     dialogButton('cancel')!.click();
     await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
     expect(api.collectNews).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(4);
 
     await openRow(2);
-    host.querySelectorAll<HTMLElement>('ion-item-option')[2].click();
+    nth(host.querySelectorAll<HTMLElement>('ion-item-option'), 2).click();
     await expect.poll(() => dialogButton(S.current.cancelCollectButtonLabel)).toBeTruthy();
     dialogButton(S.current.cancelCollectButtonLabel)!.click();
     await expect.poll(() => rows().length).toBe(2);

@@ -15,6 +15,7 @@ import { MemoryStore } from '../../utils/secure_store';
 import { User } from '../../utils/user';
 import { HomePage } from './home_page';
 import { localDateText } from './rank_list_model';
+import { nth } from '../../test_support/list_entry';
 
 // The theme's CSS variables, as the app lays them out when it starts.
 applyAppTheme();
@@ -101,10 +102,10 @@ describe('home lists at their edges', () => {
     await expect.poll(() => cells().length).toBe(2);
     const badges = () => cells().map((c) => c.querySelector('img[src*="rankicon"]') !== null);
     expect(badges()).toEqual([true, true]);
-    expect(cells()[0].textContent).toContain('12,345');
+    expect(nth(cells(), 0).textContent).toContain('12,345');
     tab(S.current.month_ranking).click();
     await expect.poll(() => cells().length).toBe(4);
     expect(badges()).toEqual([true, true, true, false]);
-    expect(cells()[3].textContent).toMatch(/^4/);
+    expect(nth(cells(), 3).textContent).toMatch(/^4/);
   });
 });

@@ -75,7 +75,7 @@ export function HomeRankListPage() {
     if (next === tab) return;
     const top = scroller?.scrollTop ?? 0;
     places.current[tab] = Math.max(0, top - RANK_HEADER_HEIGHT);
-    const saved = places.current[next];
+    const saved = places.current[next] ?? 0;
     pendingRestore.current = saved > 0 ? RANK_HEADER_HEIGHT + saved : Math.min(top, RANK_HEADER_HEIGHT);
     setTab(next);
   };
@@ -133,7 +133,7 @@ export function HomeRankListPage() {
         className="qb-rank-panel"
         data-testid="rank-panel"
       >
-        <RankListTabPage key={tab} list={shown.lists[tab]} scrollElement={scroller} />
+        <RankListTabPage key={tab} list={shown.lists[tab] ?? []} scrollElement={scroller} />
       </div>
     </IonContent>
   );

@@ -62,7 +62,9 @@ describe('LaunchPage', () => {
     await advance(50 + 2500);
     expect(Number(ring().dataset.angle)).toBeCloseTo(180, -0.5);
     // From the top (12.5, -9.5) counter-clockwise round the left side: it ends near the bottom.
-    const [, endX, endY] = /A 22 22 0 [01] 0 (\S+) (\S+)$/.exec(ring().getAttribute('d')!)!.map(Number);
+    const [, endX = NaN, endY = NaN] = /A 22 22 0 [01] 0 (\S+) (\S+)$/
+      .exec(ring().getAttribute('d')!)!
+      .map(Number);
     expect(ring().getAttribute('d')).toMatch(/^M 12.5 -9.5 A /);
     expect(Math.abs(endX - 12.5)).toBeLessThan(1);
     expect(endY).toBeGreaterThan(34);

@@ -18,12 +18,12 @@ export function digitsOnly(text: string): string {
  * it is refused rather than rounded.
  */
 export function readScore(text: string | undefined | null): number {
-  const m = /^([+-]?)(\d+)$/.exec(text ?? '');
-  if (!m) return 0;
-  const digits = m[2].replace(/^0+(?=\d)/, '');
+  const m = /^(?<sign>[+-]?)(?<digits>\d+)$/.exec(text ?? '')?.groups;
+  if (!m?.digits) return 0;
+  const digits = m.digits.replace(/^0+(?=\d)/, '');
   const value = digits.length > 16 ? Infinity : Number(digits);
   const sized = value > largestWithdrawal ? Infinity : value;
-  return m[1] === '-' ? -sized : sized;
+  return m.sign === '-' ? -sized : sized;
 }
 
 export type WithdrawCheck = { kind: 'notAboveZero' } | { kind: 'tooLarge' } | { kind: 'ok'; score: number };

@@ -15,6 +15,7 @@ import { User } from '../../utils/user';
 import { SearchNewsDelegate } from './search_news_delegate';
 import { SearchNewsModel, type SearchApi } from './search_news_model';
 import { showSearchPage } from './search_page';
+import { nth } from '../../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
@@ -68,7 +69,7 @@ describe('article search', () => {
       [NewsChannel.all_news, 'AI', 1],
       [NewsChannel.bonus_news, 'AI', 1],
     ]);
-    expect(results()[0].querySelector('.qb-news-hit')?.textContent).toBe('AI');
+    expect(nth(results(), 0).querySelector('.qb-news-hit')?.textContent).toBe('AI');
 
     // Back to the suggestions and into the results again: one more pair.
     await userEvent.click(host.querySelector('input[type=search]')!);
@@ -101,7 +102,7 @@ describe('article search', () => {
       .toEqual(['AI', 'AI', 'AIX', 'AIX']);
     answer();
     await expect.poll(() => results().length).toBe(2);
-    expect(results()[0].textContent).toContain('AIX');
+    expect(nth(results(), 0).textContent).toContain('AIX');
   });
 
   it('asks for titles on every keystroke and the history once', async () => {

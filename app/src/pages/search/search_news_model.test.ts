@@ -4,6 +4,7 @@ import { NewsChannel } from '../../entry/news_channel';
 import { Page, PageList } from '../../entry/page';
 import { Result } from '../../core/result';
 import { SearchNewsModel, type SearchApi } from './search_news_model';
+import { nth } from '../../test_support/list_entry';
 
 // A service whose answers wait until the test releases them, in any order it likes.
 function heldService() {
@@ -23,7 +24,7 @@ function heldService() {
       const i = waiting.findIndex((w) => w.what === what);
       if (i < 0)
         throw new Error(`nothing waits for ${what}; waiting: ${waiting.map((w) => w.what).join(', ')}`);
-      waiting.splice(i, 1)[0].release(result as Result<never>);
+      nth(waiting.splice(i, 1), 0).release(result as Result<never>);
       // Let the model's continuation run.
       await new Promise((r) => setTimeout(r, 0));
     },
@@ -125,8 +126,9 @@ describe('title suggestions', () => {
     expect(model.searchTitles).toEqual(expected);
     expect(model.searchTitlesQuery).toBe('abc');
     // Nothing older ever came back after a newer answer was shown.
-    const rank = (titles: string[]) => ['titles a', 'titles ab', 'titles abc'].indexOf(titles[0]);
-    for (let i = 1; i < shown.length; i++) expect(rank(shown[i])).toBeGreaterThanOrEqual(rank(shown[i - 1]));
+    const rank = (titles: string[]) => ['titles a', 'titles ab', 'titles abc'].indexOf(nth(titles, 0));
+    for (let i = 1; i < shown.length; i++)
+      expect(rank(nth(shown, i))).toBeGreaterThanOrEqual(rank(nth(shown, i - 1)));
   });
 
   test('a failed request keeps the suggestions shown', async () => {

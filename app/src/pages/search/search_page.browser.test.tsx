@@ -9,6 +9,7 @@ import { MemoryStore } from '../../utils/secure_store';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { removeBlanks } from './search_rules';
 import { SearchBody, SearchPageDelegate, showSearchPage, type InputFormatter } from './search_page';
+import { nth } from '../../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
@@ -58,7 +59,7 @@ const field = () => host.querySelector<HTMLInputElement>('input[type=search]')!;
 // The body in place once the cross-fade has run: the one layer left.
 const shownBody = () => {
   const layers = host.querySelectorAll('.qb-search-body .qb-cross-fade-layer');
-  return layers.length === 1 ? (layers[0].firstElementChild?.getAttribute('data-testid') ?? null) : null;
+  return layers.length === 1 ? (nth(layers, 0).firstElementChild?.getAttribute('data-testid') ?? null) : null;
 };
 
 async function open(delegate = new TestDelegate()) {

@@ -14,6 +14,7 @@ import {
   smsPurpose,
 } from './account_rules';
 import { UserSystemFlow } from './user_system_flow';
+import { nth } from '../../test_support/list_entry';
 
 describe('number grouping of the SMS screen', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('area codes', () => {
     expect(names.map((e) => e.code)).toEqual(['+86', '+852', '+886', '+853', '+65', '+1', '+81', '+82']);
     expect(names[6]).toEqual({ name: '日本', code: '+81' });
     // The English defaults use the full-width comma.
-    expect(names[1].name).toBe('Hong Kong，China');
+    expect(nth(names, 1).name).toBe('Hong Kong，China');
   });
 
   it.each([

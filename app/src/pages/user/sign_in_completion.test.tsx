@@ -5,6 +5,7 @@ import { G } from '../../utils/global';
 import { MemoryStore } from '../../utils/secure_store';
 import { settings } from '../../utils/settings';
 import { User } from '../../utils/user';
+import { nth } from '../../test_support/list_entry';
 
 // The stack replacement is the router's business; here we only see what it is asked to show.
 const replaceRoot = vi.fn<(page: ReactElement) => Promise<void>>(() => Promise.resolve());
@@ -40,7 +41,7 @@ describe('sign-in completion', () => {
     await expect.poll(() => store.values.get('token')).toBe('tok-1');
     expect(G.checking).toBe(false);
     expect(replaceRoot).toHaveBeenCalledTimes(1);
-    expect(replaceRoot.mock.calls[0][0].props).toEqual({ index, msg: '' });
+    expect(nth(replaceRoot.mock.calls, 0)[0].props).toEqual({ index, msg: '' });
   });
 
   it('registration puts the area code as a number and the mobile into the session record', () => {

@@ -14,6 +14,7 @@ import { S } from '../../generated/l10n';
 import { MobileInputPage } from './mobile_input_page';
 import { SMSInputPage } from './sms_input_page';
 import { UserSystemFlow } from './user_system_flow';
+import { nth } from '../../test_support/list_entry';
 
 // The sign-in screens on the real navigator, with the service answers faked at the endpoints.
 
@@ -32,6 +33,11 @@ const top = () => {
   const pages = host.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
   return pages[pages.length - 1];
 };
+/** The page on top, which a test needs to be there. */
+const topPage = () => {
+  const pages = host.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return nth(pages, pages.length - 1);
+};
 const topTestId = () =>
   top()?.querySelector('[data-testid]')?.getAttribute('data-testid') ?? top()?.dataset.testid;
 
@@ -40,7 +46,7 @@ const transition = { timeout: 5000 };
 
 async function waitForTop(testId: string) {
   await expect.poll(topTestId, transition).toBe(testId);
-  return top();
+  return topPage();
 }
 
 function button(page: HTMLElement, label: string): HTMLButtonElement {
