@@ -103,7 +103,13 @@ export default defineConfig({
     }),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // A policy in the page cannot say who may frame it; the host says it in a header (README).
+  preview: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    headers: { 'content-security-policy': "frame-ancestors 'none'" },
+  },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
 });

@@ -275,7 +275,7 @@ async function main(): Promise<void> {
   const service = await buildService({
     dev: true,
     publicUrl: serviceUrl,
-    settings: { seedArticles: ARTICLES, uploadSecret: 'bench-only-secret' },
+    settings: { seedArticles: ARTICLES, uploadSecret: 'bench-only-secret-of-thirty-two-bytes' },
   });
   await service.listen({ host: HOST, port });
   const firstPages = { count: 0 };

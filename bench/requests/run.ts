@@ -24,7 +24,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
 
-  const service = await buildService({ dev: false, settings: { uploadSecret: 'bench-only-secret' } });
+  const service = await buildService({
+    dev: false,
+    settings: { uploadSecret: 'bench-only-secret-of-thirty-two-bytes' },
+  });
   const serviceUrl = await service.listen({ host: '127.0.0.1', port: 0 });
 
   const outDir = mkdtempSync(join(tmpdir(), 'quorb-bench-requests-'));

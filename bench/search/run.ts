@@ -140,7 +140,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
 
-  const service = await buildService({ dev: true, settings: { uploadSecret: 'bench-only-secret' } });
+  const service = await buildService({
+    dev: true,
+    settings: { uploadSecret: 'bench-only-secret-of-thirty-two-bytes' },
+  });
   const serviceUrl = await service.listen({ host: '127.0.0.1', port: 0 });
   const seen: TitleRequest[] = [];
   // Watched at the socket, ahead of the service's own hooks (the delay fault runs in one).

@@ -17,7 +17,7 @@ function quantile(sorted: number[], q: number): number {
 async function main(): Promise<void> {
   let now = Date.UTC(2026, 11, 19, 4, 0, 0);
   const { app, ctx } = await buildServiceWithContext({
-    settings: { uploadSecret: 'bench-only-secret' },
+    settings: { uploadSecret: 'bench-only-secret-of-thirty-two-bytes' },
     now: () => now,
     smsLog: () => {},
   });

@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto';
 import { endOtherSessions } from './auth.js';
 import type { ServiceContext } from './context.js';
 import { ApiError, Codes, badParam } from './envelope.js';
-import { formatTime } from './format.js';
+import { formatTime, startOfDay } from './format.js';
 import { sniffImage } from './images.js';
 import { passwordAcceptable } from './passwords.js';
 import { storedObjectKey } from './storage.js';
@@ -21,6 +21,7 @@ export const VERIFIED_WINDOW_MS = 10 * 60_000;
 export const PASSWORD_WINDOW_MS = 5 * 60_000;
 /** Wrong guesses before a code is dropped: four digits must not be guessable by trying. */
 export const SMS_MAX_ATTEMPTS = 5;
+const DAY_MS = 86_400_000;
 
 /** A mobile number in its stored form. */
 export interface MobileNumber {
@@ -89,9 +90,18 @@ function checkType(type: number): asserts type is 1 | 2 {
   if (type !== 1 && type !== 2) throw badParam('sms_type_invalid');
 }
 
+/** The day's cap on wrong codes: once met, the number's codes wait for the next day (UTC+8). */
+function refuseUsedUpNumber(ctx: ServiceContext, key: string): void {
+  const failures = ctx.smsFailures.peek(key);
+  if (failures && failures.count >= ctx.settings.smsFailedChecksPerDay) {
+    throw new ApiError(Codes.smsChecksUsedUp, 'sms_checks_used_up');
+  }
+}
+
 function sendCode(ctx: ServiceContext, number: MobileNumber, type: 1 | 2): void {
   const store = ctx.state.store;
   const key = keyOf(number);
+  refuseUsedUpNumber(ctx, key);
   const now = ctx.now();
   const last = store.smsSentAt.get(key);
   if (last !== undefined && now - last < SMS_RESEND_MS) {
@@ -104,20 +114,32 @@ function sendCode(ctx: ServiceContext, number: MobileNumber, type: 1 | 2): void 
   ctx.smsLog(`SMS code for +${number.area} ${number.phone}: ${code}`);
 }
 
-/** Consumes the code on success; a wrong guess counts, and too many drop the code. */
+/**
+ * Consumes the code on success. A wrong guess counts twice: against the code (too many drop it)
+ * and against the number's day, which no new code resets.
+ */
 function checkCode(ctx: ServiceContext, number: MobileNumber, code: string, type: 1 | 2): void {
   const store = ctx.state.store;
   const key = keyOf(number);
+  refuseUsedUpNumber(ctx, key);
   const sent = store.sms.get(key);
   if (!sent || ctx.now() - sent.sentAt > SMS_VALID_MS || sent.attempts >= SMS_MAX_ATTEMPTS) {
     store.sms.delete(key);
     throw new ApiError(Codes.smsCodeExpired, 'sms_code_expired');
+  }
+  // Counted before the comparison and given back on success: a check that cannot be counted
+  // (the counts are full) is not made at all.
+  const counted = ctx.smsFailures.hit(key, (now) => startOfDay(now) + DAY_MS);
+  if (!counted) {
+    const seconds = Math.max(1, Math.ceil(ctx.smsFailures.untilRoom() / 1000));
+    throw new ApiError(Codes.rateLimited, 'limit_sms', [seconds], 200, { 'retry-after': String(seconds) });
   }
   if (sent.code !== code.trim() || sent.type !== type) {
     sent.attempts += 1;
     if (sent.attempts >= SMS_MAX_ATTEMPTS) store.sms.delete(key);
     throw new ApiError(Codes.smsCodeWrong, 'sms_code_wrong');
   }
+  ctx.smsFailures.giveBack(key);
   store.sms.delete(key);
 }
 
@@ -306,12 +328,18 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115f\u1160\u2800\u3164\uffa0
 /** A character that shows something: not a space and not a mark that only decorates another. */
 const VISIBLE = /[^\s\p{Z}\p{M}]/u;
 
-/** The nickname as stored: 1 to 20 characters with at least one visible; undefined if none. */
-export function cleanNickname(text: string): string | undefined {
-  const name = text.replace(INVISIBLE, '').trim();
-  const length = [...name].length;
-  return length >= 1 && length <= 20 && VISIBLE.test(name) ? name : undefined;
+/**
+ * A text people read as typed (a nickname, a withdrawal's name and contact) as stored: without
+ * invisible characters, trimmed, 1 to `maxLength` characters with at least one visible;
+ * undefined when nothing acceptable is left.
+ */
+export function cleanText(text: string, maxLength: number): string | undefined {
+  const clean = text.replace(INVISIBLE, '').trim();
+  const length = [...clean].length;
+  return length >= 1 && length <= maxLength && VISIBLE.test(clean) ? clean : undefined;
 }
+
+const cleanNickname = (text: string) => cleanText(text, 20);
 
 /**
  * An avatar is a picture this service's storage holds in the account's own folder: an address

@@ -1,13 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Ajv, type ErrorObject } from 'ajv';
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import { readSettings, settingsFor, type ServiceSettings } from './config.js';
 import type { ServiceContext } from './context.js';
-import { langOf } from './context.js';
+import { APP_ORIGINS, langOf } from './context.js';
 import { ApiError, Codes } from './envelope.js';
 import { message, type MessageKey } from './i18n.js';
+import { WindowCounts } from './counters.js';
 import { registerLimits } from './limits.js';
+import { PRUNE_EVERY_MS, pruneByAge } from './pruning.js';
 import { Passwords } from './passwords.js';
 import { ObjectStore } from './storage.js';
 import { buildSeed } from './seed.js';
@@ -57,6 +59,45 @@ function validationMessage(
   return ['param_invalid', field];
 }
 
+/** Where `value` holds a number that is not finite (JSON's 1e400 reads as Infinity), if anywhere. */
+function nonFinitePath(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? undefined : path;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = nonFinitePath(inner, `${path}/${key}`);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Ajv counts Infinity as an integer (and as a number within any minimum), and 1e400 in a body
+ * or a query reads as Infinity: a value like that is refused as being of the wrong type.
+ */
+function finiteNumbersOnly(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown, context?: Parameters<ValidateFunction>[1]) => {
+    if (!validate(data, context)) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const path = nonFinitePath(data);
+    if (path === undefined) return true;
+    checked.errors = [
+      {
+        keyword: 'type',
+        instancePath: path,
+        schemaPath: '',
+        params: { type: 'number' },
+        message: 'not finite',
+      },
+    ];
+    return false;
+  }) as ValidateFunction;
+  // Fastify hands the request to validators that have a schema environment (defaults, coercion).
+  Object.assign(checked, { schema: validate.schema, schemaEnv: validate.schemaEnv });
+  return checked;
+}
+
 function errorEnvelope(
   req: FastifyRequest,
   code: number,
@@ -100,26 +141,29 @@ export async function buildServiceWithContext(
     passwords.hash('seed', settings.reviewPassword),
   ]);
   const seedInput = { publicUrl, demoPasswordHash, reviewPasswordHash, articleCount: settings.seedArticles };
+  const now = options.now ?? Date.now;
   const ctx: ServiceContext = {
     state: { store: buildSeed(seedInput) },
     settings,
     publicUrl,
     appUrl: appAddress(options.appUrl),
     dev: options.dev ?? false,
-    now: options.now ?? Date.now,
+    now,
     smsLog: options.smsLog ?? ((line) => (options.logger ? app.log.info(line) : console.log(line))),
     log: app.log,
     reset: () => {
       ctx.state.store = buildSeed(seedInput);
       ctx.limits.forget();
+      ctx.smsFailures.clear();
     },
     passwords,
     objects: new ObjectStore(settings.storageDir),
-    limits: await registerLimits(app, settings, { signinPerNumber: numberKey, smsPerNumber: numberKey }),
+    limits: await registerLimits(app, settings, now, { signinPerNumber: numberKey, smsPerNumber: numberKey }),
+    smsFailures: new WindowCounts(settings.limitKeys, now),
   };
 
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema as object),
+    finiteNumbersOnly((httpPart === 'body' ? bodyAjv : queryAjv).compile(schema as object)),
   );
 
   // An empty JSON body (the logout request has one) counts as {}.
@@ -180,17 +224,21 @@ export async function buildServiceWithContext(
   // The app runs on another origin (its dev server, a preview, a native WebView) and calls from
   // Web Workers with its own headers; only local origins and the native shells' origins are let in.
   await app.register(cors, {
-    origin: [
-      /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/,
-      'capacitor://localhost',
-      'ionic://localhost',
-    ],
+    origin: APP_ORIGINS.cors,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'accept-language', 'content-type'],
     maxAge: 600,
   });
 
   if (ctx.dev) registerFaults(app);
+
+  let prunedAt = now();
+  app.addHook('onRequest', async () => {
+    const at = now();
+    if (at - prunedAt < PRUNE_EVERY_MS) return;
+    prunedAt = at;
+    pruneByAge(ctx, at);
+  });
 
   app.get('/health', async () => ({ code: 200, msg: 'ok', data: null }));
   const api = app.withTypeProvider<TypeBoxTypeProvider>();

@@ -2,7 +2,19 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.js';
 import { ApiError, Codes } from './envelope.js';
-import type { Account, Store } from './store.js';
+import type { Account, Session, Store } from './store.js';
+
+/**
+ * The push token of a device belongs to the session signed in on it: sign-out ends both, and a
+ * device that signs in to another account stops getting the first one's messages.
+ */
+export function setPushToken(store: Store, token: string, deviceToken: string): void {
+  for (const session of store.tokens.values()) {
+    if (session.deviceToken === deviceToken) session.deviceToken = undefined;
+  }
+  const session = store.tokens.get(token);
+  if (session) session.deviceToken = deviceToken;
+}
 
 /** The raw login token the app sends in "Authorization" (no scheme in front of it). */
 export function tokenOf(req: FastifyRequest): string | undefined {
@@ -13,8 +25,19 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 
 export function issueToken(ctx: ServiceContext, account: Account): string {
   const token = randomBytes(24).toString('hex');
-  ctx.state.store.tokens.set(token, { uid: account.uid, lastUsedAt: ctx.now() });
+  const now = ctx.now();
+  ctx.state.store.tokens.set(token, { uid: account.uid, createdAt: now, lastUsedAt: now });
   return token;
+}
+
+const DAY_MS = 86_400_000;
+
+/** A session ends after the set days without use, and after the set days in all, however busy. */
+export function sessionOver(ctx: ServiceContext, session: Session, now: number): boolean {
+  const { sessionIdleDays, sessionMaxDays } = ctx.settings;
+  return (
+    now - session.lastUsedAt > sessionIdleDays * DAY_MS || now - session.createdAt > sessionMaxDays * DAY_MS
+  );
 }
 
 /** The account a token signs in, if its session is alive; each use keeps it alive longer. */
@@ -24,7 +47,7 @@ export function accountOfToken(ctx: ServiceContext, token: string | undefined): 
   const session = store.tokens.get(token);
   if (!session) return undefined;
   const now = ctx.now();
-  if (now - session.lastUsedAt > ctx.settings.sessionIdleDays * 86_400_000) {
+  if (sessionOver(ctx, session, now)) {
     endSession(store, token);
     return undefined;
   }

@@ -23,6 +23,12 @@ export interface ServiceSettings {
   seedArticles: number;
   /** Days a login token stays valid without being used. */
   sessionIdleDays: number;
+  /** Days a login token stays valid at most, however often it is used. */
+  sessionMaxDays: number;
+  /** Wrong SMS codes a number may meet in one day (UTC+8); then its codes wait for the next day. */
+  smsFailedChecksPerDay: number;
+  /** Keys each request limit counts at once; when they are all live, a new key is refused. */
+  limitKeys: number;
   /** Password hashes computed at the same time; the rest wait, so the thread pool stays free. */
   hashConcurrency: number;
   /** Request limits: at most `max` requests per `windowMs`, per client address or per number. */
@@ -84,6 +90,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     uploadPolicyMinutes: 30,
     seedArticles: integerSetting(env, 'SEED_ARTICLES', DEFAULT_ARTICLE_COUNT, 1, 100_000),
     sessionIdleDays: integerSetting(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    sessionMaxDays: integerSetting(env, 'SESSION_MAX_DAYS', 90, 1, 3650),
+    smsFailedChecksPerDay: integerSetting(env, 'SMS_FAILED_CHECKS_PER_DAY', 10, 1, 1_000_000),
+    limitKeys: integerSetting(env, 'LIMIT_KEYS', 100_000, 100, 10_000_000),
     hashConcurrency: integerSetting(env, 'HASH_CONCURRENCY', 2, 1, 64),
     limits: Object.fromEntries(
       Object.entries(LIMITS).map(([name, { env: key, fallback }]) => [
@@ -94,12 +103,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   };
 }
 
+/** Signing keys shorter than this are refused: they can be found by trying. */
+export const MIN_SECRET_BYTES = 32;
+
+const MAKE_A_KEY =
+  "make one with `openssl rand -base64 48` or `node -p \"require('crypto').randomBytes(48).toString('base64')\"`";
+
 /** Fills in what development mode may default, and refuses what only it may run without. */
 export function settingsFor(dev: boolean, settings: ServiceSettings): ServiceSettings {
-  if (settings.uploadSecret) return settings;
+  const secret = settings.uploadSecret;
+  // The development key is what --dev signs with; anywhere else it signs for everyone.
+  if (secret === DEV_UPLOAD_SECRET) {
+    if (dev) return settings;
+    throw new SettingError(`UPLOAD_SECRET is the public development key: ${MAKE_A_KEY}`);
+  }
+  if (secret && Buffer.byteLength(secret) < MIN_SECRET_BYTES) {
+    throw new SettingError(
+      `UPLOAD_SECRET is too short (${Buffer.byteLength(secret)} bytes, at least ${MIN_SECRET_BYTES}): ${MAKE_A_KEY}`,
+    );
+  }
+  if (secret) return settings;
   if (!dev) {
     throw new SettingError(
-      'UPLOAD_SECRET is not set: give the key that signs upload forms and share links (or run with --dev)',
+      `UPLOAD_SECRET is not set: give the key that signs upload forms and share links (${MAKE_A_KEY}), or run with --dev`,
     );
   }
   return { ...settings, uploadSecret: DEV_UPLOAD_SECRET };

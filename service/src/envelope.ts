@@ -14,6 +14,7 @@ export const Codes = {
   smsVerifyFirst: 1012204,
   phoneNotRegistered: 1012205,
   phoneInUse: 1012206,
+  smsChecksUsedUp: 1012207,
   loginFailed: 1012301,
   passwordRule: 1012302,
   passwordOldWrong: 1012303,

@@ -50,6 +50,10 @@ const catalog = {
     zh: '验证码已失效，请重新获取',
     en: 'The verification code has expired. Please request a new one.',
   },
+  sms_checks_used_up: {
+    zh: '该手机号今天输错验证码的次数过多，请明天再试',
+    en: 'Too many wrong codes for this number today. Try again tomorrow.',
+  },
   sms_code_format: { zh: '请输入4位数字验证码', en: 'Enter the 4-digit code' },
   sms_verify_first: {
     zh: '请先通过短信验证该手机号',

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import { clientOf } from './clients.js';
 import type { LimitName, ServiceSettings } from './config.js';
+import { WindowCounts } from './counters.js';
 import { ApiError, Codes } from './envelope.js';
 import type { MessageKey } from './i18n.js';
 
@@ -30,36 +32,72 @@ const MESSAGES: Record<LimitName, MessageKey> = {
   uploadPerClient: 'limit_upload',
 };
 
+/** The counts of one limit have no room for another key: the seconds until they have. */
+class CountsFull extends Error {
+  constructor(readonly seconds: number) {
+    super('request limit counts are full');
+  }
+}
+
 /**
- * The limits of the settings, each counting by client address unless `keys` names another key
- * (a number read from the body, so that limit works after validation, in the handler or a
- * preHandler hook). The counts live in memory, as the rest of the state does; `forget` starts a
- * new round of keys, so the old counts no longer match anything and age out of the store.
+ * The limiter's store: fixed windows that stay until they end (the plugin's own store keeps a
+ * fixed number of keys and forgets the oldest, so a flood of other numbers would wipe a
+ * victim's count). Each limit gets its own counts, all on the service's clock.
+ */
+function countStore(maxKeys: number, now: () => number, all: WindowCounts[]) {
+  const make = (): FastifyRateLimitStore => {
+    const counts = new WindowCounts(maxKeys, now);
+    all.push(counts);
+    const answer = (
+      window: { count: number; end: number } | undefined,
+      cb: (error: Error | null, result?: { current: number; ttl: number }) => void,
+    ) => cb(null, window ? { current: window.count, ttl: window.end - now() } : { current: 0, ttl: 0 });
+    return {
+      incr(key, cb, timeWindow) {
+        const window = counts.hit(key, (start) => start + timeWindow);
+        if (!window) return cb(new CountsFull(Math.max(1, Math.ceil(counts.untilRoom() / 1000))));
+        answer(window, cb);
+      },
+      read: (key, cb) => answer(counts.peek(key), cb),
+      decr: (key, cb) => answer(counts.giveBack(key), cb),
+      child: make,
+    };
+  };
+  return class {
+    constructor() {
+      return make();
+    }
+  } as unknown as new () => FastifyRateLimitStore;
+}
+
+/**
+ * The limits of the settings, each counting by client (an IPv4 address or an IPv6 /64) unless
+ * `keys` names another key (a number read from the body, so that limit works after validation,
+ * in the handler or a preHandler hook). The counts live in memory, as the rest of the state does.
  */
 export async function registerLimits(
   app: FastifyInstance,
   settings: ServiceSettings,
+  now: () => number,
   keys: Partial<Record<LimitName, (req: FastifyRequest) => string>>,
 ): Promise<Limiters> {
-  await app.register(rateLimit, { global: false });
-  let round = 0;
+  const counts: WindowCounts[] = [];
+  await app.register(rateLimit, { global: false, store: countStore(settings.limitKeys, now, counts) });
   const limiters = {
-    forget: () => {
-      round += 1;
-    },
+    forget: () => counts.forEach((c) => c.clear()),
   } as Limiters;
   for (const name of Object.keys(settings.limits) as LimitName[]) {
     const { max, windowMs } = settings.limits[name];
-    // Without a key of its own a limit counts by client address.
-    const key = keys[name] ?? ((req: FastifyRequest) => req.ip);
-    const check = app.createRateLimit({
-      max,
-      timeWindow: windowMs,
-      keyGenerator: (req) => `${round}|${key(req)}`,
-    });
+    const check = app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: keys[name] ?? clientOf });
     const wait = async (req: FastifyRequest) => {
-      const verdict = await check(req);
-      return !verdict.isAllowed && verdict.isExceeded ? Math.max(1, verdict.ttlInSeconds) : undefined;
+      try {
+        const verdict = await check(req);
+        return !verdict.isAllowed && verdict.isExceeded ? Math.max(1, verdict.ttlInSeconds) : undefined;
+      } catch (e) {
+        // Full counts refuse a new key rather than forget a live one.
+        if (e instanceof CountsFull) return e.seconds;
+        throw e;
+      }
     };
     limiters[name] = {
       wait,

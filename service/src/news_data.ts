@@ -74,16 +74,21 @@ export function shareCode(ctx: ServiceContext, newsID: number, uid: number): str
   return `${newsID}.${uid}.${shareSignature(ctx, newsID, uid)}`;
 }
 
+/**
+ * The article and promoter of a share code, when it is exactly the code the service issues for
+ * them: a re-spelled code (leading zeros, another case) is no link at all, so one link cannot
+ * pass for many.
+ */
 export function readShareCode(
   ctx: ServiceContext,
   code: string,
 ): { newsID: number; uid: number } | undefined {
-  const match = /^(?<news>\d{1,9})\.(?<uid>\d{1,9})\.(?<sig>[A-Za-z0-9_-]{16})$/.exec(code)?.groups;
-  if (!match?.news || !match.uid || !match.sig) return undefined;
+  const match = /^(?<news>[1-9]\d{0,8})\.(?<uid>[1-9]\d{0,8})\.[A-Za-z0-9_-]{16}$/.exec(code)?.groups;
+  if (!match?.news || !match.uid) return undefined;
   const newsID = Number(match.news);
   const uid = Number(match.uid);
-  const expected = Buffer.from(shareSignature(ctx, newsID, uid));
-  const given = Buffer.from(match.sig);
+  const expected = Buffer.from(shareCode(ctx, newsID, uid));
+  const given = Buffer.from(code);
   return expected.length === given.length && timingSafeEqual(expected, given) ? { newsID, uid } : undefined;
 }
 
@@ -103,28 +108,37 @@ export function nextSeededReader(store: Store): number {
 export const OPENING_REPEAT_MS = 60_000;
 
 /**
- * Whether this opening of a share link counts. Entries are kept in the order they last counted,
- * so the ones older than a minute are dropped from the front as openings come.
+ * Whether this opening of a promoter's link to an article counts: once a minute for one client
+ * (an IPv4 address or an IPv6 /64). Entries are kept in the order they last counted, so the ones
+ * older than a minute are dropped from the front as openings come.
  */
-export function openingCounts(store: Store, link: string, client: string, now: number): boolean {
+export function openingCounts(
+  store: Store,
+  link: { newsID: number; uid: number },
+  client: string,
+  now: number,
+): boolean {
   const openings = store.countedOpenings;
   for (const [key, at] of openings) {
     if (now - at < OPENING_REPEAT_MS) break;
     openings.delete(key);
   }
-  const key = `${link}|${client}`;
+  const key = `${link.newsID}.${link.uid}|${client}`;
   if (openings.has(key)) return false;
   openings.set(key, now);
   return true;
 }
 
+/** A client that opened no share link for this long stands for a new reader next time. */
+export const READER_KEPT_MS = 24 * 3_600_000;
+
 /** The reader a client stands for: the same one at every opening, a seeded reader in turn. */
-export function readerOfClient(store: Store, client: string): number {
-  let uid = store.readerOfClient.get(client);
-  if (uid === undefined) {
-    uid = nextSeededReader(store);
-    store.readerOfClient.set(client, uid);
-  }
+export function readerOfClient(store: Store, client: string, now: number): number {
+  const known = store.readerOfClient.get(client);
+  const uid = known?.uid ?? nextSeededReader(store);
+  // Kept in the order of last use, so the pruning of old ones stops at the first recent one.
+  store.readerOfClient.delete(client);
+  store.readerOfClient.set(client, { uid, lastAt: now });
   return uid;
 }
 

@@ -29,7 +29,6 @@ export interface Account {
   regTime: number;
   passwordHash?: string;
   score: number;
-  deviceToken?: string;
   /** News ids, most recently collected first. */
   favorites: number[];
   /** Search keywords, most recent first, without repeats. */
@@ -100,6 +99,10 @@ export interface Notice {
 
 export interface Session {
   uid: number;
+  /** The sign-in: a session ends a fixed time after it, however often it is used. */
+  createdAt: number;
+  /** The push token of the device this session is signed in on, once it reported one. */
+  deviceToken?: string;
   /** The last request that carried the token; a session ends after a while without one. */
   lastUsedAt: number;
 }
@@ -136,10 +139,10 @@ export interface Store {
   readerCursor: number;
   /** The uid of the next reader the development surface makes up. */
   nextReaderUid: number;
-  /** "link|client" -> when that client's opening of that share link last counted; oldest first. */
+  /** "newsID.uid|client" -> when that client's opening of that link last counted; oldest first. */
   countedOpenings: Map<string, number>;
-  /** Client address -> the seeded reader that client stands for. */
-  readerOfClient: Map<string, number>;
+  /** Client -> the seeded reader that client stands for and its last opening; oldest first. */
+  readerOfClient: Map<string, { uid: number; lastAt: number }>;
   /** Signature of an upload form that stored its picture -> when the form expires. */
   usedUploadForms: Map<string, number>;
 }

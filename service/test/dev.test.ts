@@ -144,7 +144,10 @@ describe('a made-up visit', () => {
 
 describe('without --dev', () => {
   it('has no development surface', async () => {
-    const app = await buildService({ smsLog: () => {}, settings: { uploadSecret: 'a-real-secret' } });
+    const app = await buildService({
+      smsLog: () => {},
+      settings: { uploadSecret: 'a-real-secret-of-at-least-32-bytes' },
+    });
     try {
       for (const [method, url] of [
         ['GET', '/__dev/sms?area_code=86&phone=13800138000'],

@@ -81,6 +81,22 @@ describe('bad input gets an envelope, never a crash', () => {
     expect(bad).toMatchObject({ code: 1000400, msg: 'Parameter has the wrong type: page' });
   });
 
+  it('refuses 1e400, which JSON reads as Infinity, as a number of the wrong type', async () => {
+    const token = await h.passwordSignIn(DEMO.phone, DEMO.password);
+    const before = await h.call<{ score: number }>('GET', '/qb/score/v1/list', { token });
+    const body = await h.app.inject({
+      method: 'POST',
+      url: '/qb/score/v1/withdraw',
+      payload: '{"name":"a","contact":"b","score":1e400}',
+      headers: { 'content-type': 'application/json', authorization: token, 'accept-language': 'en' },
+    });
+    expect(body.json()).toMatchObject({ code: 1000400, msg: 'Parameter has the wrong type: score' });
+    const query = await h.call('GET', '/qb/news/v1/detail?newsID=1e400', { token, lang: 'en' });
+    expect(query).toMatchObject({ code: 1000400, msg: 'Parameter has the wrong type: newsID' });
+    const after = await h.call<{ score: number }>('GET', '/qb/score/v1/list', { token });
+    expect(after.data.score).toBe(before.data.score);
+  });
+
   it('answers an unknown path with HTTP 404', async () => {
     const res = await h.raw('GET', '/qb/nothing/v1/here');
     expect(res.statusCode).toBe(404);

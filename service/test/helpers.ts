@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildService, type ServiceOptions } from '../src/app.js';
+import { buildServiceWithContext, type ServiceOptions } from '../src/app.js';
+import type { ServiceContext } from '../src/context.js';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -9,6 +10,8 @@ export interface Envelope<T = unknown> {
 
 export interface Harness {
   app: FastifyInstance;
+  /** The service's state, for what no endpoint shows (push tokens, what is still kept). */
+  ctx: ServiceContext;
   /** The service's clock; tests move it with `advance`. */
   clock: { now: number };
   advance(ms: number): void;
@@ -78,7 +81,7 @@ export { freshPhone } from './fresh_phone.js';
 export async function startService(options: ServiceOptions = {}): Promise<Harness> {
   const clock = { now: Date.UTC(2026, 11, 19, 4, 0, 0) };
   const sms: string[] = [];
-  const app = await buildService({
+  const { app, ctx } = await buildServiceWithContext({
     dev: true,
     publicUrl: 'http://svc.test',
     now: () => clock.now,
@@ -109,6 +112,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Harnes
   };
   const h: Harness = {
     app,
+    ctx,
     clock,
     sms,
     advance: (ms) => {

@@ -59,6 +59,8 @@ describe('points', () => {
   it.each([
     [{ name: ' ', contact: 'b', score: 1 }, 'Enter your name'],
     [{ name: 'a', contact: '', score: 1 }, 'Enter a contact'],
+    [{ name: 'a', contact: '\u0000\u0007\u001b\u200b', score: 1 }, 'Enter a contact'],
+    [{ name: '\u202e\u0000', contact: 'b', score: 1 }, 'Enter your name'],
     [{ name: 'a', contact: 'b', score: 0 }, 'The points to withdraw must be above 0'],
     [{ name: 'a', contact: 'b', score: -5 }, 'The points to withdraw must be above 0'],
     [{ name: 'a', contact: 'b', score: 1.5 }, 'Parameter has the wrong type: score'],

@@ -102,6 +102,37 @@ describe('request limits', () => {
     expect((await login(DEMO.phone, DEMO.password)(h, 0, B)).code).toBe(200);
   });
 
+  it('keeps the count of a number however many other numbers sign in, from however many clients', async () => {
+    const h = await limited('signinPerNumber', 3);
+    for (let i = 0; i < 3; i++) await login(DEMO.phone, 'wrong12')(h, i, '127.0.0.200');
+    // 5,100 failed logins of other numbers, 51 from each of 100 loopback addresses.
+    for (let i = 0; i < 5100; i++) {
+      const phone = `171${String(i).padStart(8, '0')}`;
+      expect((await login(phone, 'wrong12')(h, i, `127.0.1.${i % 100}`)).code).toBe(1012301);
+    }
+    expect((await login(DEMO.phone, DEMO.password)(h, 0, '127.0.0.201')).code).toBe(1000429);
+  });
+
+  it('refuses a new number while its counts are full, rather than forgetting a live one', async () => {
+    const h = await startService({
+      settings: {
+        limitKeys: 100,
+        limits: { ...readSettings().limits, signinPerNumber: { max: 3, windowMs: 60_000 } },
+      },
+    });
+    services.push(h);
+    const phone = (i: number) => `172${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < 100; i++) expect((await login(phone(i), 'wrong12')(h, i, A)).code).toBe(1012301);
+    const refused = await login(phone(100), 'wrong12')(h, 100, A);
+    expect(refused.code).toBe(1000429);
+    expect(refused.msg).toMatch(/Try again in (60|59) s\.$/);
+    // The first numbers still count where they were.
+    for (let i = 0; i < 2; i++) await login(phone(0), 'wrong12')(h, i, A);
+    expect((await login(phone(0), 'wrong12')(h, 3, A)).code).toBe(1000429);
+    h.advance(60_000);
+    expect((await login(phone(100), 'wrong12')(h, 101, A)).code).toBe(1012301);
+  });
+
   it('answers share openings past the limit with a page that says so', async () => {
     const h = await limited('sharePerClient', 2);
     const token = await h.passwordSignIn(DEMO.phone, DEMO.password);

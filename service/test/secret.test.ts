@@ -31,6 +31,31 @@ describe('the signing key', () => {
     },
   );
 
+  it(
+    'is refused when weak: the start stops with a line that says how to make one',
+    { timeout: 30_000 },
+    () => {
+      const run = start([], { UPLOAD_SECRET: 'x' });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toMatch(
+        /^stand-in service not started: UPLOAD_SECRET is too short \(1 bytes, at least 32\): make one with `openssl rand -base64 48`/,
+      );
+    },
+  );
+
+  it.each([
+    ['a short key', 'k'.repeat(31), /too short \(31 bytes/],
+    ['a short key in development mode', 'k'.repeat(31), /too short/, true],
+    ['the development key', DEV_UPLOAD_SECRET, /public development key: make one with/],
+  ])('refuses %s', async (_name, uploadSecret, message, dev = false) => {
+    await expect(buildService({ dev, settings: { uploadSecret } })).rejects.toThrow(message);
+  });
+
+  it('takes a key of 32 bytes', async () => {
+    const app = await buildService({ settings: { uploadSecret: 'k'.repeat(32) }, smsLog: () => {} });
+    await app.close();
+  });
+
   it('is refused by the service builder too, unless in development mode', async () => {
     await expect(buildService({ settings: { uploadSecret: '' } })).rejects.toThrow(/UPLOAD_SECRET/);
     const dev = await buildService({ dev: true, settings: { uploadSecret: '' } });
@@ -38,7 +63,10 @@ describe('the signing key', () => {
   });
 
   it('signs nothing with the development key once a real one is set', async () => {
-    const app = await buildService({ settings: { uploadSecret: 'a-real-secret' }, smsLog: () => {} });
+    const app = await buildService({
+      settings: { uploadSecret: 'a-real-secret-of-at-least-32-bytes' },
+      smsLog: () => {},
+    });
     try {
       const forged = createHmac('sha256', `share:${DEV_UPLOAD_SECRET}`)
         .update('10002.1')

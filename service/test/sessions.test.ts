@@ -64,6 +64,45 @@ describe('sessions', () => {
     }
   });
 
+  it('ends even a busy session at its lifetime, ninety days by default', async () => {
+    const short = await startService({ settings: { sessionMaxDays: 3 } });
+    try {
+      const busy = await short.smsSignIn(freshPhone());
+      for (let day = 0; day < 3; day++) {
+        short.advance(DAY);
+        expect(await info(busy, short)).toBe(200);
+      }
+      short.advance(1);
+      expect(await info(busy, short)).toBe(1012101);
+    } finally {
+      await short.close();
+    }
+    const token = await h.smsSignIn(freshPhone());
+    for (let i = 0; i < 4; i++) {
+      h.advance(20 * DAY);
+      expect(await info(token)).toBe(200);
+    }
+    h.advance(10 * DAY + 1);
+    expect(await info(token)).toBe(1012101);
+  });
+
+  it('forgets the push token of a device at its sign-out, and when it signs in to another account', async () => {
+    const pushTokens = () => [...h.ctx.state.store.tokens.values()].flatMap((s) => s.deviceToken ?? []);
+    const report = (token: string, device: string) =>
+      h.call('POST', '/qb/msg/v1/account', { body: { device_token: device }, token });
+    const first = await h.smsSignIn(freshPhone());
+    const second = await h.smsSignIn(freshPhone());
+    await report(first, 'device-a');
+    await report(second, 'device-b');
+    expect(pushTokens()).toEqual(expect.arrayContaining(['device-a', 'device-b']));
+    await h.call('POST', '/qb/login/v1/logout', { token: first });
+    expect(pushTokens()).not.toContain('device-a');
+    const third = await h.smsSignIn(freshPhone());
+    await report(third, 'device-b');
+    const holders = [...h.ctx.state.store.tokens].filter(([, s]) => s.deviceToken === 'device-b');
+    expect(holders.map(([t]) => t)).toEqual([third]);
+  });
+
   it('keeps a session alive for thirty days without use by default', async () => {
     const token = await h.smsSignIn(freshPhone());
     h.advance(30 * DAY);

@@ -21,6 +21,7 @@ import {
   issueToken,
   requireAccount,
   requireSession,
+  setPushToken,
   tokenOf,
 } from '../auth.js';
 import { ok, type ServiceContext } from '../context.js';
@@ -155,7 +156,7 @@ export function accountRoutes(app: Api, ctx: ServiceContext): void {
     '/qb/msg/v1/account',
     { schema: { body: Type.Object({ device_token: Type.String({ minLength: 1, maxLength: 512 }) }) } },
     async (req) => {
-      requireAccount(ctx, req).deviceToken = req.body.device_token;
+      setPushToken(ctx.state.store, requireSession(ctx, req).token, req.body.device_token);
       return ok(req, null);
     },
   );

@@ -1,4 +1,4 @@
-import { langOf, sendHtml, type ServiceContext } from '../context.js';
+import { appFrameAncestors, langOf, sendHtml, type ServiceContext } from '../context.js';
 import type { Lang } from '../i18n.js';
 import { Type } from 'typebox';
 import type { Api } from '../schemas.js';
@@ -94,14 +94,16 @@ function render(doc: Doc, lang: Lang): string {
   return `<!DOCTYPE html><html lang="${lang === 'zh' ? 'zh-CN' : 'en'}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${doc.title}</title><style>body{font-family:-apple-system,'PingFang SC','Microsoft YaHei',sans-serif;max-width:720px;margin:0 auto;padding:16px;color:#333;line-height:1.7}h1{font-size:22px}h2{font-size:17px;margin-top:24px}</style></head><body><h1>${doc.title}</h1>${body}</body></html>`;
 }
 
-export function legalRoutes(app: Api, _ctx: ServiceContext): void {
+export function legalRoutes(app: Api, ctx: ServiceContext): void {
+  // The app shows these pages in its web page screen; no other site may frame them.
+  const frameAncestors = appFrameAncestors(ctx);
   for (const name of ['services', 'privacy'] as const) {
     app.get(
       `/${name}.html`,
       { schema: { querystring: Type.Object({ lang: Type.Optional(Type.String({ maxLength: 16 })) }) } },
       async (req, reply) => {
         const lang = langOf(req);
-        return sendHtml(reply, render(documents[name][lang], lang));
+        return sendHtml(reply, render(documents[name][lang], lang), 200, frameAncestors);
       },
     );
   }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { currentAccount, requireAccount } from '../auth.js';
+import { clientOf } from '../clients.js';
 import { ok, sendHtml, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import { escapeHtml, formatTime, maskPhone, startOfDay } from '../format.js';
@@ -285,8 +286,9 @@ export function newsRoutes(app: Api, ctx: ServiceContext): void {
       }
       // A reload by the same client within a minute shows the page but counts nothing.
       const now = ctx.now();
-      if (openingCounts(s, req.params.code, req.ip, now)) {
-        recordReading(s, sharer, found, now, readerOfClient(s, req.ip));
+      const client = clientOf(req);
+      if (openingCounts(s, decoded, client, now)) {
+        recordReading(s, sharer, found, now, readerOfClient(s, client, now));
       }
       const meta = `<p class="meta">${escapeHtml(found.source)} · ${escapeHtml(formatTime(found.publishedAt))} · ${escapeHtml(sharer.name)}</p>`;
       // A reader with the app goes on there: the web app opens the article by its id.

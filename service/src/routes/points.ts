@@ -1,3 +1,4 @@
+import { cleanText } from '../accounts.js';
 import { requireAccount } from '../auth.js';
 import { langOf, ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes } from '../envelope.js';
@@ -5,6 +6,9 @@ import { formatTime } from '../format.js';
 import { Type } from 'typebox';
 import type { Api } from '../schemas.js';
 import { addScore } from '../store.js';
+
+const NAME_MAX = 50;
+const CONTACT_MAX = 100;
 
 export function pointsRoutes(app: Api, ctx: ServiceContext): void {
   // The app sends no paging for this list, so the whole history is one page.
@@ -29,16 +33,17 @@ export function pointsRoutes(app: Api, ctx: ServiceContext): void {
     {
       schema: {
         body: Type.Object({
-          name: Type.String({ maxLength: 50 }),
-          contact: Type.String({ maxLength: 100 }),
+          name: Type.String({ maxLength: NAME_MAX }),
+          contact: Type.String({ maxLength: CONTACT_MAX }),
           score: Type.Integer(),
         }),
       },
     },
     async (req) => {
       const account = requireAccount(ctx, req);
-      const name = req.body.name.trim();
-      const contact = req.body.contact.trim();
+      // Held to the nickname's rule: a text of control or invisible characters is no contact.
+      const name = cleanText(req.body.name, NAME_MAX);
+      const contact = cleanText(req.body.contact, CONTACT_MAX);
       const { score } = req.body;
       if (!name) throw new ApiError(Codes.withdrawRejected, 'withdraw_name');
       if (!contact) throw new ApiError(Codes.withdrawRejected, 'withdraw_contact');
