@@ -58,3 +58,8 @@ test('the built app carries its policy, and an article body still reports its he
     expect.stringMatching(/^script-src-elem refused inline in data/),
   ]);
 });
+
+test('the host of the built app says that no site may frame it', async ({ page }) => {
+  const answer = await page.request.get('/');
+  expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+});
