@@ -22,6 +22,14 @@ const zh = {
   delete: '删除',
   reload: '刷新',
   close: '关闭',
+  // Why a field refused what was typed or pasted.
+  pointsDigitsOnly: '积分为整数，请只输入数字',
+  passwordCharacters: '密码只能包含字母和数字',
+  passwordLength: '密码最多20位',
+  mobileCharacters: '手机号只能包含数字',
+  mobileLength: '手机号最多20位',
+  codeLength: (digits: number) => `验证码为${digits}位数字`,
+  searchLength: '搜索内容最多100个字',
 };
 const en: typeof zh = {
   cancel: 'Cancel',
@@ -41,6 +49,13 @@ const en: typeof zh = {
   delete: 'Delete',
   reload: 'Reload',
   close: 'Close',
+  pointsDigitsOnly: 'Points are whole numbers: enter digits only',
+  passwordCharacters: 'A password holds letters and digits only',
+  passwordLength: 'A password has at most 20 characters',
+  mobileCharacters: 'A mobile number holds digits only',
+  mobileLength: 'A mobile number has at most 20 digits',
+  codeLength: (digits: number) => `The code has ${digits} digits`,
+  searchLength: 'A search holds at most 100 characters',
 };
 
 /** The platform's words in the language the catalog is loaded in. */

@@ -10,6 +10,8 @@ describe('nickname blank filter', () => {
     ['全角\u3000空格', '全角空格'],
     ['   ', ''],
     ['张三', '张三'],
+    ['nul\u0000bell\u0007del\u007f', 'nulbelldel'],
+    ['<b>Ann</b>', '<b>Ann</b>'],
   ])('%j keeps %j', (typed, kept) => {
     expect(withoutBlanks(typed)).toBe(kept);
   });

@@ -1,8 +1,11 @@
 import { Model } from '../models/model';
 
-/** A nickname has no blanks: any white space typed or pasted into the field is dropped. */
+/**
+ * A nickname has no blanks: any white space typed or pasted into the field is dropped, and so
+ * are control characters (a pasted line feed, a NUL), which no name shows.
+ */
 export function withoutBlanks(text: string): string {
-  return text.replace(/\s+/gu, '');
+  return text.replace(/[\s\p{Cc}]+/gu, '');
 }
 
 /** The nickname screen's model: the text in the field. */

@@ -1,4 +1,6 @@
+import { useId, useState } from 'react';
 import { runWithLoadingDialog } from '../elements/dialogs';
+import { FieldNote } from '../elements/field_note';
 import { platformTexts } from '../elements/platform_texts';
 import { useSingleFlight } from '../elements/single_flight';
 import { TitledPage } from '../elements/titled_page';
@@ -25,10 +27,16 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
   const inputName = useModelSelector(model, (m) => m.inputName);
   const canSave = inputName !== '';
   const once = useSingleFlight();
+  // Said when save is tapped on an empty field (blanks only leave it empty).
+  const [note, setNote] = useState('');
+  const noteId = useId();
 
   async function save() {
     const wanted = model.inputName;
-    if (!wanted) return;
+    if (!wanted) {
+      setNote(s.userinfo_nickph);
+      return;
+    }
     const result = await runWithLoadingDialog(() => new AccountModel().changeNick(wanted));
     if (result.isError) {
       showToast(failureText(result));
@@ -56,10 +64,13 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
           placeholder={s.userinfo_nickph}
           aria-label={s.userinfo_nickname}
           autoComplete="nickname"
+          aria-describedby={noteId}
           onChange={(e) => {
             model.inputName = withoutBlanks(e.target.value);
+            setNote('');
           }}
         />
+        <FieldNote id={noteId} text={note} />
       </div>
     </TitledPage>
   );

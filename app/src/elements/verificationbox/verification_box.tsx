@@ -1,4 +1,6 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useId, useRef, useState, type CSSProperties } from 'react';
+import { FieldNote } from '../field_note';
+import { platformTexts } from '../platform_texts';
 import { useFocusOnShow } from '../focus_on_show';
 import './verification_box.css';
 
@@ -49,14 +51,22 @@ export function VerificationBox({
   onSubmitted,
 }: VerificationBoxProps) {
   const [text, setText] = useState('');
+  const [note, setNote] = useState('');
+  const noteId = useId();
   const field = useRef<HTMLInputElement>(null);
 
   useFocusOnShow(field, autoFocus);
 
   function onChange(raw: string) {
-    // Only digits pass, and at most `count` of them: a pasted "12a34" leaves "1234". Filtering
-    // comes before the cut so that a letter in a paste never costs a digit.
-    const next = raw.replace(/[^0-9]/g, '').substring(0, count);
+    // Only digits pass: a pasted "12a34" or "12 34" leaves "1234". More digits than the code has
+    // are no code of ours (a cut would submit a guess): such a paste is refused with a note.
+    const digits = raw.replace(/[^0-9]/g, '');
+    if (digits.length > count) {
+      setNote(platformTexts().codeLength(count));
+      return;
+    }
+    setNote('');
+    const next = digits;
     // A keystroke that the filter swallows is no change: it must not submit the same code again.
     if (next === text) return;
     setText(next);
@@ -81,29 +91,33 @@ export function VerificationBox({
   ));
 
   return (
-    <div
-      className="verification-box"
-      style={{ height }}
-      onClick={() => field.current?.focus()}
-      data-testid="verification-box"
-    >
-      <input
-        ref={field}
-        className="verification-box__field"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        autoComplete="one-time-code"
-        autoCorrect="off"
-        spellCheck={false}
-        aria-label={label}
-        value={text}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      <div className="verification-box__cells" aria-hidden="true">
-        {cells}
+    <>
+      <div
+        className="verification-box"
+        style={{ height }}
+        onClick={() => field.current?.focus()}
+        data-testid="verification-box"
+      >
+        <input
+          ref={field}
+          className="verification-box__field"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-label={label}
+          aria-describedby={noteId}
+          value={text}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <div className="verification-box__cells" aria-hidden="true">
+          {cells}
+        </div>
       </div>
-    </div>
+      <FieldNote id={noteId} text={note} />
+    </>
   );
 }
 

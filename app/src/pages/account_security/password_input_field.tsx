@@ -1,7 +1,9 @@
 import { useId, useState } from 'react';
 import { assetUrl } from '../../elements/assets';
+import { FieldNote, useFieldNote } from '../../elements/field_note';
 import { G } from '../../utils/global';
-import { filterPassword } from '../user/account_rules';
+import { passwordRefusal } from '../user/account_rules';
+import { passwordRule, takeEdit } from '../../utils/edit_rules';
 import './account_security.css';
 
 const eyeOpen = assetUrl('assets/images/svg/ic_eye_open.svg');
@@ -19,6 +21,8 @@ export function PasswordInputField({ label, hintText, onChanged, autoComplete }:
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
   const id = useId();
+  const noteId = useId();
+  const [note, take] = useFieldNote();
   const eyeLabel = G.isChineseLanguage
     ? visible
       ? '隐藏密码'
@@ -41,12 +45,13 @@ export function PasswordInputField({ label, hintText, onChanged, autoComplete }:
           value={text}
           placeholder={hintText}
           aria-label={label ? undefined : hintText}
+          aria-describedby={noteId}
           autoComplete={autoComplete}
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
           onChange={(e) => {
-            const next = filterPassword(e.target.value, text);
+            const next = take(takeEdit(e.target.value, text, passwordRule), passwordRefusal);
             setText(next);
             if (next !== text) onChanged(next);
           }}
@@ -62,6 +67,7 @@ export function PasswordInputField({ label, hintText, onChanged, autoComplete }:
           <img src={eyeClose} width={24} height={24} alt="" style={{ opacity: visible ? 0 : 1 }} />
         </button>
       </div>
+      <FieldNote id={noteId} text={note} />
     </div>
   );
 }

@@ -1,10 +1,12 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
 import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
+import { FieldNote, useFieldNote } from '../../elements/field_note';
 import { ListDataContainer } from '../../elements/list_data_container';
+import { platformTexts } from '../../elements/platform_texts';
 import { LoadFooter, RefreshHeader, useRefreshController } from '../../elements/refresh';
 import { useSingleFlight } from '../../elements/single_flight';
 import { VirtualRows } from '../../elements/virtual_list';
@@ -15,7 +17,8 @@ import { ModelProvider, useModelSelector, useScreenModel } from '../../models/mo
 import { usePageRoute } from '../../router';
 import { G } from '../../utils/global';
 import { WithDrawMoneyModel, useWithDrawMoneyModel } from './withdraw_money_model';
-import { checkWithdrawal, digitsOnly, tooLargeText } from './withdraw_rules';
+import { pointsRule, takeEdit, type EditRule } from '../../utils/edit_rules';
+import { checkWithdrawal, tooLargeText } from './withdraw_rules';
 import './money.css';
 import { failureText } from '../../utils/failure_text';
 
@@ -172,18 +175,23 @@ function InputTextField({
   placeholder,
   value,
   onChanged,
-  inputFormatter,
+  rule,
+  refusalText = '',
   inputMode,
 }: {
   label: string;
   placeholder: string;
   value: string;
   onChanged: (text: string) => void;
-  inputFormatter?: (text: string) => string;
+  /** What the field may hold; an edit that breaks it is refused with `refusalText`. */
+  rule?: EditRule;
+  refusalText?: string;
   inputMode?: 'numeric' | 'text';
 }) {
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
+  const [note, take] = useFieldNote();
+  const noteId = useId();
   const inside = G.isChineseLanguage;
   return (
     <label className={`points-field${inside ? ' points-field-inside' : ''}`}>
@@ -198,9 +206,12 @@ function InputTextField({
           value={value}
           placeholder={placeholder}
           aria-label={label.trim()}
+          aria-describedby={rule ? noteId : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(e) => onChanged(inputFormatter ? inputFormatter(e.target.value) : e.target.value)}
+          onChange={(e) =>
+            onChanged(rule ? take(takeEdit(e.target.value, value, rule), () => refusalText) : e.target.value)
+          }
         />
         {focused && value !== '' && (
           <button
@@ -219,6 +230,7 @@ function InputTextField({
           </button>
         )}
       </span>
+      {rule && <FieldNote id={noteId} text={note} />}
     </label>
   );
 }
@@ -250,7 +262,8 @@ function InputForm() {
         placeholder={s.Please_enter}
         value={score}
         inputMode="numeric"
-        inputFormatter={digitsOnly}
+        rule={pointsRule}
+        refusalText={platformTexts().pointsDigitsOnly}
         onChanged={(t) => (model.inputScore = t)}
       />
     </div>

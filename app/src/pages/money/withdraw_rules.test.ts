@@ -4,7 +4,8 @@ import { ScoreRecord } from '../../entry/score_record';
 import type { ScorePage } from '../../apis/account_api';
 import { ErrorResult, ValueResult, type Result } from '../../core/result';
 import { WithDrawMoneyModel, type PointsEndpoints } from './withdraw_money_model';
-import { checkWithdrawal, digitsOnly, readScore } from './withdraw_rules';
+import { pointsRule, takeEdit } from '../../utils/edit_rules';
+import { checkWithdrawal, readScore } from './withdraw_rules';
 
 describe('the amount a withdrawal sends', () => {
   it.each([
@@ -32,8 +33,12 @@ describe('the amount a withdrawal sends', () => {
     expect(checkWithdrawal(text).kind).toBe(kind);
   });
 
-  it('keeps only digits in the field', () => {
-    expect(digitsOnly('1a2-3 4.5e6')).toBe('123456');
+  it('keeps only the digits typed into the field', () => {
+    const typed = Array.from('1a2-3 4.5e6').reduce(
+      (text, c) => takeEdit(text + c, text, pointsRule).text,
+      '',
+    );
+    expect(typed).toBe('123456');
   });
 });
 

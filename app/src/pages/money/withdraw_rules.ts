@@ -7,11 +7,6 @@
  */
 const largestWithdrawal = Number.MAX_SAFE_INTEGER;
 
-/** The points field keeps digits only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
 /**
  * The typed points read as a decimal integer: 0 when absent or not a number ("", "12a"),
  * leading zeros ignored ("007" is 7). A number too long to be sent exactly is Infinity, so that

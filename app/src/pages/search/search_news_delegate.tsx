@@ -42,6 +42,8 @@ interface ResultsSearch {
 export class SearchNewsDelegate extends SearchPageDelegate<void> {
   readonly model: SearchNewsModel;
   override readonly inputFormatters: readonly InputFormatter[] = [removeBlanks];
+  // The service takes keywords of up to 100 characters.
+  override readonly queryLimit = { max: 100, note: () => platformTexts().searchLength };
   // The search of the latest entry into the results body. Each entry searches once, here and not
   // in the body: the body may be drawn again (a cross-fade, an answer) without searching again.
   private _resultsSearch: ResultsSearch = { entry: 0, keyword: '', done: Promise.resolve() };

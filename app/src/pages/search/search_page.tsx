@@ -13,13 +13,16 @@ import {
 import {
   useEffect,
   useLayoutEffect,
+  useId,
   useRef,
+  useState,
   useSyncExternalStore,
   type ChangeEvent,
   type ReactNode,
 } from 'react';
 import { images } from '../../elements/assets';
 import { CrossFade } from '../../elements/cross_fade';
+import { FieldNote } from '../../elements/field_note';
 import { useS } from '../../generated/use_s';
 import { router, usePageRoute, type PageRoute } from '../../router';
 import './search_page.css';
@@ -77,6 +80,11 @@ export abstract class SearchPageDelegate<R = unknown> {
   readonly textInputAction = 'search' as const;
   /** Filters the field's text; applied to typing and pasting alike. */
   readonly inputFormatters: readonly InputFormatter[] = [];
+  /**
+   * The longest query the field takes, and what it says to an edit past it (the edit is refused
+   * whole: a cut query would search for something else than what was pasted).
+   */
+  readonly queryLimit: { max: number; note: () => string } | undefined = undefined;
   /** The route showing the page, while it does. */
   _route: PageRoute | null = null;
 
@@ -214,6 +222,22 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   });
 
   const format = (text: string) => delegate.inputFormatters.reduce((t, f) => f(t), text);
+  const [note, setNote] = useState('');
+  const noteId = useId();
+
+  /** Takes the field's text as edited, unless it runs past the delegate's limit. */
+  const take = (raw: string, caret: number) => {
+    const text = format(raw);
+    const limit = delegate.queryLimit;
+    if (limit && Array.from(text).length > limit.max) {
+      setNote(limit.note());
+      // The field shows the query it had; the cursor goes back to its end.
+      delegate.queryTextController.setText(delegate.query, delegate.query.length);
+      return;
+    }
+    setNote('');
+    delegate.queryTextController.setText(text, format(raw.slice(0, caret)).length);
+  };
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const raw = e.target.value;
@@ -223,8 +247,7 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
       delegate.queryTextController.setText(raw, null);
       return;
     }
-    const caret = e.target.selectionStart ?? raw.length;
-    delegate.queryTextController.setText(format(raw), format(raw.slice(0, caret)).length);
+    take(raw, e.target.selectionStart ?? raw.length);
   };
 
   return (
@@ -257,17 +280,14 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
                 spellCheck={false}
                 placeholder={label}
                 aria-label={label}
+                aria-describedby={noteId}
                 value={query}
                 onChange={onChange}
                 onCompositionStart={() => (composing.current = true)}
                 onCompositionEnd={(e) => {
                   composing.current = false;
                   const el = e.currentTarget;
-                  const caret = el.selectionStart ?? el.value.length;
-                  delegate.queryTextController.setText(
-                    format(el.value),
-                    format(el.value.slice(0, caret)).length,
-                  );
+                  take(el.value, el.selectionStart ?? el.value.length);
                 }}
                 onFocus={() => {
                   if (delegate.currentBody.value !== SearchBody.suggestions) delegate.showSuggestions();
@@ -276,6 +296,7 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
             </form>
             <div className="qb-search-actions">{delegate.buildActions()}</div>
           </div>
+          <FieldNote id={noteId} text={note} />
         </IonToolbar>
       </IonHeader>
       <div

@@ -96,28 +96,30 @@ describe('SMS purpose number', () => {
 });
 
 describe('field filters', () => {
+  // A paste the field cannot hold as it came is refused whole: cutting or thinning it would leave
+  // another number or password than the one the user pasted.
   it.each([
-    ['138-0013 8000', '', '13800138000'],
-    ['abc', '', ''],
-    ['1a2b3', '', '123'],
-    ['1'.repeat(21), '1'.repeat(20), '1'.repeat(20)],
-    ['9'.repeat(25), '', '9'.repeat(20)],
-  ])('number field: %s after %s keeps %s', (next, previous, kept) => {
-    expect(filterMobile(next, previous)).toBe(kept);
+    ['138-0013 8000', '', '13800138000', undefined],
+    ['abc', '', '', 'characters'],
+    ['1a2b3', '', '', 'characters'],
+    ['1'.repeat(21), '1'.repeat(20), '1'.repeat(20), 'length'],
+    ['9'.repeat(25), '', '', 'length'],
+  ])('number field: %s after %s keeps %s (%s)', (next, previous, kept, refused) => {
+    expect(filterMobile(next, previous)).toEqual(refused ? { text: kept, refused } : { text: kept });
   });
 
   it.each([
-    ['abc 123', 'abc123'],
-    ['pass.word!', 'password'],
-    ['密码abc1', 'abc1'],
-    ['Ab9', 'Ab9'],
-  ])('password field: %s keeps %s', (next, kept) => {
-    expect(filterPassword(next)).toBe(kept);
+    ['abc 123', 'characters'],
+    ['pass.word!', 'characters'],
+    ['密码abc1', 'characters'],
+    ['Ab9', undefined],
+  ])('password field: %s is refused for its %s', (next, refused) => {
+    expect(filterPassword(next)).toEqual(refused ? { text: '', refused } : { text: next });
   });
 
   it('refuses a 21st password character', () => {
     const full = 'a'.repeat(20);
-    expect(filterPassword(full + 'b', full)).toBe(full);
+    expect(filterPassword(full + 'b', full)).toEqual({ text: full, refused: 'length' });
   });
 
   it.each([

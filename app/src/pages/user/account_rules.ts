@@ -3,6 +3,14 @@ import type { SignInPayload } from '../../apis/quorb_api';
 // travels between screens, what the number and password fields let through, and how the SMS
 // screen groups the number it names.
 import { UserSystemFlow } from './user_system_flow';
+import { platformTexts } from '../../elements/platform_texts';
+import {
+  mobileRule,
+  passwordRule,
+  takeEdit,
+  type EditOutcome,
+  type EditRefusal,
+} from '../../utils/edit_rules';
 
 /** One selectable area: its name in the current language and its calling code with "+". */
 export interface AreaEntry {
@@ -79,34 +87,35 @@ export function smsPurpose(flow: UserSystemFlow, changeStep?: number | null): nu
   }
 }
 
-export const mobileMaxLength = 20;
-export const passwordMaxLength = 20;
 export const passwordMinLength = 6;
 
 /**
- * Length limit of a field: an edit that would pass the limit is refused when the field is full
- * already (typing a 21st character changes nothing) and cut to the limit otherwise (a long paste
- * into a shorter text keeps its first characters).
+ * What the number field makes of an edit: its digits, at most 20 (the blanks and dashes of a
+ * pasted number go quietly); anything else is refused whole and the field keeps `previous`.
  */
-function limit(kept: string, previous: string, max: number): string {
-  if (kept.length <= max) return kept;
-  return previous.length >= max ? previous : kept.substring(0, max);
+export function filterMobile(next: string, previous = ''): EditOutcome {
+  return takeEdit(next, previous, mobileRule);
 }
 
-/** What the number field keeps of an edit: its digits in order, at most 20. */
-export function filterMobile(next: string, previous = ''): string {
-  return limit(next.replace(/[^0-9]/g, ''), previous, mobileMaxLength);
+/** What the password field makes of an edit: letters a-z, A-Z and digits, at most 20, or a refusal. */
+export function filterPassword(next: string, previous = ''): EditOutcome {
+  return takeEdit(next, previous, passwordRule);
 }
 
-/** What the password field keeps of an edit: letters a-z, A-Z and digits, at most 20. */
-export function filterPassword(next: string, previous = ''): string {
-  return limit(next.replace(/[^a-zA-Z0-9]/g, ''), previous, passwordMaxLength);
+/** Why a password field refused an edit, in the current language. */
+export function passwordRefusal(refusal: EditRefusal): string {
+  return refusal === 'length' ? platformTexts().passwordLength : platformTexts().passwordCharacters;
+}
+
+/** Why a number field refused an edit, in the current language. */
+export function mobileRefusal(refusal: EditRefusal): string {
+  return refusal === 'length' ? platformTexts().mobileLength : platformTexts().mobileCharacters;
 }
 
 /** A password may be submitted when it has 6 to 20 characters. */
 export function passwordAcceptable(password: string | null | undefined): boolean {
   const n = (password ?? '').length;
-  return n >= passwordMinLength && n <= passwordMaxLength;
+  return n >= passwordMinLength && n <= (passwordRule.max ?? n);
 }
 
 /**

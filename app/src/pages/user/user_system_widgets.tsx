@@ -9,7 +9,7 @@ import {
   IonPickerColumn,
   IonPickerColumnOption,
 } from '@ionic/react';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
 import { useBackClosesSheet } from '../../elements/dialogs';
@@ -19,7 +19,8 @@ import { useS } from '../../generated/use_s';
 import { legalPaths, openLegalPage } from '../../web/legal_pages';
 import { dropFocusOutsideControls } from '../../elements/focus';
 import type { AccountModel } from './account_model';
-import { filterMobile, filterPassword, shownAreaCode } from './account_rules';
+import { filterMobile, filterPassword, mobileRefusal, passwordRefusal, shownAreaCode } from './account_rules';
+import { FieldNote, useFieldNote } from '../../elements/field_note';
 import { useModelSelector } from '../../models/model';
 import './user_system.css';
 
@@ -78,35 +79,41 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
   const [picking, setPicking] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   useFocusOnShow(field, autoFocus);
+  const [note, take] = useFieldNote();
+  const noteId = useId();
   return (
-    <div className="usersys-row">
-      <button
-        type="button"
-        className="usersys-area"
-        onClick={() => setPicking(true)}
-        aria-haspopup="dialog"
-        aria-label={`${platformTexts().areaCode} ${shownAreaCode(areaCode)}`}
-        data-testid="area-code"
-      >
-        {shownAreaCode(areaCode)}
-        <img src={userSystemImages.mobileArrow} width={10} height={6} alt="" />
-        <img src={userSystemImages.mobileLine} width={9} height={16} alt="" />
-      </button>
-      <input
-        className="qb-field-ring"
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel-national"
-        placeholder={s.usersys_inputmobie}
-        aria-label={s.usersys_inputmobie}
-        ref={field}
-        value={mobile}
-        onChange={(e) => {
-          model.inputMobile = filterMobile(e.target.value, mobile);
-        }}
-      />
-      <AreaPicker model={model} isOpen={picking} onClose={() => setPicking(false)} />
-    </div>
+    <>
+      <div className="usersys-row">
+        <button
+          type="button"
+          className="usersys-area"
+          onClick={() => setPicking(true)}
+          aria-haspopup="dialog"
+          aria-label={`${platformTexts().areaCode} ${shownAreaCode(areaCode)}`}
+          data-testid="area-code"
+        >
+          {shownAreaCode(areaCode)}
+          <img src={userSystemImages.mobileArrow} width={10} height={6} alt="" />
+          <img src={userSystemImages.mobileLine} width={9} height={16} alt="" />
+        </button>
+        <input
+          className="qb-field-ring"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          placeholder={s.usersys_inputmobie}
+          aria-label={s.usersys_inputmobie}
+          ref={field}
+          value={mobile}
+          aria-describedby={noteId}
+          onChange={(e) => {
+            model.inputMobile = take(filterMobile(e.target.value, mobile), mobileRefusal);
+          }}
+        />
+        <AreaPicker model={model} isOpen={picking} onClose={() => setPicking(false)} />
+      </div>
+      <FieldNote id={noteId} text={note} />
+    </>
   );
 }
 
@@ -174,48 +181,54 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
     caret.current = null;
     if (el && at && document.activeElement === el) el.setSelectionRange(at[0], at[1]);
   }, [hidden]);
+  const [note, take] = useFieldNote();
+  const pwdNoteId = useId();
   return (
-    <div className="usersys-row">
-      <input
-        className="qb-field-ring"
-        ref={field}
-        // A password field draws bullets, and the browser offers no copy or cut for it.
-        type={hidden ? 'password' : 'text'}
-        autoComplete={autoComplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        placeholder={s.usersys_inputpwd}
-        aria-label={s.usersys_inputpwd}
-        value={password}
-        onChange={(e) => {
-          model.inputPwd = filterPassword(e.target.value, password);
-        }}
-      />
-      <button
-        type="button"
-        className="usersys-eye"
-        aria-pressed={!hidden}
-        aria-label={platformTexts().showPassword}
-        data-testid="password-eye"
-        // The tap must not take the focus: the user goes on typing where the caret was.
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => {
-          const el = field.current;
-          if (el && document.activeElement === el && el.selectionStart !== null) {
-            caret.current = [el.selectionStart, el.selectionEnd ?? el.selectionStart];
-          }
-          setHidden((h) => !h);
-        }}
-      >
-        <img
-          src={hidden ? userSystemImages.closeEye : userSystemImages.openEye}
-          width={20}
-          height={20}
-          alt=""
+    <>
+      <div className="usersys-row">
+        <input
+          className="qb-field-ring"
+          ref={field}
+          // A password field draws bullets, and the browser offers no copy or cut for it.
+          type={hidden ? 'password' : 'text'}
+          autoComplete={autoComplete}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={s.usersys_inputpwd}
+          aria-label={s.usersys_inputpwd}
+          value={password}
+          aria-describedby={pwdNoteId}
+          onChange={(e) => {
+            model.inputPwd = take(filterPassword(e.target.value, password), passwordRefusal);
+          }}
         />
-      </button>
-    </div>
+        <button
+          type="button"
+          className="usersys-eye"
+          aria-pressed={!hidden}
+          aria-label={platformTexts().showPassword}
+          data-testid="password-eye"
+          // The tap must not take the focus: the user goes on typing where the caret was.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            const el = field.current;
+            if (el && document.activeElement === el && el.selectionStart !== null) {
+              caret.current = [el.selectionStart, el.selectionEnd ?? el.selectionStart];
+            }
+            setHidden((h) => !h);
+          }}
+        >
+          <img
+            src={hidden ? userSystemImages.closeEye : userSystemImages.openEye}
+            width={20}
+            height={20}
+            alt=""
+          />
+        </button>
+      </div>
+      <FieldNote id={pwdNoteId} text={note} />
+    </>
   );
 }
 
