@@ -81,7 +81,8 @@ export default defineConfig({
         start_url: '.',
         scope: '.',
         display: 'standalone',
-        orientation: 'portrait',
+        // Any way round: a phone on a stand, or held sideways by someone who cannot turn it.
+        orientation: 'any',
         theme_color: '#ffffff',
         background_color: '#ffffff',
         icons: [

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { catalog, expect, expectAccessible, test } from './fixtures';
 import { asPromoter, openAsPromoter, signedInPromoter } from './content_helpers';
+import { setRootTextSize, textProblems } from './text_boxes';
 
 // The app for a user who does not tap: a keyboard's focus that shows on every control.
 
@@ -66,5 +67,69 @@ test.describe('keyboard focus', () => {
     const row = page.getByTestId('mine-page').getByRole('button', { name: t.text('mine_item_setup') });
     expect(await focusRingOf(page, row), 'menu row').toBe(RING);
     await expectAccessible(page);
+  });
+});
+
+test.describe('large text', () => {
+  test('at twice the text size the main screens neither overlap nor cut their text', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    // The demo promoter has notices, points and visitors to show.
+    const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
+      data: { phone: '13800138000', area_code: 86, password: 'demo1234' },
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    await openAsPromoter(page, open, { phone: '13800138000', token });
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+    expect(viewport, 'the page lets the user zoom').not.toMatch(/user-scalable=no|maximum-scale=1(\.0)?/);
+    await setRootTextSize(page, 200);
+
+    const found: Record<string, string[]> = {};
+    // `sample` is text of the screen drawn at `size` at the default text size: it has to grow.
+    const check = async (screen: string, sample: Locator, size: number) => {
+      await expect(sample).toBeVisible();
+      await expect(sample).toHaveCSS('font-size', `${size * 2}px`);
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+      );
+      const problems = await textProblems(page);
+      if (problems.length) found[screen] = problems;
+      await page.screenshot({ path: testInfo.outputPath(`${screen}.png`) });
+    };
+    const tabBar = page.locator('.quorb-tab-bar');
+    const top = (testId: string) => page.getByTestId(testId).last();
+
+    await check('home', page.locator('.qb-news-title').first(), 16);
+    await page.locator('.qb-news-item').first().click();
+    await check('article', page.locator('.qb-article-info').last(), 12);
+    await page.locator('.qb-article-bar .qb-article-forward').last().click();
+    await check('share sheet', page.getByTestId('share-sheet').locator('.qb-share-label').first(), 12);
+    await page
+      .getByTestId('share-sheet')
+      .getByRole('button', { name: t.text('areacode_cancel') })
+      .click();
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+    await page.goBack();
+
+    await tabBar.getByRole('tab', { name: t.text('main_tab_data') }).click();
+    await check('data', top('data-page').locator('.qb-data-card-label').first(), 13);
+
+    await tabBar.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    const mine = top('mine-page');
+    await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+    await check('mine', mine.getByTestId('mine-name'), 18);
+    await mine.getByRole('button', { name: t.text('titleMessageCenter') }).click();
+    await check('message center', top('message-center-page').locator('.qb-notice-title').first(), 16);
+    await page.goBack();
+    await mine.getByRole('button', { name: t.text('mine_item_score') }).click();
+    await check('points', top('points-page').getByTestId('current-points'), 28);
+
+    expect(found).toEqual({});
   });
 });

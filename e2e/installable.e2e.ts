@@ -15,9 +15,15 @@ test('the built app names its manifest and starts without a network after one vi
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     if (!link) return null;
-    return (await fetch(link.href)).json() as Promise<{ name: string; icons: { src: string }[] }>;
+    return (await fetch(link.href)).json() as Promise<{
+      name: string;
+      icons: { src: string }[];
+      orientation?: string;
+    }>;
   });
   expect(manifest?.name).toBe('Quorb');
+  // The installed app turns with the phone.
+  expect(manifest?.orientation ?? 'any').toBe('any');
   expect(manifest?.icons.length).toBeGreaterThan(0);
 
   // A worker becomes active only once it has precached every file of the app.

@@ -1,6 +1,7 @@
 // The app's tab bar: text tabs with the theme's underline under the selected label, or none.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { themeTabIndicator, type IndicatorPaint, type TabIndicator } from '../painting/tab_indicator';
+import { rem } from '../utils/dimen';
 import './tab_bar.css';
 
 export interface TabBarProps {
@@ -112,7 +113,7 @@ export function TabBar({
             <span
               className="qb-tab-label"
               style={{
-                fontSize: isSelected ? selectedSize : unselectedSize,
+                fontSize: rem(isSelected ? selectedSize : unselectedSize),
                 fontWeight: isSelected ? (boldSelected ? 700 : 500) : 400,
               }}
             >

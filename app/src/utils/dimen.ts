@@ -16,3 +16,11 @@ export const dimen = {
     return x / ratio();
   },
 };
+
+/**
+ * A text length of the design (in layout units at the default text size) relative to the root
+ * text size, so text grows with the user's text setting: 16 is 1rem.
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}

@@ -36,7 +36,8 @@ describe('new-entries tip', () => {
       );
     draw(5);
     expect(tip().dataset.open).toBe('true');
-    expect(tip().style.height).toBe('61px');
+    // 61 high at the default text size: the 28 pill and its margins.
+    expect(tip().getBoundingClientRect().height).toBe(61);
     expect(tip().textContent).toBe(S.current.visitor_dynamics_new_data_count(5));
     act(() => void vi.advanceTimersByTime(2000));
     // A new draw (the list rebuilt) starts the three seconds again.

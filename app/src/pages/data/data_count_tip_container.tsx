@@ -50,7 +50,8 @@ export function DataCountTipContainer({
         className="qb-data-tip"
         data-testid="new-data-tip"
         data-open={open}
-        style={{ height: open ? 61 : 0 }}
+        // The pill's 28 (which grows with the text) and its margins.
+        style={{ height: open ? 'calc(1.75rem + 33px)' : 0 }}
       >
         <div className="qb-data-tip-pill" aria-hidden={!open}>
           {s.visitor_dynamics_new_data_count(shownCount)}

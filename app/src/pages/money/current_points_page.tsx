@@ -15,6 +15,7 @@ import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { ModelProvider, useModelSelector, useScreenModel } from '../../models/model';
 import { usePageRoute } from '../../router';
+import { rem } from '../../utils/dimen';
 import { G } from '../../utils/global';
 import { WithDrawMoneyModel, useWithDrawMoneyModel } from './withdraw_money_model';
 import { pointsRule, takeEdit, type EditRule } from '../../utils/edit_rules';
@@ -85,7 +86,7 @@ function PointsHeader() {
           <button
             type="button"
             className="points-withdraw"
-            style={{ fontSize: G.isChineseLanguage ? 16 : 14 }}
+            style={{ fontSize: rem(G.isChineseLanguage ? 16 : 14) }}
             disabled={!((score ?? 0) > 0)}
             onClick={() => (model.isInputWithdraw = true)}
           >
