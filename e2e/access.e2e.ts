@@ -85,7 +85,9 @@ test.describe('large text', () => {
     const token = ((await login.json()) as { data: { token: string } }).data.token;
     await openAsPromoter(page, open, { phone: '13800138000', token });
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
-    expect(viewport, 'the page lets the user zoom').not.toMatch(/user-scalable=no|maximum-scale=1(\.0)?/);
+    expect(viewport, 'the page lets the user zoom').not.toMatch(
+      /user-scalable=no|maximum-scale=1(\.0)?(?![.\d])/,
+    );
     await setRootTextSize(page, 200);
 
     const found: Record<string, string[]> = {};

@@ -86,10 +86,8 @@ export async function textProblems(page: Page, within = 'body'): Promise<string[
           });
       }
     }
-    for (let i = 0; i < lines.length; i++) {
-      for (let j = i + 1; j < lines.length; j++) {
-        const a = lines[i];
-        const b = lines[j];
+    for (const [i, a] of lines.entries()) {
+      for (const b of lines.slice(i + 1)) {
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const dx = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const dy = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
