@@ -2,7 +2,7 @@ import { asJsonMap, readInt, type JsonMap } from '../entry/json_fields';
 import { PageList } from '../entry/page';
 import { ScoreRecord } from '../entry/score_record';
 import type { Result } from '../core/result';
-import { withoutStack, type ApiConstructor } from './base_api';
+import { requestData, requestRet, withoutStack } from './base_api';
 
 /** The country calling code of a "+86"-style text, or undefined when it is none. */
 export function parseAreaCode(text: string | null | undefined): number | undefined {
@@ -29,111 +29,105 @@ function readSignInPayload(data: unknown): SignInPayload {
 /** The points balance with a page of its history. */
 export type ScorePage = [score: number | undefined, list: PageList<ScoreRecord>];
 
-export function AccountApi<TBase extends ApiConstructor>(Base: TBase) {
-  return class AccountApi extends Base {
-    login(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
-      return this.requestData<SignInPayload>('POST', '/qb/login/v1/mp', {
-        data: { phone, area_code: areaCodeOr86(areaCode), password },
-        transform: readSignInPayload,
-      });
-    }
+/** The account operations: sign-in, registration, the account's data, points. */
+export const accountApi = {
+  login(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
+    return requestData<SignInPayload>('POST', '/qb/login/v1/mp', {
+      data: { phone, area_code: areaCodeOr86(areaCode), password },
+      transform: readSignInPayload,
+    });
+  },
 
-    regInputPwd(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
-      return this.requestData<SignInPayload>('POST', '/qb/reg/v1/phone', {
-        data: { phone, area_code: areaCodeOr86(areaCode), password },
-        transform: readSignInPayload,
-      });
-    }
+  regInputPwd(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
+    return requestData<SignInPayload>('POST', '/qb/reg/v1/phone', {
+      data: { phone, area_code: areaCodeOr86(areaCode), password },
+      transform: readSignInPayload,
+    });
+  },
 
-    newPwdCheck(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
-      return this.requestData<SignInPayload>('POST', '/qb/login/v1/forget/pass', {
-        data: { phone, area_code: areaCodeOr86(areaCode), password },
-        transform: readSignInPayload,
-      });
-    }
+  newPwdCheck(areaCode: string, phone: string, password: string): Promise<Result<SignInPayload>> {
+    return requestData<SignInPayload>('POST', '/qb/login/v1/forget/pass', {
+      data: { phone, area_code: areaCodeOr86(areaCode), password },
+      transform: readSignInPayload,
+    });
+  },
 
-    /** Type 1: registration or the current number of a number change; 2: reset or the new number. */
-    getSMSCode(areaCode: string, phone: string, type: number): Promise<Result<boolean>> {
-      return this.requestRet('/qb/sms/v1/send', {
-        data: { phone, area_code: areaCodeOrNull(areaCode), type },
-      });
-    }
+  /** Type 1: registration or the current number of a number change; 2: reset or the new number. */
+  getSMSCode(areaCode: string, phone: string, type: number): Promise<Result<boolean>> {
+    return requestRet('/qb/sms/v1/send', {
+      data: { phone, area_code: areaCodeOrNull(areaCode), type },
+    });
+  },
 
-    getLoginSMSCode(areaCode: string, phone: string, type: number): Promise<Result<boolean>> {
-      return this.requestRet('/qb/sms/v1/login/send', {
-        data: { phone, area_code: areaCodeOrNull(areaCode), type },
-      });
-    }
+  getLoginSMSCode(areaCode: string, phone: string, type: number): Promise<Result<boolean>> {
+    return requestRet('/qb/sms/v1/login/send', {
+      data: { phone, area_code: areaCodeOrNull(areaCode), type },
+    });
+  },
 
-    checkSMSCode(
-      areaCode: string,
-      phone: string,
-      code: string,
-      type: number,
-    ): Promise<Result<SignInPayload>> {
-      return this.requestData<SignInPayload>('POST', '/qb/sms/v1/verify', {
-        data: { phone, area_code: areaCodeOr86(areaCode), code, type },
-        transform: readSignInPayload,
-      });
-    }
+  checkSMSCode(areaCode: string, phone: string, code: string, type: number): Promise<Result<SignInPayload>> {
+    return requestData<SignInPayload>('POST', '/qb/sms/v1/verify', {
+      data: { phone, area_code: areaCodeOr86(areaCode), code, type },
+      transform: readSignInPayload,
+    });
+  },
 
-    checkLoginSMSCode(
-      areaCode: string,
-      phone: string,
-      code: string,
-      type: number,
-    ): Promise<Result<SignInPayload>> {
-      return this.requestData<SignInPayload>('POST', '/qb/sms/v1/login/verify', {
-        data: { phone, area_code: areaCodeOr86(areaCode), code, type },
-        transform: readSignInPayload,
-      });
-    }
+  checkLoginSMSCode(
+    areaCode: string,
+    phone: string,
+    code: string,
+    type: number,
+  ): Promise<Result<SignInPayload>> {
+    return requestData<SignInPayload>('POST', '/qb/sms/v1/login/verify', {
+      data: { phone, area_code: areaCodeOr86(areaCode), code, type },
+      transform: readSignInPayload,
+    });
+  },
 
-    /** The token travels twice: in the header and as the query parameter of the same name. */
-    async getUserInfo(token: string | null | undefined): Promise<Result<JsonMap>> {
-      return withoutStack(
-        await this.requestData<JsonMap>('GET', '/qb/user/v1/info', {
-          queryParameters: { Authorization: token ?? '' },
-          // An answer without a record is an empty one; its reader decides what the record lacks.
-          transform: (data) => (data === undefined || data === null ? {} : asJsonMap(data, 'UserData')),
-        }),
-      );
-    }
+  /** The token travels twice: in the header and as the query parameter of the same name. */
+  async getUserInfo(token: string | null | undefined): Promise<Result<JsonMap>> {
+    return withoutStack(
+      await requestData<JsonMap>('GET', '/qb/user/v1/info', {
+        queryParameters: { Authorization: token ?? '' },
+        // An answer without a record is an empty one; its reader decides what the record lacks.
+        transform: (data) => (data === undefined || data === null ? {} : asJsonMap(data, 'UserData')),
+      }),
+    );
+  },
 
-    changePwd(oldPassword: string, newPassword: string): Promise<Result<boolean>> {
-      return this.requestRet('/qb/user/v1/mod/pass', {
-        data: { passold: oldPassword, passnew: newPassword },
-      });
-    }
+  changePwd(oldPassword: string, newPassword: string): Promise<Result<boolean>> {
+    return requestRet('/qb/user/v1/mod/pass', {
+      data: { passold: oldPassword, passnew: newPassword },
+    });
+  },
 
-    changeNick(name: string): Promise<Result<boolean>> {
-      return this.requestRet('/qb/user/v1/mod/info', { data: { name } });
-    }
+  changeNick(name: string): Promise<Result<boolean>> {
+    return requestRet('/qb/user/v1/mod/info', { data: { name } });
+  },
 
-    changeAvatar(url: string): Promise<Result<boolean>> {
-      return this.requestRet('/qb/user/v1/mod/info', { data: { avatar: url } });
-    }
+  changeAvatar(url: string): Promise<Result<boolean>> {
+    return requestRet('/qb/user/v1/mod/info', { data: { avatar: url } });
+  },
 
-    sendDeviceToken(deviceToken: string): Promise<Result<boolean>> {
-      return this.requestRet('/qb/msg/v1/account', { data: { device_token: deviceToken } });
-    }
+  sendDeviceToken(deviceToken: string): Promise<Result<boolean>> {
+    return requestRet('/qb/msg/v1/account', { data: { device_token: deviceToken } });
+  },
 
-    logout(): Promise<Result<boolean>> {
-      return this.requestRet('/qb/login/v1/logout', { data: {} });
-    }
+  logout(): Promise<Result<boolean>> {
+    return requestRet('/qb/login/v1/logout', { data: {} });
+  },
 
-    withDraw(contact: string, name: string, score: number): Promise<Result<boolean>> {
-      return this.requestRet('/qb/score/v1/withdraw', { data: { name, contact, score: Math.trunc(score) } });
-    }
+  withDraw(contact: string, name: string, score: number): Promise<Result<boolean>> {
+    return requestRet('/qb/score/v1/withdraw', { data: { name, contact, score: Math.trunc(score) } });
+  },
 
-    /** The service does not page this list: `page` and `size` are accepted and not sent. */
-    getScoreList(_page: number, _size: number): Promise<Result<ScorePage>> {
-      return this.requestData<ScorePage>('GET', '/qb/score/v1/list', {
-        transform: (data) => {
-          const m = asJsonMap(data, 'score list');
-          return [readInt(m, 'score'), PageList.fromJson(m, ScoreRecord.fromJson)];
-        },
-      });
-    }
-  };
-}
+  /** The service does not page this list: `page` and `size` are accepted and not sent. */
+  getScoreList(_page: number, _size: number): Promise<Result<ScorePage>> {
+    return requestData<ScorePage>('GET', '/qb/score/v1/list', {
+      transform: (data) => {
+        const m = asJsonMap(data, 'score list');
+        return [readInt(m, 'score'), PageList.fromJson(m, ScoreRecord.fromJson)];
+      },
+    });
+  },
+};

@@ -7,14 +7,14 @@ import { RestClient } from '../net/rest_client';
 import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
-import { BaseApi, MALFORMED_BODY_TEXT } from './base_api';
+import * as api from './base_api';
+import { MALFORMED_BODY_TEXT } from './base_api';
 import { setHostsForTesting } from '../net/hosts';
 import { setSessionEndedHandler } from './session_end';
 import { recordingServer, startService, type Harness } from '../test_support/test_harness';
 import { nth } from '../test_support/list_entry';
 
 let svc: Harness;
-const api = new BaseApi();
 const TOKEN = 'test-token-0123456789';
 
 beforeAll(async () => {

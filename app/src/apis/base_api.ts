@@ -1,5 +1,5 @@
 import { textForm } from '../entry/json_fields';
-import type { RequestOptions } from '../net/request_description';
+import type { RequestOptions, UploadOptions } from '../net/request_description';
 import {
   ErrorResult,
   Result,
@@ -91,71 +91,81 @@ interface RequestDataArgs {
 /** A payload's reader: the payload's type is what it returns, never a cast. */
 type Reader<T> = { transform: (data: unknown) => T };
 
-/** The four request functions every endpoint group is written with. */
-export class BaseApi {
-  /** Reads the envelope: code 200 yields the (converted) payload, any other its message and code. */
-  requestData<T>(method: 'GET' | 'POST', path: string, args: RequestDataArgs & Reader<T>): Promise<Result<T>>;
-  requestData(method: 'GET' | 'POST', path: string, args?: RequestDataArgs): Promise<Result<unknown>>;
-  async requestData<T>(
-    method: 'GET' | 'POST',
-    path: string,
-    args: RequestDataArgs & Partial<Reader<T>> = {},
-  ): Promise<Result<unknown>> {
-    const envelope = await sendForEnvelope(() =>
-      RestClient.shared.request(path, {
-        queryParameters: args.queryParameters,
-        data: args.data,
-        method,
-        options: args.options,
-      }),
-    );
-    if (envelope instanceof ErrorResult) return envelope;
-    if (envelope.code === CODE_OK) return convert(envelope.data, args.transform ?? asItCame);
-    applyForcedSignOut(envelope);
-    return new ErrorResult(envelope.msg, undefined, envelope.code);
-  }
+// The four request functions every endpoint group is written with.
 
-  /** A POST whose success is all that matters: true, whatever the payload. */
-  async requestRet(path: string, args: { data?: Record<string, unknown> } = {}): Promise<Result<boolean>> {
-    const envelope = await sendForEnvelope(() =>
-      RestClient.shared.request(path, { data: args.data, method: 'POST' }),
-    );
-    if (envelope instanceof ErrorResult) return envelope;
-    if (envelope.code === CODE_OK) return new ValueResult(true);
-    applyForcedSignOut(envelope);
-    return Result.error(envelope.msg, undefined, envelope.code);
-  }
+/** Reads the envelope: code 200 yields the (converted) payload, any other its message and code. */
+export function requestData<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  args: RequestDataArgs & Reader<T>,
+): Promise<Result<T>>;
+export function requestData(
+  method: 'GET' | 'POST',
+  path: string,
+  args?: RequestDataArgs,
+): Promise<Result<unknown>>;
+export async function requestData<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  args: RequestDataArgs & Partial<Reader<T>> = {},
+): Promise<Result<unknown>> {
+  const envelope = await sendForEnvelope(() =>
+    RestClient.shared.request(path, {
+      queryParameters: args.queryParameters,
+      data: args.data,
+      method,
+      options: args.options,
+    }),
+  );
+  if (envelope instanceof ErrorResult) return envelope;
+  if (envelope.code === CODE_OK) return convert(envelope.data, args.transform ?? asItCame);
+  applyForcedSignOut(envelope);
+  return new ErrorResult(envelope.msg, undefined, envelope.code);
+}
 
-  /**
-   * Uploads a form to the options' base URL. `method` and `path` are not used: uploads always
-   * POST to that URL itself. Uploads never sign the user out.
-   */
-  async putFileData<T>(
-    data: FormData,
-    _method: string | undefined,
-    options: RequestOptions,
-    _path: string | undefined,
-    transform: (data: unknown) => T,
-  ): Promise<Result<T>> {
-    const envelope = await sendForEnvelope(() => RestClient.shared.putFile({ data, options }));
-    if (envelope instanceof ErrorResult) return envelope;
-    if (envelope.code === CODE_OK) return convert(envelope.data, transform);
-    return new ErrorResult(envelope.msg, undefined, envelope.code);
-  }
+/** A POST whose success is all that matters: true, whatever the payload. */
+export async function requestRet(
+  path: string,
+  args: { data?: Record<string, unknown> } = {},
+): Promise<Result<boolean>> {
+  const envelope = await sendForEnvelope(() =>
+    RestClient.shared.request(path, { data: args.data, method: 'POST' }),
+  );
+  if (envelope instanceof ErrorResult) return envelope;
+  if (envelope.code === CODE_OK) return new ValueResult(true);
+  applyForcedSignOut(envelope);
+  return Result.error(envelope.msg, undefined, envelope.code);
+}
 
-  /** The stored file's address from an upload answer; absent when the answer names none. */
-  requestUpload(
-    form: FormData,
-    method: string | undefined,
-    options: RequestOptions,
-  ): Promise<Result<string | undefined>> {
-    return this.putFileData(form, method, options, undefined, (data) => {
-      if (data === undefined || data === null) return undefined;
-      if (typeof data !== 'object' || Array.isArray(data))
-        throw new Error('the upload answer must be a JSON object');
-      return textForm((data as Record<string, unknown>).remote_request_url);
-    });
-  }
+/**
+ * Uploads a form to the options' base URL. `method` and `path` are not used: uploads always
+ * POST to that URL itself. Uploads never sign the user out.
+ */
+export async function putFileData<T>(
+  data: FormData,
+  _method: string | undefined,
+  options: UploadOptions,
+  _path: string | undefined,
+  transform: (data: unknown) => T,
+): Promise<Result<T>> {
+  const envelope = await sendForEnvelope(() => RestClient.shared.putFile({ data, options }));
+  if (envelope instanceof ErrorResult) return envelope;
+  if (envelope.code === CODE_OK) return convert(envelope.data, transform);
+  return new ErrorResult(envelope.msg, undefined, envelope.code);
+}
+
+/** The stored file's address from an upload answer; absent when the answer names none. */
+export function requestUpload(
+  form: FormData,
+  method: string | undefined,
+  options: UploadOptions,
+): Promise<Result<string | undefined>> {
+  return putFileData(form, method, options, undefined, (data) => {
+    if (data === undefined || data === null) return undefined;
+    if (typeof data !== 'object' || Array.isArray(data))
+      throw new Error('the upload answer must be a JSON object');
+    return textForm((data as Record<string, unknown>).remote_request_url);
+  });
 }
 
 /** An error as the screens get it from the endpoint operations that drop the stack trace. */
@@ -163,7 +173,3 @@ export function withoutStack<T>(result: Result<T>): Result<T> {
   const error = result.asError;
   return error ? new ErrorResult(error.error, undefined, error.errorCode) : result;
 }
-
-// Mix-ins are how the endpoint groups join QuorbApi; TypeScript requires this exact shape.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiConstructor = new (...args: any[]) => BaseApi;

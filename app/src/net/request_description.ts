@@ -3,19 +3,14 @@
  * reads no state of its own), and what comes back: the codec map of `WorkerDataCodec`.
  */
 
-/** The settings of a transfer: a caller's options hand them on to the description as they are. */
-export interface TransferSettings {
+/** The three time-outs of a transfer, in milliseconds; absent: the request waits as long as the connection lives. */
+export interface TransferTimeouts {
   connectTimeout?: number;
   sendTimeout?: number;
   receiveTimeout?: number;
-  responseType?: 'json' | 'text';
-  followRedirects?: boolean;
-  maxRedirects?: number;
-  receiveDataWhenStatusError?: boolean;
-  extra?: Record<string, unknown>;
 }
 
-export interface RequestDescription extends TransferSettings {
+export interface RequestDescription extends TransferTimeouts {
   baseUrl: string;
   path: string;
   method: string;
@@ -31,18 +26,18 @@ export interface RequestDescription extends TransferSettings {
   deadline?: number;
 }
 
-/** Options a caller may give a request; the same names as the description's. */
-export interface RequestOptions extends TransferSettings {
-  method?: string;
-  /** Another base URL than the API host's (the file host, a storage host). */
+/** What a caller may change about an API request. */
+export interface RequestOptions extends TransferTimeouts {
+  /** Another base URL than the API host's (the file host). */
   baseUrl?: string;
   headers?: Record<string, unknown>;
-  contentType?: string;
-  /** Query parameters of an upload. */
-  queryParameters?: Record<string, unknown>;
-  /** Upload progress: bytes sent and total bytes (-1 when unknown). Main thread only. */
+}
+
+/** An upload's options: it goes to the storage host the signed form named. */
+export interface UploadOptions extends RequestOptions {
+  baseUrl: string;
+  /** Upload progress: bytes sent and total bytes (-1 when unknown). */
   onSendProgress?: (sent: number, total: number) => void;
-  onReceiveProgress?: (received: number, total: number) => void;
 }
 
 /** The header entry callers put in to have headers removed before sending. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { setHostsForTesting } from './hosts';
 import { QuorbApi } from '../apis/quorb_api';
+import { requestData, requestUpload } from '../apis/base_api';
 import { NewsChannel } from '../entry/news_channel';
 import { G } from '../utils/global';
 import { MemoryStore } from '../utils/secure_store';
@@ -89,8 +90,8 @@ describe('requests through real Web Workers', () => {
     form.append('signature', params.signature!);
     form.append('file', new Blob([png], { type: 'image/png' }), 'me.png');
     const sent: number[] = [];
-    const r = await QuorbApi.instance.requestUpload(form, 'POST', {
-      baseUrl: params.host,
+    const r = await requestUpload(form, 'POST', {
+      baseUrl: params.host!,
       connectTimeout: 60000,
       sendTimeout: 60000,
       receiveTimeout: 60000,
@@ -102,7 +103,7 @@ describe('requests through real Web Workers', () => {
   });
 
   it('reports an HTTP failure from the worker in the shared shape', async () => {
-    const r = await QuorbApi.instance.requestData('GET', '/no/such/path');
+    const r = await requestData('GET', '/no/such/path');
     expect(r.isError).toBe(true);
     expect(r.asError!.errorCode).not.toBe(200);
   });

@@ -4,7 +4,7 @@ import { getApiHost, mayCarryToken } from './hosts';
 import { netSettings } from './net_settings';
 import { PhaseTimeouts } from './phase_timeouts';
 import { requestSession } from './request_session';
-import type { RequestDescription, RequestOptions } from './request_description';
+import type { RequestDescription, RequestOptions, UploadOptions } from './request_description';
 import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from '../core/result';
 import { WorkerDataCodec } from './worker_codec';
 import { WorkerPool, type RequestTransport } from './worker_pool';
@@ -77,11 +77,10 @@ export class RestClient {
    */
   async request(path: string, args: RequestArgs = {}): Promise<Result<HttpResponse>> {
     const method = (args.method ?? 'POST').toUpperCase();
-    const options = args.options ?? { method };
+    const options = args.options ?? {};
     const baseUrl = options.baseUrl ?? this.baseUrl;
     const headers: Record<string, unknown> = { ...options.headers };
-    if (options.contentType) headers['Content-Type'] = options.contentType;
-    else if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
       headers['Content-Type'] = JSON_CONTENT_TYPE;
     const token = await requestSession().token();
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
@@ -96,11 +95,6 @@ export class RestClient {
       connectTimeout: options.connectTimeout,
       sendTimeout: options.sendTimeout,
       receiveTimeout: options.receiveTimeout,
-      responseType: options.responseType,
-      followRedirects: options.followRedirects,
-      maxRedirects: options.maxRedirects,
-      receiveDataWhenStatusError: options.receiveDataWhenStatusError,
-      extra: options.extra,
       deadline: netSettings.requestTimeoutMs,
     };
     return workerCodec.decode(await this.transport(description));
@@ -111,9 +105,9 @@ export class RestClient {
    * itself. The three time-outs are told apart by the upload's progress; the token goes along
    * only when that URL is one of our own hosts, never to a storage host a server answer named.
    */
-  async putFile(args: { data: FormData; options: RequestOptions }): Promise<Result<HttpResponse>> {
-    const options = { ...args.options, method: 'POST' };
-    const baseUrl = options.baseUrl ?? '';
+  async putFile(args: { data: FormData; options: UploadOptions }): Promise<Result<HttpResponse>> {
+    const { options } = args;
+    const baseUrl = options.baseUrl;
     const headers: Record<string, unknown> = { ...options.headers };
     const token = await requestSession().token();
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
@@ -124,17 +118,13 @@ export class RestClient {
         method: 'POST',
         data: args.data,
         headers: normalizeMarker(headers) as RawAxiosRequestHeaders,
-        params: options.queryParameters,
         signal: timeouts.signal,
         adapter: this.uploadAdapter,
         onUploadProgress: (e) => {
           timeouts.onUpload(e.loaded, e.total);
           options.onSendProgress?.(e.loaded, e.total ?? -1);
         },
-        onDownloadProgress: (e) => {
-          timeouts.onDownload();
-          options.onReceiveProgress?.(e.loaded, e.total ?? -1);
-        },
+        onDownloadProgress: () => timeouts.onDownload(),
       });
       return new ValueResult<HttpResponse>({
         data: decodeBody(res.data, res.headers['content-type']),

@@ -35,15 +35,13 @@ export async function workerRequest(description: RequestDescription): Promise<Co
       params: description.queryParameters,
       data: isGet ? undefined : description.data,
       signal: timeouts.signal,
-      maxRedirects: description.followRedirects === false ? 0 : description.maxRedirects,
       // Progress is watched only when a time-out needs it (most requests set none).
       onUploadProgress:
         !isGet && timeouts.watchesUpload ? (e) => timeouts.onUpload(e.loaded, e.total) : undefined,
       onDownloadProgress: timeouts.watchesDownload ? () => timeouts.onDownload() : undefined,
     });
     result = new ValueResult<HttpResponse>({
-      data:
-        description.responseType === 'text' ? res.data : decodeBody(res.data, res.headers['content-type']),
+      data: decodeBody(res.data, res.headers['content-type']),
       statusCode: res.status,
       statusMessage: res.statusText,
     });

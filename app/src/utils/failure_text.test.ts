@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BaseApi } from '../apis/base_api';
+import * as api from '../apis/base_api';
 import { S } from '../generated/l10n';
 import { setDebugLogSink } from '../core/debug_log';
 import { setHostsForTesting } from '../net/hosts';
@@ -13,7 +13,6 @@ import { MemoryStore } from './secure_store';
 import { User } from './user';
 
 let svc: Harness;
-const api = new BaseApi();
 const lines: string[] = [];
 
 beforeAll(async () => {
@@ -74,15 +73,14 @@ const rows: Row[] = [
     () =>
       svc.fault({ path: '/slow', delayMs: 2000 }).then(() =>
         api.requestData('GET', '/slow', {
-          options: { method: 'GET', connectTimeout: 150 },
+          options: { connectTimeout: 150 },
         }),
       ),
     'timeout',
   ],
   [
     'a host that refuses the connection',
-    async () =>
-      api.requestData('GET', '/health', { options: { method: 'GET', baseUrl: await closedPort() } }),
+    async () => api.requestData('GET', '/health', { options: { baseUrl: await closedPort() } }),
     'noNetwork',
   ],
 ];
