@@ -85,3 +85,11 @@ export function readList<T>(json: JsonMap, key: string, fromJson: (element: unkn
   if (!Array.isArray(v)) throw wrongType(key, 'an array', v);
   return v.map(fromJson);
 }
+
+/**
+ * The fields of a record by name, for its constructor: its own data fields, every one optional
+ * (a missing key is an absent value), without its methods and the getters named in `Derived`.
+ */
+export type FieldsOf<T, Derived extends keyof T = never> = {
+  [K in keyof T as K extends Derived ? never : T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};

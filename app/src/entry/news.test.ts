@@ -84,6 +84,27 @@ describe('NewsDetail', () => {
     ]);
   });
 
+  it('copies with one field changed and every other kept, its derived figure included', () => {
+    const wire = {
+      content: '<p>x</p>',
+      isCollected: 2,
+      newsID: 7,
+      percent: '35%',
+      promoterShareCnt: 3,
+      promoters: [{ avatar: 'a', estimatePoints: 1, name: 'n', readCnt: 2, uid: 9, phone: '138' }],
+      readCnt: 40,
+      rewardPoints: 5,
+      source: 's',
+      targetCnt: 100,
+      timeText: '1h',
+      title: 't',
+    };
+    const collected = NewsDetail.fromJson(wire).with({ isCollected: true });
+    expect(collected).toBeInstanceOf(NewsDetail);
+    expect(collected.toJson()).toEqual({ ...wire, isCollected: 1 });
+    expect(collected.percentRate).toBe(0.35);
+  });
+
   it('throws on a malformed promoter, naming the key', () => {
     expect(() => NewsDetail.fromJson({ promoters: [{ uid: 'x' }] })).toThrow(
       /"uid" must be a number, got a text/,

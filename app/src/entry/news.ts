@@ -7,6 +7,7 @@ import {
   readTextForm,
   readTruncatedInt,
   type JsonMap,
+  type FieldsOf,
 } from './json_fields';
 import { NewsChannel, getNewsChannelFromId } from './news_channel';
 import { percentNumber, percentOnArrival } from './percent';
@@ -15,18 +16,20 @@ export { NewsChannel, getNewsChannelFromId, channelId } from './news_channel';
 
 /** An entry of a news list. */
 export class News {
-  constructor(
-    readonly faceImg?: string,
-    readonly newsID?: number,
-    /** Progress towards the forwarding target as a percent text ("35%"). */
-    readonly percent?: string,
-    readonly promoterShareCnt?: number,
-    readonly rewardPoints?: number,
-    readonly source?: string,
-    readonly timeText?: string,
-    readonly title?: string,
-    readonly channel?: NewsChannel,
-  ) {}
+  readonly faceImg?: string;
+  readonly newsID?: number;
+  /** Progress towards the forwarding target as a percent text ("35%"). */
+  readonly percent?: string;
+  readonly promoterShareCnt?: number;
+  readonly rewardPoints?: number;
+  readonly source?: string;
+  readonly timeText?: string;
+  readonly title?: string;
+  readonly channel?: NewsChannel;
+
+  constructor(fields: FieldsOf<News, 'percentRate'> = {}) {
+    Object.assign(this, fields);
+  }
 
   /** The progress as a fraction, never below 0: "35%" is 0.35, "-5%" is 0, "150%" is 1.5. */
   get percentRate(): number {
@@ -35,18 +38,18 @@ export class News {
 
   static fromJson(json: unknown): News {
     const m = asJsonMap(json, 'News');
-    return new News(
-      readText(m, 'faceImg'),
-      readNum(m, 'newsID'),
-      percentOnArrival(readText(m, 'percent'), true),
-      readNum(m, 'promoterShareCnt'),
-      readNum(m, 'rewardPoints'),
-      readText(m, 'source'),
-      readText(m, 'timeText'),
-      readText(m, 'title'),
+    return new News({
+      faceImg: readText(m, 'faceImg'),
+      newsID: readNum(m, 'newsID'),
+      percent: percentOnArrival(readText(m, 'percent'), true),
+      promoterShareCnt: readNum(m, 'promoterShareCnt'),
+      rewardPoints: readNum(m, 'rewardPoints'),
+      source: readText(m, 'source'),
+      timeText: readText(m, 'timeText'),
+      title: readText(m, 'title'),
       // A list entry with an unknown or missing channel id counts as hot news.
-      getNewsChannelFromId(m.channel, NewsChannel.hot_news),
-    );
+      channel: getNewsChannelFromId(m.channel, NewsChannel.hot_news),
+    });
   }
 
   toJson(): JsonMap {
@@ -66,26 +69,28 @@ export class News {
 
 /** A promoter who forwarded an article. */
 export class Promoter {
-  constructor(
-    readonly avatar?: string,
-    readonly estimatePoints?: number,
-    readonly name?: string,
-    /** Readings of this promoter's share; a fractional count is cut to its integer part. */
-    readonly readCnt?: number,
-    readonly uid?: number,
-    readonly phone?: string,
-  ) {}
+  readonly avatar?: string;
+  readonly estimatePoints?: number;
+  readonly name?: string;
+  /** Readings of this promoter's share; a fractional count is cut to its integer part. */
+  readonly readCnt?: number;
+  readonly uid?: number;
+  readonly phone?: string;
+
+  constructor(fields: FieldsOf<Promoter> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): Promoter {
     const m = asJsonMap(json, 'Promoter');
-    return new Promoter(
-      readText(m, 'avatar'),
-      readNum(m, 'estimatePoints'),
-      readText(m, 'name'),
-      readTruncatedInt(m, 'readCnt'),
-      readNum(m, 'uid'),
-      readTextForm(m, 'phone'),
-    );
+    return new Promoter({
+      avatar: readText(m, 'avatar'),
+      estimatePoints: readNum(m, 'estimatePoints'),
+      name: readText(m, 'name'),
+      readCnt: readTruncatedInt(m, 'readCnt'),
+      uid: readNum(m, 'uid'),
+      phone: readTextForm(m, 'phone'),
+    });
   }
 
   toJson(): JsonMap {
@@ -102,21 +107,29 @@ export class Promoter {
 
 /** The article opened from a list. */
 export class NewsDetail {
-  constructor(
-    readonly content?: string,
-    readonly isCollected: boolean = false,
-    readonly newsID?: number,
-    readonly percent?: string,
-    readonly promoterShareCnt?: number,
-    /** Absent when the service sent none (unlike an empty list). */
-    readonly promoters?: Promoter[],
-    readonly readCnt?: number,
-    readonly rewardPoints?: number,
-    readonly source?: string,
-    readonly targetCnt?: number,
-    readonly timeText?: string,
-    readonly title?: string,
-  ) {}
+  readonly content?: string;
+  readonly isCollected: boolean;
+  readonly newsID?: number;
+  readonly percent?: string;
+  readonly promoterShareCnt?: number;
+  /** Absent when the service sent none (unlike an empty list). */
+  readonly promoters?: Promoter[];
+  readonly readCnt?: number;
+  readonly rewardPoints?: number;
+  readonly source?: string;
+  readonly targetCnt?: number;
+  readonly timeText?: string;
+  readonly title?: string;
+
+  constructor(fields: FieldsOf<NewsDetail, 'percentRate'> = {}) {
+    Object.assign(this, fields);
+    this.isCollected = fields.isCollected ?? false;
+  }
+
+  /** A copy with the given fields changed. */
+  with(changes: FieldsOf<NewsDetail, 'percentRate'>): NewsDetail {
+    return new NewsDetail({ ...this, ...changes });
+  }
 
   /** The progress as a fraction; unlike a list entry's, a negative figure stays negative. */
   get percentRate(): number {
@@ -125,20 +138,20 @@ export class NewsDetail {
 
   static fromJson(json: unknown): NewsDetail {
     const m = asJsonMap(json, 'NewsDetail');
-    return new NewsDetail(
-      readText(m, 'content'),
-      m.isCollected === 1,
-      readNum(m, 'newsID'),
-      percentOnArrival(readText(m, 'percent'), false),
-      readNum(m, 'promoterShareCnt'),
-      readList(m, 'promoters', Promoter.fromJson),
-      readNum(m, 'readCnt'),
-      readNum(m, 'rewardPoints'),
-      readText(m, 'source'),
-      readNum(m, 'targetCnt'),
-      readText(m, 'timeText'),
-      readText(m, 'title'),
-    );
+    return new NewsDetail({
+      content: readText(m, 'content'),
+      isCollected: m.isCollected === 1,
+      newsID: readNum(m, 'newsID'),
+      percent: percentOnArrival(readText(m, 'percent'), false),
+      promoterShareCnt: readNum(m, 'promoterShareCnt'),
+      promoters: readList(m, 'promoters', Promoter.fromJson),
+      readCnt: readNum(m, 'readCnt'),
+      rewardPoints: readNum(m, 'rewardPoints'),
+      source: readText(m, 'source'),
+      targetCnt: readNum(m, 'targetCnt'),
+      timeText: readText(m, 'timeText'),
+      title: readText(m, 'title'),
+    });
   }
 
   toJson(): JsonMap {
@@ -164,23 +177,25 @@ export class NewsDetail {
 
 /** An entry of a ranking list. */
 export class RankPromoter {
-  constructor(
-    readonly avatar?: string,
-    readonly name?: string,
-    readonly score?: number,
-    readonly uid?: number,
-    readonly phone?: string,
-  ) {}
+  readonly avatar?: string;
+  readonly name?: string;
+  readonly score?: number;
+  readonly uid?: number;
+  readonly phone?: string;
+
+  constructor(fields: FieldsOf<RankPromoter> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): RankPromoter {
     const m = asJsonMap(json, 'RankPromoter');
-    return new RankPromoter(
-      readText(m, 'avatar'),
-      readText(m, 'name'),
-      readInt(m, 'score'),
-      readInt(m, 'uid'),
-      readTextForm(m, 'phone'),
-    );
+    return new RankPromoter({
+      avatar: readText(m, 'avatar'),
+      name: readText(m, 'name'),
+      score: readInt(m, 'score'),
+      uid: readInt(m, 'uid'),
+      phone: readTextForm(m, 'phone'),
+    });
   }
 
   toJson(): JsonMap {

@@ -49,6 +49,8 @@ describe('notices', () => {
     ['abc', undefined],
     ['1.5', undefined],
   ])('a pushed id %j gives a notice with id %j and empty texts', (id, expected) => {
-    expect(Notice.fromPushedId(id)).toEqual(new Notice('', '', undefined, '', expected));
+    expect(Notice.fromPushedId(id)).toEqual(
+      new Notice({ content: '', createTime: '', title: '', id: expected }),
+    );
   });
 });

@@ -1,4 +1,12 @@
-import { asJsonMap, readInt, readList, readText, readTextForm, type JsonMap } from './json_fields';
+import {
+  asJsonMap,
+  readInt,
+  readList,
+  readText,
+  readTextForm,
+  type JsonMap,
+  type FieldsOf,
+} from './json_fields';
 import { getNewsChannelFromId, type NewsChannel } from './news_channel';
 
 /** A reader listed with a fans entry. */
@@ -21,37 +29,39 @@ export class Viewer {
 
 /** One visit to an article the promoter shared. */
 export class VisitorTrends {
-  constructor(
-    readonly avatar?: string,
-    readonly faceImg?: string,
-    readonly name?: string,
-    readonly newsID?: number,
-    readonly timeText?: string,
-    /** The visit's time as a number; the visitor request sends the newest back. */
-    readonly timestamp?: number,
-    readonly title?: string,
-    readonly totalShare?: number,
-    readonly totalView?: number,
-    readonly uid?: number,
-    /** Unknown or missing ids count as all news here (a list entry's default is hot news). */
-    readonly channel?: NewsChannel,
-  ) {}
+  readonly avatar?: string;
+  readonly faceImg?: string;
+  readonly name?: string;
+  readonly newsID?: number;
+  readonly timeText?: string;
+  /** The visit's time as a number; the visitor request sends the newest back. */
+  readonly timestamp?: number;
+  readonly title?: string;
+  readonly totalShare?: number;
+  readonly totalView?: number;
+  readonly uid?: number;
+  /** Unknown or missing ids count as all news here (a list entry's default is hot news). */
+  readonly channel?: NewsChannel;
+
+  constructor(fields: FieldsOf<VisitorTrends> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): VisitorTrends {
     const m = asJsonMap(json, 'VisitorTrends');
-    return new VisitorTrends(
-      readText(m, 'avatar'),
-      readText(m, 'faceImg'),
-      readText(m, 'name'),
-      readInt(m, 'newsID'),
-      readText(m, 'timeText'),
-      readInt(m, 'timestamp'),
-      readText(m, 'title'),
-      readInt(m, 'totalShare'),
-      readInt(m, 'totalView'),
-      readInt(m, 'uid'),
-      getNewsChannelFromId(m.channel),
-    );
+    return new VisitorTrends({
+      avatar: readText(m, 'avatar'),
+      faceImg: readText(m, 'faceImg'),
+      name: readText(m, 'name'),
+      newsID: readInt(m, 'newsID'),
+      timeText: readText(m, 'timeText'),
+      timestamp: readInt(m, 'timestamp'),
+      title: readText(m, 'title'),
+      totalShare: readInt(m, 'totalShare'),
+      totalView: readInt(m, 'totalView'),
+      uid: readInt(m, 'uid'),
+      channel: getNewsChannelFromId(m.channel),
+    });
   }
 
   toJson(): JsonMap {
@@ -73,28 +83,30 @@ export class VisitorTrends {
 
 /** An article with the readers it brought. */
 export class FansTrends {
-  constructor(
-    readonly faceImg?: string,
-    readonly memberCnt?: number,
-    /** Absent when the service sent none (unlike an empty list). */
-    readonly memberList?: Viewer[],
-    readonly newsID?: number,
-    readonly timeText?: string,
-    readonly title?: string,
-    readonly channel?: NewsChannel,
-  ) {}
+  readonly faceImg?: string;
+  readonly memberCnt?: number;
+  /** Absent when the service sent none (unlike an empty list). */
+  readonly memberList?: Viewer[];
+  readonly newsID?: number;
+  readonly timeText?: string;
+  readonly title?: string;
+  readonly channel?: NewsChannel;
+
+  constructor(fields: FieldsOf<FansTrends> = {}) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: unknown): FansTrends {
     const m = asJsonMap(json, 'FansTrends');
-    return new FansTrends(
-      readText(m, 'faceImg'),
-      readInt(m, 'memberCnt'),
-      readList(m, 'memberList', Viewer.fromJson),
-      readInt(m, 'newsID'),
-      readText(m, 'timeText'),
-      readText(m, 'title'),
-      getNewsChannelFromId(m.channel),
-    );
+    return new FansTrends({
+      faceImg: readText(m, 'faceImg'),
+      memberCnt: readInt(m, 'memberCnt'),
+      memberList: readList(m, 'memberList', Viewer.fromJson),
+      newsID: readInt(m, 'newsID'),
+      timeText: readText(m, 'timeText'),
+      title: readText(m, 'title'),
+      channel: getNewsChannelFromId(m.channel),
+    });
   }
 
   toJson(): JsonMap {

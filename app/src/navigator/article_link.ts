@@ -43,7 +43,7 @@ async function open(link: ArticleLink): Promise<void> {
   // A link whose id is no id still opens the article page: its load fails and the page says so
   // and closes, as for an article the service does not know.
   const newsId = link === 'malformed' ? -1 : link.newsId;
-  void pushArticleDetails(new News(undefined, newsId));
+  void pushArticleDetails(new News({ newsID: newsId }));
 }
 
 /** An article link from the system (a share link tapped elsewhere): opened once the app can. */

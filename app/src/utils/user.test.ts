@@ -17,7 +17,7 @@ describe('User across a restart', () => {
     const user = new User(new MemoryStore());
     expect(await user.getToken()).toBeUndefined();
     expect(user.loginStatus).toBe(false);
-    expect(user.data).toEqual(new UserData(undefined, '', undefined, '', 0, '', undefined));
+    expect(user.data).toEqual(new UserData({ name: '', phone: '', score: 0, regTime: '' }));
   });
 
   it('is signed in at once after setToken, and a new User over the same store loads the token', async () => {

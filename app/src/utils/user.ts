@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readTextForm, type JsonMap } from '../entry/json_fields';
+import { asJsonMap, readInt, readTextForm, type FieldsOf, type JsonMap } from '../entry/json_fields';
 import { debugLog } from '../core/debug_log';
 import { dropKept, offlineOwner } from '../offline/offline_store';
 import { defaultPreferencesStore, defaultTokenStore, type KeyValueStore } from './secure_store';
@@ -8,32 +8,34 @@ const USER_KEY = 'user';
 
 /** The signed-in account as the service describes it. */
 export class UserData {
-  constructor(
-    readonly avatar?: string,
-    readonly name?: string,
-    readonly areaCode?: number,
-    readonly phone?: string,
-    readonly score?: number,
-    readonly regTime?: string,
-    readonly gender?: number,
-  ) {}
+  readonly avatar?: string;
+  readonly name?: string;
+  readonly areaCode?: number;
+  readonly phone?: string;
+  readonly score?: number;
+  readonly regTime?: string;
+  readonly gender?: number;
+
+  constructor(fields: FieldsOf<UserData> = {}) {
+    Object.assign(this, fields);
+  }
 
   /** Stands in wherever no user record is known. */
   static empty(): UserData {
-    return new UserData(undefined, '', undefined, '', 0, '', undefined);
+    return new UserData({ name: '', phone: '', score: 0, regTime: '' });
   }
 
   static fromJson(json: unknown): UserData {
     const m = asJsonMap(json, 'UserData');
-    return new UserData(
-      readTextForm(m, 'avatar'),
-      readTextForm(m, 'name'),
-      readInt(m, 'area_code'),
-      readTextForm(m, 'phone'),
-      readInt(m, 'score'),
-      readTextForm(m, 'reg_time'),
-      readInt(m, 'gender'),
-    );
+    return new UserData({
+      avatar: readTextForm(m, 'avatar'),
+      name: readTextForm(m, 'name'),
+      areaCode: readInt(m, 'area_code'),
+      phone: readTextForm(m, 'phone'),
+      score: readInt(m, 'score'),
+      regTime: readTextForm(m, 'reg_time'),
+      gender: readInt(m, 'gender'),
+    });
   }
 
   toJson(): JsonMap {

@@ -61,7 +61,7 @@ export class ArticleDetailModel extends Model {
   /** Adds the article to the favorites (or takes it out); the detail follows on success. */
   async setCollect({ newsId, collect }: { newsId: number; collect: boolean }): Promise<Result<boolean>> {
     const result = await this.api.collectNews(collect, newsId);
-    if (result.isValue && this.newsDetail) this.newsDetail = withCollected(this.newsDetail, collect);
+    if (result.isValue && this.newsDetail) this.newsDetail = this.newsDetail.with({ isCollected: collect });
     this.notifyListeners();
     return result;
   }
@@ -69,23 +69,6 @@ export class ArticleDetailModel extends Model {
   getShareNewsLink(newsId: number): Promise<Result<string | undefined>> {
     return this.api.getNewsShareLink(newsId);
   }
-}
-
-function withCollected(detail: NewsDetail, isCollected: boolean): NewsDetail {
-  return new NewsDetail(
-    detail.content,
-    isCollected,
-    detail.newsID,
-    detail.percent,
-    detail.promoterShareCnt,
-    detail.promoters,
-    detail.readCnt,
-    detail.rewardPoints,
-    detail.source,
-    detail.targetCnt,
-    detail.timeText,
-    detail.title,
-  );
 }
 
 /** What the screen shows: the detail's values where it has them, else the list entry's. */

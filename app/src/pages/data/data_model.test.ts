@@ -11,8 +11,8 @@ const toasts: string[] = [];
 vi.mock('../../elements/toast', () => ({ showToast: (message: string) => toasts.push(message) }));
 
 const visit = (timestamp: number) =>
-  new VisitorTrends(undefined, undefined, `v${timestamp}`, 1, '', timestamp);
-const fan = (newsID: number) => new FansTrends(undefined, 0, [], newsID);
+  new VisitorTrends({ name: `v${timestamp}`, newsID: 1, timeText: '', timestamp });
+const fan = (newsID: number) => new FansTrends({ memberCnt: 0, memberList: [], newsID });
 
 /** A fake service: each call takes the next queued answer and is recorded. */
 class FakeApi implements DataApi {

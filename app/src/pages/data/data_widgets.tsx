@@ -17,16 +17,12 @@ interface ArticleFields {
 
 /** Opens the article of a visitor or fans entry; bonus articles open with their bonus card. */
 export function openArticle(entry: ArticleFields): void {
-  const news = new News(
-    entry.faceImg,
-    entry.newsID,
-    undefined,
-    undefined,
-    undefined,
-    undefined,
-    entry.timeText,
-    entry.title,
-  );
+  const news = new News({
+    faceImg: entry.faceImg,
+    newsID: entry.newsID,
+    timeText: entry.timeText,
+    title: entry.title,
+  });
   void pushArticleDetails(news, entry.channel === NewsChannel.bonus_news);
 }
 

@@ -19,7 +19,16 @@ import { nth } from '../../test_support/list_entry';
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const entry = (id: number) =>
-  new News(undefined, id, '10%', 3, 5, 'Quorb', '1h', `Article ${id}`, NewsChannel.hot_news);
+  new News({
+    newsID: id,
+    percent: '10%',
+    promoterShareCnt: 3,
+    rewardPoints: 5,
+    source: 'Quorb',
+    timeText: '1h',
+    title: `Article ${id}`,
+    channel: NewsChannel.hot_news,
+  });
 
 // A service holding the favorites 1, 2, 2, 3 (an id may come twice), answering at once.
 function fakeApi() {

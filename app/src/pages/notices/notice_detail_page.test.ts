@@ -2,11 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { Notice, NoticeDetail } from '../../entry/notice';
 import { noticeShown } from './notice_detail_page';
 
-const listed = new Notice('<p>summary</p>', '2026-12-18 10:00', false, 'From the list', 48);
+const listed = new Notice({
+  content: '<p>summary</p>',
+  createTime: '2026-12-18 10:00',
+  read: false,
+  title: 'From the list',
+  id: 48,
+});
 const pushed = Notice.fromPushedId('48');
 const unparsed = Notice.fromPushedId('abc');
-const detail = new NoticeDetail('<p>whole</p>', '2026-12-18 10:01', true, 'From the detail', 48);
-const bare = new NoticeDetail(undefined, undefined, false, '', 48);
+const detail = new NoticeDetail({
+  content: '<p>whole</p>',
+  createTime: '2026-12-18 10:01',
+  read: true,
+  title: 'From the detail',
+  id: 48,
+});
+const bare = new NoticeDetail({ read: false, title: '', id: 48 });
 
 describe('what the notice detail shows', () => {
   it.each([

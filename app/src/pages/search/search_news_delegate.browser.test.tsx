@@ -24,7 +24,16 @@ const found = (keyword: string) =>
     new Page(1, 20, 2),
     [1, 2].map(
       (id) =>
-        new News(undefined, id, '5%', 1, 3, 'Quorb', '1h', `${keyword} story ${id}`, NewsChannel.hot_news),
+        new News({
+          newsID: id,
+          percent: '5%',
+          promoterShareCnt: 1,
+          rewardPoints: 3,
+          source: 'Quorb',
+          timeText: '1h',
+          title: `${keyword} story ${id}`,
+          channel: NewsChannel.hot_news,
+        }),
     ),
   );
 

@@ -34,7 +34,7 @@ function heldService() {
 const newsPage = (rows: number, page: number, ids: number[]) =>
   new PageList(
     new Page(page, 20, rows),
-    ids.map((id) => new News(undefined, id, undefined, undefined, undefined, undefined, undefined, `t${id}`)),
+    ids.map((id) => new News({ newsID: id, title: `t${id}` })),
   );
 
 function setup(signedIn = true) {
