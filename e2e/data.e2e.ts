@@ -439,3 +439,68 @@ test.describe('data tab, signed out', () => {
     expect(fans).toHaveLength(0);
   });
 });
+
+test("the lists' tabs take the theme's tab style and keep their places when switched, by tap or by key", async ({
+  page,
+  open,
+  locale,
+}) => {
+  const t = catalog(locale);
+  await openTabs(page, open);
+  await bottomTab(page, t.text('main_tab_data')).click();
+  const tabs = dataPage(page).getByRole('tablist');
+  const tab = (key: string) => tabs.getByRole('tab', { name: t.text(key), exact: true });
+  const keys = ['Visitor_dynamics', 'Fan_data'] as const;
+  const look = {
+    selected: { color: 'rgb(51, 51, 51)', fontWeight: '500', fontSize: '16px' },
+    unselected: { color: 'rgb(153, 153, 153)', fontWeight: '400', fontSize: '16px' },
+  };
+  /** Each label's look and box, and the underline's box. */
+  const measure = () =>
+    tabs.evaluate((bar) => {
+      const labels = Array.from(bar.querySelectorAll<HTMLElement>('[role=tab] .qb-tab-label')).map((el) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return {
+          look: { color: style.color, fontWeight: style.fontWeight, fontSize: style.fontSize },
+          left: box.left,
+          centre: box.left + box.width / 2,
+        };
+      });
+      const line = bar.querySelector('.qb-tab-indicator')!.getBoundingClientRect();
+      const barBox = bar.getBoundingClientRect();
+      return {
+        labels,
+        line: { width: line.width, height: line.height, centre: line.left + line.width / 2 },
+        lineToBottom: barBox.bottom - line.bottom,
+      };
+    });
+
+  await expect(tab('Visitor_dynamics')).toHaveAttribute('aria-selected', 'true');
+  const first = await measure();
+  const switches: [string, () => Promise<void>][] = [
+    ['a tap', () => tab('Fan_data').click()],
+    ['the arrow key', () => page.keyboard.press('ArrowLeft')],
+  ];
+  for (const [i, [how, act]] of switches.entries()) {
+    await act();
+    const selected = i === 0 ? 1 : 0;
+    await expect(tab(keys[selected])).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(keys[selected])).toBeFocused();
+    const now = await measure();
+    for (const [j, label] of now.labels.entries()) {
+      expect(label.look, `${how}: label ${j}`).toEqual(j === selected ? look.selected : look.unselected);
+      expect(label.left, `${how}: label ${j} stays in place`).toBeCloseTo(first.labels[j]!.left, 1);
+    }
+    expect(now.line.width).toBeCloseTo(16, 1);
+    expect(now.line.height).toBeCloseTo(3, 1);
+    expect(now.line.centre).toBeCloseTo(now.labels[selected]!.centre, 0);
+    expect(now.lineToBottom).toBeCloseTo(0, 1);
+  }
+  // The keys go round the ends.
+  await page.keyboard.press('End');
+  await expect(tab('Fan_data')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab('Visitor_dynamics')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page);
+});

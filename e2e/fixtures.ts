@@ -157,7 +157,7 @@ export { expect };
  */
 export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why: string }[] = [
   {
-    selector: '.quorb-tab-item-selected > span',
+    selector: ".quorb-tab-item[aria-selected='true'] > span",
     colour: '#fa574b',
     why: 'the selected tab label is drawn in the accent (tab navigator)',
   },
@@ -229,7 +229,7 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
   {
     selector: ".qb-tab[aria-selected='false'] > .qb-tab-label",
     colour: '#999999',
-    why: 'labels of the tabs not selected are grey (home header, ranking tabs)',
+    why: 'labels of the tabs not selected are grey (home header, ranking tabs, data lists)',
   },
   {
     selector: '.qb-news-bonus',

@@ -102,6 +102,52 @@ test.describe('tab navigator', () => {
     await expect(dataTab).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the bottom bar and the home header follow the arrow keys; on the bar they only move the focus', async ({
+    page,
+    open,
+    ionicMode,
+  }) => {
+    const s = t(ionicMode);
+    await openTabs(page, open);
+    const bar = tabBar(page);
+    const barTab = (name: string) => bar.getByRole('tab', { name, exact: true });
+    // One stop of the Tab order per strip: its selected tab.
+    await expect(bar.locator('[role=tab][tabindex="0"]')).toHaveText(s.home);
+    await barTab(s.home).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(barTab(s.data)).toBeFocused();
+    await expect(barTab(s.home)).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(barTab(s.data)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('data-page')).toBeVisible();
+    // Arriving on mine by key opens nothing; choosing it while signed out asks for sign-in.
+    await page.keyboard.press('End');
+    await expect(barTab(s.mine)).toBeFocused();
+    await expect(page.getByText(s.signIn, { exact: true })).toHaveCount(0);
+    await page.keyboard.press('Home');
+    await expect(barTab(s.home)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(barTab(s.home)).toHaveAttribute('aria-selected', 'true');
+
+    // The home header: the key selects the tab it reaches.
+    const header = page.getByTestId('home-header').getByRole('tab');
+    await header.first().focus();
+    for (const [key, selected] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 0],
+      ['End', 1],
+      ['Home', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(header.nth(selected)).toBeFocused();
+      await expect(header.nth(selected)).toHaveAttribute('aria-selected', 'true');
+      await expect(
+        page.getByRole('tabpanel', { name: await header.nth(selected).innerText() }),
+      ).toBeVisible();
+    }
+    await expectAccessible(page);
+  });
+
   test('the service ending the session brings back the tabs with its message once', async ({
     page,
     open,

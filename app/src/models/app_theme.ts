@@ -1,3 +1,4 @@
+import { rem } from '../utils/dimen';
 import { Model } from './model';
 
 /** The primary swatch: its 500 shade is the accent, the others are the toolkit's blue ramp. */
@@ -99,6 +100,13 @@ export function themeVariables(theme: ThemeData): Record<string, string> {
     '--quorb-background': theme.scaffoldBackgroundColor,
     '--quorb-tab-selected': theme.accent,
     '--quorb-tab-normal': theme.bodyTextColor,
+    // The label style of the text tab bars (elements/tab_bar.css); sizes in the root's unit.
+    '--quorb-tab-label-color': theme.tabBar.unselected.color,
+    '--quorb-tab-label-size': rem(theme.tabBar.unselected.fontSize),
+    '--quorb-tab-label-selected-color': theme.tabBar.selected.color,
+    '--quorb-tab-label-selected-size': rem(theme.tabBar.selected.fontSize),
+    '--quorb-tab-label-selected-weight': String(theme.tabBar.selected.fontWeight),
+    '--quorb-tab-label-padding': `${theme.tabBar.labelPadding.top}px ${theme.tabBar.labelPadding.right}px ${theme.tabBar.labelPadding.bottom}px ${theme.tabBar.labelPadding.left}px`,
     '--quorb-sheet-radius': `${theme.bottomSheetRadius}px`,
     '--quorb-focus-ring': theme.focusRing.color,
     '--quorb-focus-ring-width': `${theme.focusRing.width}px`,

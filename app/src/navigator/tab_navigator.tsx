@@ -4,6 +4,7 @@ import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { CODE_SESSION_ENDED } from '../apis/base_api';
 import { assetUrl } from '../elements/assets';
+import { TabStrip } from '../elements/tab_bar';
 import { showToast, ToastView } from '../elements/toast';
 import { useS } from '../generated/use_s';
 import { HomePage } from '../pages/home/home_page';
@@ -127,46 +128,37 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
           <div
             key={i}
             className="ion-page quorb-tab-page"
+            role="tabpanel"
+            id={`quorb-main-panel-${i}`}
+            aria-labelledby={`quorb-main-tab-${i}`}
             style={i === page ? undefined : { display: 'none' }}
           >
             {p}
           </div>
         ))}
       </div>
-      <nav className="quorb-tab-bar" role="tablist">
-        {tabs.map((tab, i) => (
-          <TabItem
-            key={i}
-            label={tab.label}
-            icon={tab.normal}
-            activeIcon={tab.selected}
-            selected={i === current}
-            onTap={() => void onTap(i)}
-          />
-        ))}
-      </nav>
+      {/* The arrow keys only move the focus here: choosing the mine tab may open the sign-in. */}
+      <TabStrip
+        as="nav"
+        className="quorb-tab-bar"
+        tabClassName="quorb-tab-item"
+        idPrefix="quorb-main"
+        count={tabs.length}
+        selected={current}
+        onSelect={(i) => void onTap(i)}
+        focusSelects={false}
+        renderTab={(i, selected) => {
+          const tab = tabs[i];
+          return (
+            tab && (
+              <>
+                <img src={selected ? tab.selected : tab.normal} alt="" width={24} height={24} />
+                <span>{tab.label}</span>
+              </>
+            )
+          );
+        }}
+      />
     </div>
-  );
-}
-
-function TabItem(props: {
-  label: string;
-  icon: string;
-  activeIcon: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const { label, icon, activeIcon, selected, onTap } = props;
-  return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className={`quorb-tab-item${selected ? ' quorb-tab-item-selected' : ''}`}
-      onClick={onTap}
-    >
-      <img src={selected ? activeIcon : icon} alt="" width={24} height={24} />
-      <span>{label}</span>
-    </button>
   );
 }

@@ -9,13 +9,14 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { TabBar } from '../../elements/tab_bar';
 import './data.css';
 
 /** Height of the tab bar that stays pinned once the card has scrolled away. */
 const TAB_BAR_HEIGHT = 44;
 
 export interface DataTabPagerProps {
-  /** One entry per tab: a stable id (for the elements' ids) and the label. */
+  /** One entry per tab: a stable key and the label. */
   tabs: readonly { id: string; label: string }[];
   active: number;
   /** The list in view changes (after a tap on a tab or a swipe). */
@@ -137,34 +138,29 @@ export function DataTabPager({
 
   return (
     <>
-      <div className="qb-data-tabbar" role="tablist" style={{ height: TAB_BAR_HEIGHT }}>
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            id={`data-tab-${tab.id}`}
-            aria-selected={i === active}
-            aria-controls={`data-pane-${tab.id}`}
-            className="qb-data-tab"
-            onClick={() => showTab(i)}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </div>
-      {/* Focusable, so the keyboard can move between the lists as a swipe does. */}
-      <div ref={pagerRef} className="qb-data-pager" tabIndex={0} style={{ height: pagerHeight }}>
+      <TabBar
+        titles={tabs.map((tab) => tab.label)}
+        selected={active}
+        onSelect={showTab}
+        scrollable
+        className="qb-data-tabbar"
+        idPrefix="qb-data"
+        style={{ minHeight: TAB_BAR_HEIGHT }}
+      />
+      {/* Out of the Tab order: the tabs' arrow keys switch the lists, as a swipe does. */}
+      <div ref={pagerRef} className="qb-data-pager" style={{ height: pagerHeight }}>
         {tabs.map((tab, i) => (
           <section
             key={tab.id}
             ref={(el) => {
               paneRefs.current[i] = el;
             }}
-            id={`data-pane-${tab.id}`}
+            id={`qb-data-panel-${i}`}
             role="tabpanel"
-            aria-labelledby={`data-tab-${tab.id}`}
+            aria-labelledby={`qb-data-tab-${i}`}
             inert={i !== active}
+            // The panel in view is a stop of the Tab order, whether or not its list has entries.
+            tabIndex={i === active ? 0 : -1}
             className="qb-data-pane"
             style={{ minHeight: Math.max(0, viewHeight - TAB_BAR_HEIGHT) }}
           >
