@@ -490,11 +490,11 @@ test("the lists' tabs take the theme's tab style and keep their places when swit
     const now = await measure();
     for (const [j, label] of now.labels.entries()) {
       expect(label.look, `${how}: label ${j}`).toEqual(j === selected ? look.selected : look.unselected);
-      expect(label.left, `${how}: label ${j} stays in place`).toBeCloseTo(first.labels[j]!.left, 1);
+      expect(label.left, `${how}: label ${j} stays in place`).toBeCloseTo(first.labels.at(j)!.left, 1);
     }
     expect(now.line.width).toBeCloseTo(16, 1);
     expect(now.line.height).toBeCloseTo(3, 1);
-    expect(now.line.centre).toBeCloseTo(now.labels[selected]!.centre, 0);
+    expect(now.line.centre).toBeCloseTo(now.labels.at(selected)!.centre, 0);
     expect(now.lineToBottom).toBeCloseTo(0, 1);
   }
   // The keys go round the ends.

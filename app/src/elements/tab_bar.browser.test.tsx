@@ -42,7 +42,7 @@ describe('TabStrip', () => {
     for (const focusSelects of [true, false]) {
       const chosen = vi.fn();
       shown.render(<Strip key={String(focusSelects)} focusSelects={focusSelects} chosen={chosen} />);
-      act(() => tabs()[from]!.focus());
+      act(() => tabs().at(from)!.focus());
       if (focusSelects) press(key);
       else {
         // The arrows only move the focus; the tab's own press chooses it.
@@ -62,10 +62,10 @@ describe('TabStrip', () => {
   it('leaves other keys to the page', () => {
     const chosen = vi.fn();
     shown.render(<Strip focusSelects chosen={chosen} />);
-    act(() => tabs()[1]!.focus());
+    act(() => tabs().at(1)!.focus());
     const key = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true });
     act(() => {
-      tabs()[1]!.dispatchEvent(key);
+      tabs().at(1)!.dispatchEvent(key);
     });
     expect(key.defaultPrevented).toBe(false);
     expect(chosen).not.toHaveBeenCalled();
@@ -92,7 +92,7 @@ describe('TabBar', () => {
     shown.render(bar(2));
     expect(lefts()).toEqual(before);
     // The selected label does take its larger size.
-    expect(getComputedStyle(tabs()[2]!.querySelector('.qb-tab-label')!).fontSize).toBe('20px');
-    expect(getComputedStyle(tabs()[0]!.querySelector('.qb-tab-label')!).fontSize).toBe('16px');
+    expect(getComputedStyle(tabs().at(2)!.querySelector('.qb-tab-label')!).fontSize).toBe('20px');
+    expect(getComputedStyle(tabs().at(0)!.querySelector('.qb-tab-label')!).fontSize).toBe('16px');
   });
 });
