@@ -86,7 +86,9 @@ async function pullDown(page: Page, step?: () => Promise<void>): Promise<void> {
   for (let d = 10; d <= 160; d += 10) {
     await page.mouse.move(x, y + d);
     await step?.();
-    if (step && (await refreshing.count()) > 0) break;
+    // Once the refresh has begun the pull is over: a hand that went on pulling after the
+    // refresh had ended would start another one.
+    if ((await refreshing.count()) > 0) break;
   }
   await page.mouse.up();
 }
@@ -431,10 +433,15 @@ test.describe('data tab, signed out', () => {
     await expectAccessible(page);
     expect([visitors.length, fans.length]).toEqual([0, 0]);
 
+    // Pulled again only while no refresh has begun: the request of one that did may come late.
+    const refreshing = page.locator('ion-refresher.refresher-refreshing');
     await expect(async () => {
       await pullDown(page);
-      await expect.poll(() => visitors.length, { timeout: 1000 }).toBe(1);
+      await expect
+        .poll(async () => visitors.length > 0 || (await refreshing.count()) > 0, { timeout: 1000 })
+        .toBe(true);
     }).toPass({ timeout: 10_000 });
+    await expect.poll(() => visitors.length).toBe(1);
     expect(nth(visitors, 0).searchParams.get('page')).toBe('1');
     expect(fans).toHaveLength(0);
   });
