@@ -257,6 +257,12 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     why: 'the column names are grey (ranking)',
   },
   {
+    selector:
+      '.points-record-time, .mine-score, .info-value, .about-version, .notify-hint, .pwd-account, .pwd-rule',
+    colour: '#999999',
+    why: 'texts in the caption style or colour: point record times, the mine points figure, personal information values, the version line, the notification hint, the password screen lines',
+  },
+  {
     selector: '.qb-rank-number',
     colour: '#cccccc',
     why: 'positions from 4 on are light grey (ranking)',

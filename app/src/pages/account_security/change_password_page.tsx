@@ -51,7 +51,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
       }
     >
       <div className="pwd-body" onPointerDown={dropFocusOutsideControls}>
-        <div className="pwd-account quorb-caption-dark">
+        <div className="pwd-account quorb-caption">
           {s.modpwd_item_msg}
           {phone}
         </div>
@@ -70,7 +70,7 @@ export function ChangePasswordPage({ phone }: { phone: string }) {
             onChanged={(t) => (model.newPwd = t)}
           />
         </div>
-        <div className="pwd-rule quorb-caption-dark">{s.modpwd_item_action}</div>
+        <div className="pwd-rule quorb-caption">{s.modpwd_item_action}</div>
       </div>
     </TitledPage>
   );

@@ -1,0 +1,125 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { catalog, expect, expectAccessible, test } from './fixtures';
+
+// What the screens look like where the theme or a screen's own layout fixes a value: colours,
+// sizes and boxes measured in the browser against the values they must have.
+
+const demo = { phone: '13800138000', password: 'demo1234' };
+
+async function signInDemo(
+  page: Page,
+  open: (path?: string) => Promise<void>,
+  request: APIRequestContext,
+  serviceUrl: string,
+) {
+  const res = await request.post(`${serviceUrl}/qb/login/v1/mp`, { data: { ...demo, area_code: 86 } });
+  const { data } = (await res.json()) as { data: { token: string } };
+  await page.addInitScript((token) => {
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('CapacitorStorage.token', token);
+    sessionStorage.setItem('seeded', '1');
+  }, data.token);
+  await open('/');
+  await page.locator('.quorb-skip').click();
+}
+
+/** The page stack's top screen of that kind (screens below it stay in the DOM). */
+const screen = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Closes the screen on top, `testId`, with its back button and waits until it is gone. */
+async function back(page: Page, testId: string) {
+  await screen(page, testId).locator('.qb-back-button').first().click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+const style = (target: Locator, property: string) =>
+  target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+const CAPTION_GREY = 'rgb(153, 153, 153)';
+
+test('texts in the caption style are in the theme caption grey on every screen that has them', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await signInDemo(page, open, request, serviceUrl);
+  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+  const mine = screen(page, 'mine-page');
+  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+
+  // Each row: the way to the screen from the mine tab, then the texts in the caption colour.
+  const rows: { name: string; screens: string[]; go: () => Promise<void>; texts: () => Locator[] }[] = [
+    {
+      name: 'mine page: the points figure',
+      screens: [],
+      go: async () => {},
+      texts: () => [mine.getByTestId('mine-score')],
+    },
+    {
+      name: 'personal information: nickname and contact',
+      screens: ['personal-info-page'],
+      go: () => mine.getByTestId('mine-header').click(),
+      texts: () => [
+        screen(page, 'personal-info-page').getByTestId('info-nickname'),
+        screen(page, 'personal-info-page').getByTestId('info-phone'),
+      ],
+    },
+    {
+      name: 'points: the record times',
+      screens: ['points-page'],
+      go: () => mine.getByRole('button', { name: t.text('mine_item_score') }).click(),
+      texts: () => [screen(page, 'points-page').locator('.points-record-time').first()],
+    },
+    {
+      name: 'about: the version line',
+      screens: ['settings-page', 'about-page'],
+      go: async () => {
+        await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
+        await screen(page, 'settings-page')
+          .getByRole('button', { name: t.text('setup_item_about') })
+          .click();
+      },
+      texts: () => [page.getByTestId('about-version').last()],
+    },
+    {
+      name: 'notification settings: the hint',
+      screens: ['settings-page', 'notify-page'],
+      go: async () => {
+        await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
+        await screen(page, 'settings-page')
+          .getByRole('button', { name: t.text('setup_item_notice') })
+          .click();
+      },
+      texts: () => [page.locator('.notify-hint').last()],
+    },
+    {
+      name: 'password: the account line and the rule note',
+      screens: ['settings-page', 'account-security-page', 'change-password-page'],
+      go: async () => {
+        await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
+        await screen(page, 'settings-page')
+          .getByRole('button', { name: t.text('setup_item_security') })
+          .click();
+        await page
+          .getByRole('button', { name: t.text('security_item_password') })
+          .last()
+          .click();
+      },
+      texts: () => [page.locator('.pwd-account').last(), page.locator('.pwd-rule').last()],
+    },
+  ];
+
+  for (const row of rows) {
+    await row.go();
+    for (const text of row.texts()) {
+      await expect(text, row.name).toBeVisible();
+      expect(await style(text, 'color'), row.name).toBe(CAPTION_GREY);
+    }
+    await expectAccessible(page);
+    // Back to the mine tab, one screen at a time.
+    for (const testId of [...row.screens].reverse()) await back(page, testId);
+    await expect(mine).toBeVisible();
+  }
+});
