@@ -26,7 +26,11 @@ test('the built app carries its policy, and an article body still reports its he
   // own scripts and style sheet run; a cover from the service's host loads too.
   const body = `<p>正文</p><img src="${serviceUrl}/assets/covers/1.svg" alt=""><script>window.parent.postMessage({channel:"${APP_JS_CHANNEL}",message:"stranger"},"*")</script>`;
   const src = documentDataUrl(
-    withBridge(wrapHtmlDocument(body, APP_JS_CHANNEL, ARTICLE_BODY_STYLE), APP_JS_CHANNEL),
+    withBridge(
+      wrapHtmlDocument(body, APP_JS_CHANNEL, ARTICLE_BODY_STYLE),
+      APP_JS_CHANNEL,
+      '0123456789abcdef0123456789abcdef',
+    ),
   );
   const messages = await page.evaluate(
     (address) =>

@@ -57,15 +57,27 @@ describe('documentDataUrl', () => {
   });
 });
 
+const KEY = '0123456789abcdef0123456789abcdef';
+
 describe('withBridge', () => {
   it('puts the bridge first in the head, so the channel exists before any script posts', () => {
     const doc = wrapHtmlDocument('<p>x</p>', APP_JS_CHANNEL, ARTICLE_BODY_STYLE);
-    const bridged = withBridge(doc, APP_JS_CHANNEL);
-    expect(bridged).toBe(doc.replace('<head>', `<head><script>${bridgeScript(APP_JS_CHANNEL)}</script>`));
+    const bridged = withBridge(doc, APP_JS_CHANNEL, KEY);
+    expect(bridged).toBe(
+      doc.replace(
+        '<head>',
+        `<head><meta name="quorb-frame-key" content="${KEY}"><script>${bridgeScript(APP_JS_CHANNEL)}</script>`,
+      ),
+    );
+    // The key stays out of the script, which the security policy allows by its hash.
+    expect(bridgeScript(APP_JS_CHANNEL)).not.toContain(KEY);
   });
 
-  it('refuses a channel name that would change the script', () => {
-    expect(() => bridgeScript('a";alert(1);"')).toThrow();
+  it.each([
+    ['a channel name that would change the script', 'a";alert(1);"', KEY],
+    ['a key that would change the document', APP_JS_CHANNEL, '"><script>alert(1)</script>'],
+  ])('refuses %s', (_case, channel, key) => {
+    expect(() => withBridge('<html><head></head></html>', channel, key)).toThrow();
   });
 });
 
@@ -73,29 +85,35 @@ describe('readFrameMessage', () => {
   it.each<[string, unknown, ReturnType<typeof readFrameMessage>]>([
     [
       'a height on the channel',
-      { channel: 'AppJsChannel', message: '812' },
+      { channel: 'AppJsChannel', key: KEY, message: '812' },
       { kind: 'channel', message: '812' },
     ],
     [
       'any text on the channel',
-      { channel: 'AppJsChannel', message: 'abc' },
+      { channel: 'AppJsChannel', key: KEY, message: 'abc' },
       { kind: 'channel', message: 'abc' },
     ],
     [
       'a tapped link',
-      { channel: 'AppJsChannel', navigate: 'https://a.test/x' },
+      { channel: 'AppJsChannel', key: KEY, navigate: 'https://a.test/x' },
       { kind: 'navigate', url: 'https://a.test/x' },
     ],
-    ['another channel', { channel: 'NoticeJsChannel', message: '812' }, null],
-    ['no channel', { message: '812' }, null],
-    ['a number instead of text', { channel: 'AppJsChannel', message: 812 }, null],
-    ['an extra key', { channel: 'AppJsChannel', message: '812', navigate: 'https://a.test' }, null],
-    ['a link that is no text', { channel: 'AppJsChannel', navigate: { href: 'x' } }, null],
+    ['another channel', { channel: 'NoticeJsChannel', key: KEY, message: '812' }, null],
+    ['no channel', { key: KEY, message: '812' }, null],
+    [
+      "no key: a page that took the document's place",
+      { channel: 'AppJsChannel', navigate: 'https://a.test' },
+      null,
+    ],
+    ['another key', { channel: 'AppJsChannel', key: KEY.replace('0', '1'), message: '812' }, null],
+    ['a number instead of text', { channel: 'AppJsChannel', key: KEY, message: 812 }, null],
+    ['an extra key', { channel: 'AppJsChannel', key: KEY, message: '812', navigate: 'https://a.test' }, null],
+    ['a link that is no text', { channel: 'AppJsChannel', key: KEY, navigate: { href: 'x' } }, null],
     ['a bare text', '812', null],
     ['nothing', null, null],
     ['an array', ['AppJsChannel', '812'], null],
   ])('%s', (_case, data, expected) => {
-    expect(readFrameMessage(data, APP_JS_CHANNEL)).toEqual(expected);
+    expect(readFrameMessage(data, APP_JS_CHANNEL, KEY)).toEqual(expected);
   });
 });
 
@@ -126,7 +144,7 @@ describe('embeddedInlineScripts', () => {
     [APP_JS_CHANNEL, ARTICLE_BODY_STYLE],
     ['NoticeJsChannel', NOTICE_BODY_STYLE],
   ])('names every inline script a framed %s document runs, for the security policy', (channel, style) => {
-    const doc = withBridge(wrapHtmlDocument('<p>x</p>', channel, style), channel);
+    const doc = withBridge(wrapHtmlDocument('<p>x</p>', channel, style), channel, KEY);
     const scripts = [...doc.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(scripts).toHaveLength(2);
     const allowed = embeddedInlineScripts([APP_JS_CHANNEL, 'NoticeJsChannel']);

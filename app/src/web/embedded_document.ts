@@ -86,19 +86,30 @@ export function documentDataUrl(document: string): string {
 // Channel names go into script text; only plain identifiers are ever used.
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
+/** The element that hands the bridge its frame's key; the bridge takes it out at once. */
+const KEY_ELEMENT = 'quorb-frame-key';
+
+// Frame keys go into an attribute; they are made of these characters only.
+const KEY = /^[0-9a-f]{32}$/;
+
 /**
  * The bridge the embedding adds to a document: it defines the channel object that the
  * document's own script posts to, reports the height again when it changes, and hands tapped
  * links to the embedding screen instead of following them (a link must never replace the
- * article). Both travel to the parent window
- * as small plain objects; the parent decides what it accepts.
+ * article). Both travel to the parent window as small plain objects that carry the frame's key;
+ * the parent decides what it accepts. The key comes from an element before the script, not from
+ * the script's text, so the script stays the same for every frame (the security policy allows
+ * it by its hash); the bridge removes the element before anything else in the document runs, and
+ * a page that takes the frame's place later never learns the key.
  */
 export function bridgeScript(channelName: string): string {
   if (!IDENTIFIER.test(channelName)) throw new Error(`not a channel name: ${channelName}`);
   return (
     '(function(){' +
-    `var name="${channelName}",up=window.parent;` +
-    'window[name]=Object.freeze({postMessage:function(m){up.postMessage({channel:name,message:String(m)},"*");}});' +
+    `var name="${channelName}",up=window.parent,` +
+    `k=document.querySelector('meta[name="${KEY_ELEMENT}"]'),key=k?k.getAttribute("content"):"";` +
+    'if(k)k.remove();' +
+    'window[name]=Object.freeze({postMessage:function(m){up.postMessage({channel:name,key:key,message:String(m)},"*");}});' +
     // The load-time report can come before the frame has been given its size (the body then
     // measures 0), and pictures or scripts can change the height later: the body's height is
     // reported again whenever it changes once the document has loaded.
@@ -110,15 +121,16 @@ export function bridgeScript(channelName: string): string {
     'if(!a)return;var h=a.getAttribute("href")||"";' +
     // Jumps within the document stay where they are.
     'if(h.charAt(0)==="#")return;' +
-    'e.preventDefault();up.postMessage({channel:name,navigate:String(a.href)},"*");' +
+    'e.preventDefault();up.postMessage({channel:name,key:key,navigate:String(a.href)},"*");' +
     '},true);' +
     '})();'
   );
 }
 
 /** The document with the bridge as the first script of its head, before anything can post. */
-export function withBridge(document: string, channelName: string): string {
-  const script = `<script>${bridgeScript(channelName)}</script>`;
+export function withBridge(document: string, channelName: string, key: string): string {
+  if (!KEY.test(key)) throw new Error('not a frame key');
+  const script = `<meta name="${KEY_ELEMENT}" content="${key}"><script>${bridgeScript(channelName)}</script>`;
   const head = /<head[^>]*>/i.exec(document);
   if (!head) return script + document;
   const at = head.index + head[0].length;
@@ -144,14 +156,15 @@ export type FrameMessage = { kind: 'channel'; message: string } | { kind: 'navig
 
 /**
  * Reads a message posted by an embedded document. Only the two shapes the bridge sends, on the
- * document's own channel, are taken; anything else (another channel, extra or missing keys,
- * values that are not texts) is nothing.
+ * document's own channel and with the key the app gave that document, are taken; anything else
+ * (another channel, another key or none, extra or missing keys, values that are not texts) is
+ * nothing.
  */
-export function readFrameMessage(data: unknown, channelName: string): FrameMessage | null {
+export function readFrameMessage(data: unknown, channelName: string, key: string): FrameMessage | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const record = data as Record<string, unknown>;
   const keys = Object.keys(record);
-  if (keys.length !== 2 || record.channel !== channelName) return null;
+  if (keys.length !== 3 || record.channel !== channelName || record.key !== key) return null;
   if (typeof record.message === 'string') return { kind: 'channel', message: record.message };
   if (typeof record.navigate === 'string') return { kind: 'navigate', url: record.navigate };
   return null;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_JS_CHANNEL, ARTICLE_BODY_STYLE, wrapHtmlDocument } from './embedded_document';
-import { EmbeddedDocumentFrame } from './embedded_document_frame';
+import { EmbeddedDocumentFrame, withoutSteeringElements } from './embedded_document_frame';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -121,5 +121,54 @@ describe('EmbeddedDocumentFrame', () => {
     expect(onChannelMessage.mock.calls.flat()).not.toContain('999');
     expect(onChannelMessage.mock.calls.flat()).not.toContain('777');
     expect(onNavigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a hostile body', () => {
+  // A page elsewhere that, once in the frame, says what the bridge would say.
+  const remote =
+    'data:text/html,' +
+    encodeURIComponent(
+      '<script>var p=parent;' +
+        'p.postMessage({channel:"AppJsChannel",navigate:"https://evil.test/"},"*");' +
+        'p.postMessage({channel:"AppJsChannel",key:"",navigate:"https://evil.test/"},"*");' +
+        'p.postMessage({channel:"AppJsChannel",message:"999"},"*");' +
+        'p.postMessage({remoteDone:1},"*")</script>',
+    );
+
+  it('that sends its frame to another page cannot steer the app from there', async () => {
+    const done = nextMessage((d) => typeof d === 'object' && d !== null && 'remoteDone' in d);
+    const { onChannelMessage, onNavigate } = renderArticle(
+      `<meta http-equiv="refresh" content="0;url=${remote}"><div style="height:321px"></div>` +
+        // Had the refresh been taken out, the body takes its frame away itself.
+        `<script>window.addEventListener("load",function(){location.href=${JSON.stringify(remote)}})</script>`,
+    );
+    await done;
+    expect(onNavigate).not.toHaveBeenCalled();
+    expect(onChannelMessage.mock.calls.flat()).not.toContain('999');
+  });
+
+  it('is shown without what could take its frame elsewhere', () => {
+    const wrapped = wrapHtmlDocument(
+      '<p>text</p><meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">' +
+        '<form action="https://evil.test/"><input name="p"></form><iframe src="https://evil.test/"></iframe>' +
+        '<svg><foreignObject><iframe src="https://evil.test/"></iframe></foreignObject></svg>' +
+        '<object data="https://evil.test/"></object><embed src="https://evil.test/"><a href="https://a.test/">link</a>',
+      APP_JS_CHANNEL,
+      ARTICLE_BODY_STYLE,
+    );
+    const cleaned = new DOMParser().parseFromString(withoutSteeringElements(wrapped), 'text/html');
+    expect(cleaned.body.querySelectorAll('meta, base, form, input, iframe, object, embed')).toHaveLength(0);
+    expect(cleaned.body.textContent).toContain('text');
+    expect(cleaned.querySelector('a')?.getAttribute('href')).toBe('https://a.test/');
+    // The fixed head and the wrapper's own script and style sheet stay as they were.
+    const original = new DOMParser().parseFromString(wrapped, 'text/html');
+    expect(cleaned.head.innerHTML).toBe(original.head.innerHTML);
+    for (const tag of ['script', 'style']) {
+      expect(cleaned.querySelector(tag)?.textContent).toBe(original.querySelector(tag)?.textContent);
+    }
+    // A body with nothing to take out is shown exactly as it came.
+    const plain = wrapHtmlDocument('<p>x</p>', APP_JS_CHANNEL, ARTICLE_BODY_STYLE);
+    expect(withoutSteeringElements(plain)).toBe(plain);
   });
 });

@@ -14,6 +14,32 @@ import { documentDataUrl, parseHeightMessage, readFrameMessage, withBridge } fro
 import { WebViewPage } from './web_page';
 import './embedded_document_frame.css';
 
+/**
+ * Elements of a body that could take the frame elsewhere or open another document in it: a
+ * refresh or a base address (meta, base), a form that posts away, nested frames and plug-ins.
+ * A body that replaced its frame's document could show anything under the article's name.
+ */
+const STEERING = 'meta, base, form, iframe, frame, frameset, object, embed, portal, fencedframe';
+
+/**
+ * The wrapper document with its body cleared of the steering elements. It is parsed inertly
+ * (nothing runs or loads) and written out again; the fixed head keeps its own meta elements, and
+ * the wrapper's script and style sheet come out as they went in, so their hashes still match.
+ */
+export function withoutSteeringElements(wrapped: string): string {
+  const parsed = new DOMParser().parseFromString(wrapped, 'text/html');
+  const found = parsed.body.querySelectorAll(STEERING);
+  if (found.length === 0) return wrapped;
+  found.forEach((element) => element.remove());
+  return `<!DOCTYPE html>${parsed.documentElement.outerHTML}`;
+}
+
+/** A key of its own for each document a frame is given: 16 random bytes in hex. */
+function frameKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** Where a link tapped in an embedded document goes: the web page screen, with reload. */
 export function openLinkInWebPage(url: string): void {
   debugLog(`onPageStarted:${url}`);
@@ -44,7 +70,10 @@ export function EmbeddedDocumentFrame({
   onNavigate = openLinkInWebPage,
 }: EmbeddedDocumentFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const src = useMemo(() => documentDataUrl(withBridge(document, channelName)), [document, channelName]);
+  const { src, key } = useMemo(() => {
+    const key = frameKey();
+    return { key, src: documentDataUrl(withBridge(withoutSteeringElements(document), channelName, key)) };
+  }, [document, channelName]);
   const handlers = useRef({ onChannelMessage, onNavigate });
   useEffect(() => {
     handlers.current = { onChannelMessage, onNavigate };
@@ -56,18 +85,19 @@ export function EmbeddedDocumentFrame({
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      // Only this frame's own window, and only as the opaque origin the sandbox gives it: a
-      // message from the app itself, another frame or a page that replaced this one is not it.
+      // Only this frame's own window, only as the opaque origin the sandbox gives it, and only
+      // with the key of the document the app gave it: a message from the app itself, another
+      // frame or a page that took this document's place in the frame is not it.
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own || event.origin !== 'null') return;
-      const message = readFrameMessage(event.data, channelName);
+      const message = readFrameMessage(event.data, channelName, key);
       if (!message) return;
       if (message.kind === 'channel') handlers.current.onChannelMessage(message.message);
       else handlers.current.onNavigate(message.url);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [channelName]);
+  }, [channelName, key]);
 
   return (
     <div className="quorb-embedded-box" style={{ height }}>

@@ -56,6 +56,11 @@ describe('WebPage', () => {
     expect(host.querySelector('[data-testid=web-back]')).toBeNull();
   });
 
+  it.each([undefined, ''])('opened with the title %j, names the host it opened', async (title) => {
+    await openWebPage(`${page()}?x=1`, true, title);
+    expect(host.querySelector('ion-title')!.textContent).toBe(location.host);
+  });
+
   it.each([
     [true, true],
     [false, false],

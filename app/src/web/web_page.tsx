@@ -17,7 +17,10 @@ import './web_page.css';
 export interface WebPageProps {
   /** The address to open; only http: and https: addresses are opened. */
   url: string;
-  /** The title to show; without one the bar stays empty (another origin's title is not readable). */
+  /**
+   * The title to show. Without one (or with an empty one) the bar shows the address's host: the
+   * page's own title is not readable from another origin, and the user must see where it is.
+   */
   title?: string;
   /** Whether the reload button may appear (links from articles and notices: yes; agreements: no). */
   showRefresh: boolean;
@@ -51,6 +54,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
   const [generation, setGeneration] = useState(0);
   const goingBack = useRef(false);
   const loads = useRef(0);
+  const shownTitle = title || target?.host || '';
 
   useEffect(() => {
     loads.current = 0;
@@ -96,7 +100,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
               </span>
             )}
           </IonButtons>
-          <IonTitle>{title ?? ''}</IonTitle>
+          <IonTitle>{shownTitle}</IonTitle>
           <IonButtons slot="end">
             {showRefresh && !isLoading && target && (
               <IonButton onClick={reload} aria-label={platformTexts().reload} data-testid="web-reload">
@@ -140,7 +144,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
             key={generation}
             className="quorb-web-frame"
             src={target.href}
-            title={title ?? target.host}
+            title={shownTitle || target.host}
             sandbox="allow-scripts allow-forms"
             referrerPolicy="no-referrer"
             allow="autoplay 'none'"
