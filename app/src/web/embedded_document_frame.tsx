@@ -22,16 +22,21 @@ import './embedded_document_frame.css';
 const STEERING = 'meta, base, form, iframe, frame, frameset, object, embed, portal, fencedframe';
 
 /**
- * The wrapper document with its body cleared of the steering elements. It is parsed inertly
- * (nothing runs or loads) and written out again; the fixed head keeps its own meta elements, and
- * the wrapper's script and style sheet come out as they went in, so their hashes still match.
+ * The wrapper document with its body cleared of the steering elements. The body (everything
+ * after the wrapper's body start tag) is parsed in a template, where nothing runs, loads or
+ * takes effect, and written out again; the fixed opening is kept as it is, and the wrapper's
+ * script and style sheet come out as they went in, so their hashes still match.
  */
 export function withoutSteeringElements(wrapped: string): string {
-  const parsed = new DOMParser().parseFromString(wrapped, 'text/html');
-  const found = parsed.body.querySelectorAll(STEERING);
+  const start = /<body[^>]*>/i.exec(wrapped);
+  if (!start) return wrapped;
+  const bodyAt = start.index + start[0].length;
+  const template = document.createElement('template');
+  template.innerHTML = wrapped.slice(bodyAt);
+  const found = template.content.querySelectorAll(STEERING);
   if (found.length === 0) return wrapped;
   found.forEach((element) => element.remove());
-  return `<!DOCTYPE html>${parsed.documentElement.outerHTML}`;
+  return `${wrapped.slice(0, bodyAt)}${template.innerHTML}</body></html>`;
 }
 
 /** A key of its own for each document a frame is given: 16 random bytes in hex. */
