@@ -123,3 +123,42 @@ test('texts in the caption style are in the theme caption grey on every screen t
     await expect(mine).toBeVisible();
   }
 });
+
+test('personal information spacing: 20 under the picture sheet cancel, the save pill 16 from the right edge', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await signInDemo(page, open, request, serviceUrl);
+  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+  const mine = screen(page, 'mine-page');
+  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+  await mine.getByTestId('mine-header').click();
+  const info = screen(page, 'personal-info-page');
+
+  await info.getByRole('button', { name: t.text('userinfo_avatar') }).click();
+  const sheet = page.getByTestId('picture-source-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(async () => {
+    const [body, cancel] = await Promise.all([
+      sheet.boundingBox(),
+      sheet.locator('.picture-sheet-cancel').boundingBox(),
+    ]);
+    expect(body && cancel && Math.round(body.y + body.height - (cancel.y + cancel.height))).toBe(20);
+    // The sheet stands on the bottom edge.
+    expect(body && Math.round(body.y + body.height)).toBe(844);
+  }).toPass();
+  await expectAccessible(page);
+  await sheet.locator('.picture-sheet-cancel').click();
+  await expect(sheet).toBeHidden();
+
+  await info.getByTestId('info-nickname').click();
+  const pill = screen(page, 'nickname-page').locator('.nick-save-pill');
+  await expect(pill).toBeVisible();
+  await expect(async () => {
+    const box = await pill.boundingBox();
+    expect(box && Math.round(390 - (box.x + box.width))).toBe(16);
+  }).toPass();
+});
