@@ -162,3 +162,28 @@ test('personal information spacing: 20 under the picture sheet cancel, the save 
     expect(box && Math.round(390 - (box.x + box.width))).toBe(16);
   }).toPass();
 });
+
+test('the withdrawal form holds its three values on one column', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await signInDemo(page, open, request, serviceUrl);
+  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+  await expect(screen(page, 'mine-page').getByTestId('mine-name')).toHaveText(/\S/);
+  await screen(page, 'mine-page')
+    .getByRole('button', { name: t.text('mine_item_score') })
+    .click();
+  const points = screen(page, 'points-page');
+  await points.getByRole('button', { name: t.text('Withdraw') }).click();
+  const inputs = points.getByTestId('withdraw-form').locator('input');
+  await expect(inputs).toHaveCount(3);
+  await expect(async () => {
+    const lefts = await inputs.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().left)),
+    );
+    expect(new Set(lefts).size, `value columns at ${lefts.join(', ')}`).toBe(1);
+  }).toPass();
+});
