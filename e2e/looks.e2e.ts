@@ -187,3 +187,47 @@ test('the withdrawal form holds its three values on one column', async ({
     expect(new Set(lefts).size, `value columns at ${lefts.join(', ')}`).toBe(1);
   }).toPass();
 });
+
+test('a bar title that does not fit shrinks, down to 14, before it is cut', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await signInDemo(page, open, request, serviceUrl);
+  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+  await expect(screen(page, 'mine-page').getByTestId('mine-name')).toHaveText(/\S/);
+  await screen(page, 'mine-page')
+    .getByRole('button', { name: t.text('mine_item_setup') })
+    .click();
+  await screen(page, 'settings-page')
+    .getByRole('button', { name: t.text('setup_item_security') })
+    .click();
+  await screen(page, 'account-security-page')
+    .getByRole('button', { name: t.text('security_item_mobile') })
+    .click();
+
+  const title = (testId: string) =>
+    screen(page, testId)
+      .locator('.qb-fit-title')
+      .evaluate((span) => {
+        const box = span.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title');
+        return {
+          size: parseFloat(getComputedStyle(span).fontSize),
+          fits: span.getBoundingClientRect().width <= (box?.clientWidth ?? 0) + 0.5,
+        };
+      });
+  // "Account and security" fits at the bar's own size; "Change mobile phone number" does not.
+  await expect.poll(() => title('account-security-page')).toEqual({ size: 17, fits: true });
+  await expect(screen(page, 'change-phone-page')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { size, fits } = await title('change-phone-page');
+      return fits && size >= 14 && size <= 17;
+    })
+    .toBe(true);
+  if (!t.text('modphone_item_title').match(/[\u4e00-\u9fff]/)) {
+    expect((await title('change-phone-page')).size).toBeLessThan(17);
+  }
+});

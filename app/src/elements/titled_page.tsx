@@ -1,6 +1,7 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppBackButton } from './app_back_button';
+import { FitTitle } from './fit_title';
 import '../styles/elements.css';
 
 export interface TitledPageProps {
@@ -30,7 +31,7 @@ export function BackToolbar({
       <IonButtons slot="start">
         <AppBackButton />
       </IonButtons>
-      {title !== undefined && <IonTitle>{title}</IonTitle>}
+      {title !== undefined && <FitTitle text={title} />}
       {actions && <IonButtons slot="end">{actions}</IonButtons>}
     </IonToolbar>
   );

@@ -5,10 +5,10 @@ import {
   IonContent,
   IonHeader,
   IonProgressBar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { AppBackButton } from '../elements/app_back_button';
+import { FitTitle } from '../elements/fit_title';
 import { platformTexts } from '../elements/platform_texts';
 import { usePageRoute } from '../router';
 import { G } from '../utils/global';
@@ -100,7 +100,7 @@ export function WebPage({ url, title, showRefresh }: WebPageProps) {
               </span>
             )}
           </IonButtons>
-          <IonTitle>{shownTitle}</IonTitle>
+          <FitTitle text={shownTitle} />
           <IonButtons slot="end">
             {showRefresh && !isLoading && target && (
               <IonButton onClick={reload} aria-label={platformTexts().reload} data-testid="web-reload">
