@@ -20,6 +20,8 @@ const phone = {
 export default defineConfig<QuorbOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The WebKit suite's files, which WebdriverIO drives (npm test -- webkit).
+  testIgnore: /[/\\]e2e[/\\]webkit[/\\]/,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,

@@ -1,10 +1,16 @@
-// npm test: typecheck, lint, node and browser tests (Vitest), end-to-end tests (Playwright).
+// npm test: typecheck, lint, node and browser tests (Vitest), end-to-end tests (Playwright), and
+// the WebKit end-to-end suite (WebdriverIO through WebKitWebDriver).
 // Every suite runs even when an earlier one fails; the last line is the totals over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
+
+const WEBKIT_HINT =
+  'The WebKit suite needs WebKitWebDriver and xvfb-run. On Debian: sudo apt-get install -y webkit2gtk-driver xvfb locales';
+const onPath = (name) =>
+  (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, name)));
 
 const chromium = findChromium();
 if (!chromium) {
@@ -43,26 +49,28 @@ for (const [name, cmd, args] of [
   if (r) rows.push({ name, passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1, skipped: 0, ...r });
 }
 
-const vitestJson = join(out, 'vitest.json');
-const v = run('vitest', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestJson}`,
-]);
-if (v) {
-  const j = readJson(vitestJson);
-  const passed = j?.numPassedTests ?? 0;
-  const failed = (j?.numFailedTests ?? 0) + (v.code !== 0 && !j?.numFailedTests ? 1 : 0);
+/** A Vitest run with its JSON report read into a row of the totals. */
+function vitestSuite(name, cmd, args, env) {
+  const json = join(out, `${name}.json`);
+  const r = run(
+    name,
+    cmd,
+    [...args, '--reporter=default', '--reporter=json', `--outputFile.json=${json}`],
+    env,
+  );
+  if (!r) return;
+  const j = readJson(json);
+  const failed = (j?.numFailedTests ?? 0) + (r.code !== 0 && !j?.numFailedTests ? 1 : 0);
   rows.push({
-    name: 'vitest',
-    passed,
+    name,
+    passed: j?.numPassedTests ?? 0,
     failed,
     skipped: (j?.numPendingTests ?? 0) + (j?.numTodoTests ?? 0),
-    ...v,
+    ...r,
   });
 }
+
+vitestSuite('vitest', 'npx', ['vitest', 'run']);
 
 const pwJson = join(out, 'playwright.json');
 const p = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
@@ -78,6 +86,25 @@ if (p) {
     skipped: s?.skipped ?? 0,
     ...p,
   });
+}
+
+// The WebKit suite (e2e/webkit) on a virtual display of its own; without the tools it needs it
+// counts as one failure, with the hint to install them.
+if (!only.length || only.includes('webkit')) {
+  if (onPath('xvfb-run') && onPath('WebKitWebDriver')) {
+    vitestSuite('webkit', 'xvfb-run', [
+      '--auto-servernum',
+      '--server-args=-screen 0 1280x1024x24',
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'e2e/webkit/vitest.config.ts',
+    ]);
+  } else {
+    console.log(`\n=== webkit\n${WEBKIT_HINT}`);
+    rows.push({ name: 'webkit', passed: 0, failed: 1, skipped: 0, seconds: '0.0' });
+  }
 }
 
 console.log('\nsuite       passed  failed  skipped  seconds');

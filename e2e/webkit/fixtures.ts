@@ -1,0 +1,215 @@
+// The WebKit suite's test fixture: for each test a WebKitWebDriver of its own, speaking the
+// project's language, and a fresh browser session on the app in the iOS look. When the test
+// ends the page's record (page_guard.ts) is checked: no uncaught error, no unhandled rejection,
+// no token where it must not be.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { expect, inject, test as base } from 'vitest';
+import type { AxeResults, RunOptions } from 'axe-core';
+import { remote } from 'webdriverio';
+import { catalog, CONTRAST_ALLOWED } from '../fixtures';
+import { tokenLeaks } from '../guards';
+import { BLANK_PAGE_PATH, GUARD_RECORD_KEY, STORED_TOKEN_KEY, type GuardRecord } from './page_guard';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The project's language: the browser's, and so the app's. */
+    locale: 'en-US' | 'zh-CN';
+  }
+}
+
+/** The phone the tests hold: MiniBrowser's window keeps its toolbar above the page. */
+const WINDOW = { width: 390, height: 882 };
+const WAIT_MS = 10_000;
+
+export type Browser = WebdriverIO.Browser;
+
+export interface App {
+  browser: Browser;
+  locale: 'en-US' | 'zh-CN';
+  texts: ReturnType<typeof catalog>;
+  serviceUrl: string;
+  appUrl: string;
+  /** Loads the app at `path` in the iOS look. */
+  open(path?: string): Promise<void>;
+  /** Loads the app with `token` stored as the signed-in user's, as a restart after a sign-in would. */
+  openSignedIn(token: string, path?: string): Promise<void>;
+  /** Skips the launch screen and waits for the tabs. */
+  skipLaunch(): Promise<void>;
+  /** axe-core on the screen as it stands: no serious or critical finding. */
+  expectAccessible(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+/** A WebKitWebDriver of the test's own (one drives one session), in a process group of its own. */
+async function startDriver(locale: string): Promise<{ port: number; stop: () => void }> {
+  const port = await freePort();
+  const lang = `${locale.replace('-', '_')}.UTF-8`;
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, LOCPATH: inject('localeDir'), LANG: lang, LC_ALL: lang },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return { port, stop };
+    } catch {
+      // not listening yet
+    }
+    if (driver.exitCode !== null || Date.now() > until) {
+      stop();
+      throw new Error(`WebKitWebDriver did not start on port ${port}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  target: string[];
+  summary: string;
+  /** For a contrast finding: whether the element is on the allow-list with its listed colour. */
+  allowed: boolean;
+}
+
+async function accessibilityFindings(browser: Browser): Promise<Finding[]> {
+  // Wait out page transitions: axe reads colours mid-fade otherwise.
+  await browser.waitUntil(
+    () =>
+      browser.execute(() =>
+        document
+          .getAnimations()
+          .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+      ),
+    { timeout: WAIT_MS },
+  );
+  // axe goes in through the driver: the page's policy keeps out any script not of its origin.
+  const alreadyIn = await browser.execute(() => 'axe' in window);
+  if (!alreadyIn) await browser.execute(`${axeSource}\nwindow.axe = axe;`);
+  return browser.execute(async (allowed) => {
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }
+    ).axe;
+    const results = await axe.run(document, { iframes: false });
+    const probe = document.createElement('span');
+    document.body.append(probe);
+    const rgb = (colour: string) => {
+      probe.style.color = colour;
+      return getComputedStyle(probe).color;
+    };
+    const findings = results.violations.flatMap((v) =>
+      v.nodes.map((node) => {
+        const selector = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : '';
+        const el = selector ? document.querySelector(selector) : null;
+        const colour = el ? getComputedStyle(el).color : '';
+        return {
+          id: v.id,
+          impact: node.impact ?? v.impact ?? null,
+          target: node.target.map(String),
+          summary: node.failureSummary ?? v.help,
+          allowed:
+            v.id === 'color-contrast' &&
+            !!el &&
+            allowed.some((a) => el.matches(a.selector) && rgb(a.colour) === colour),
+        };
+      }),
+    );
+    probe.remove();
+    return findings;
+  }, CONTRAST_ALLOWED);
+}
+
+export const test = base.extend<{ app: App }>({
+  // eslint-disable-next-line no-empty-pattern -- a fixture of its own, built on no other
+  app: async ({}, use) => {
+    const locale = inject('locale');
+    const serviceUrl = inject('serviceUrl');
+    const appUrl = inject('appUrl');
+    const driver = await startDriver(locale);
+    let browser: Browser | undefined;
+    const seededTokens: string[] = [];
+    try {
+      browser = await remote({
+        hostname: '127.0.0.1',
+        port: driver.port,
+        logLevel: 'error',
+        waitforTimeout: WAIT_MS,
+        connectionRetryCount: 0,
+        // WebKitGTK speaks classic WebDriver only: asking for BiDi fails the session.
+        capabilities: { 'wdio:enforceWebDriverClassic': true },
+      });
+      const b = browser;
+      await b.setWindowRect(0, 0, WINDOW.width, WINDOW.height);
+      const open = async (path = '/') => {
+        const sep = path.includes('?') ? '&' : '?';
+        await b.url(`${appUrl}${path}${sep}ionic:mode=ios`);
+      };
+      const app: App = {
+        browser: b,
+        locale,
+        texts: catalog(locale),
+        serviceUrl,
+        appUrl,
+        open,
+        async openSignedIn(token, path) {
+          seededTokens.push(token);
+          await b.url(`${appUrl}${BLANK_PAGE_PATH}`);
+          await b.execute((key, value) => localStorage.setItem(key, value), STORED_TOKEN_KEY, token);
+          await open(path);
+        },
+        async skipLaunch() {
+          await b.$('.quorb-skip').click();
+          await b.$('nav.quorb-tab-bar').waitForDisplayed();
+        },
+        async expectAccessible() {
+          const serious = (impact: string | null) => impact === 'serious' || impact === 'critical';
+          const findings = (await accessibilityFindings(b))
+            .filter((f) => serious(f.impact) && !f.allowed)
+            .map((f) => `${f.id}: ${f.target.join(' ')}: ${f.summary}`);
+          expect(findings, 'accessibility findings on this screen').toEqual([]);
+        },
+      };
+      await use(app);
+
+      const record = await b.execute((key) => sessionStorage.getItem(key), GUARD_RECORD_KEY);
+      const seen = record ? (JSON.parse(record) as GuardRecord) : undefined;
+      expect(seen, 'the page guard ran in the app').toBeDefined();
+      if (seen) {
+        expect(seen.errors, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+        const leaks = tokenLeaks({
+          tokens: [...seen.tokens, ...seededTokens],
+          requests: seen.urls.map((url) => ({ url, headers: {}, body: null })),
+          consoleLines: seen.consoleLines,
+          tokenHosts: [serviceUrl],
+        });
+        expect(leaks, 'the signed-in token went where it must not').toEqual([]);
+      }
+    } finally {
+      await browser?.deleteSession().catch(() => undefined);
+      driver.stop();
+    }
+  },
+});
+
+export { expect };
