@@ -63,6 +63,7 @@ export default defineConfig({
           name: 'browser',
           root: 'app',
           globalSetup: ['src/test_support/browser_service_setup.ts'],
+          setupFiles: ['src/test_support/browser_setup.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'notification_plugin/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

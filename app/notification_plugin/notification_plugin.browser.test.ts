@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../src/test_support/act';
 import { setDebugLogSink } from '../src/core/debug_log';
 import {
   NotificationPluginClient,
@@ -9,8 +9,6 @@ import {
   type ChannelReply,
   type NotificationChannel,
 } from './index';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { act } from './test_support/act';
 import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { router, usePageRoute } from './router';
@@ -47,8 +48,18 @@ afterEach(unmountAll);
 /** A root page that pushes another page as soon as it is in, as the tabs do with a waiting link. */
 function OpensOnArrival({ name, then }: { name: string; then: string }) {
   useEffect(() => {
-    void Promise.resolve().then(() => router.pushPage({ page: <Screen name={then} /> }));
+    void Promise.resolve().then(() => router.pushPage({ page: <Watched name={then} /> }));
   }, [then]);
+  return <Screen name={name} />;
+}
+
+/** Whether the page `Watched` shows is still open; false from the moment its close begins. */
+let watchedStillOpen: (() => boolean) | undefined;
+function Watched({ name }: { name: string }) {
+  const stillOpen = useStillOpen();
+  useEffect(() => {
+    watchedStillOpen = stillOpen;
+  }, [stillOpen]);
   return <Screen name={name} />;
 }
 
@@ -229,12 +240,19 @@ describe('router', () => {
       void router.pushPage({ page: <Screen name="one" /> });
       void router.pushPage({ page: <Screen name="two" /> });
       await expect.poll(depth).toBe(3);
+      // The replacement's own step back is the one history move of this test; the router's
+      // listener, added first, has handled it by the time this one hears of it.
+      const stepBackLanded = new Promise<void>((resolve) =>
+        window.addEventListener('popstate', () => resolve(), { once: true }),
+      );
       // A sign-in lands on new tabs, which open the article the link named as they arrive.
       await router.replaceRoot(<OpensOnArrival name="tabs" then="article" />);
       await expect.poll(depth).toBe(2);
-      await expect.poll(place).toBe(base + 1);
-      // The history's own step back has landed by now; the page is still there.
-      await new Promise((r) => setTimeout(r, 300));
+      await stepBackLanded;
+      // The step back has landed, and nothing took it for a back: the page pushed while it was
+      // on its way has not begun to close.
+      expect(watchedStillOpen?.()).toBe(true);
+      expect(place()).toBe(base + 1);
       expect(await depth()).toBe(2);
       expect(visibleTitles(host)).toContain('article');
       window.history.back();

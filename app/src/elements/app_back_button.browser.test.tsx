@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { router } from '../router';
@@ -10,7 +10,6 @@ import { MemoryStore } from '../utils/secure_store';
 import { AppBackButton } from './app_back_button';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { S } from '../generated/l10n';
 import { resetOverlaysForTests } from './overlay_host';
 import {
@@ -13,8 +13,6 @@ import {
   type DialogHandle,
 } from './dialogs';
 import { nth } from '../test_support/list_entry';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const dialogs = () => [...document.querySelectorAll('[role="dialog"]')];
 const open = <T,>(f: () => T): T => {

@@ -1,6 +1,6 @@
 // The busy protocol on a real navigator stack: whatever closes a dialog, the pages stay.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { router } from '../router';
@@ -18,7 +18,6 @@ import {
 import { nth } from '../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Screen({ name }: { name: string }) {
   return (

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { describe, expect, it, vi } from 'vitest';
 import { elementHost } from '../test_support/element_host';
 import { MenuTile } from './menu_tile';

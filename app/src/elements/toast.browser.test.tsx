@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { showToast, ToastView } from './toast';
 import { resetOverlaysForTests } from './overlay_host';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const shown = () => [...document.querySelectorAll('.qb-toast-text')].map((e) => e.textContent);
 const toast = (m: string) => act(() => showToast(m));

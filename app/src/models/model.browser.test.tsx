@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { Model, ModelProvider, useModel, useModelSelector, useOptionalModel, useScreenModel } from './model';
 import { nth } from '../test_support/list_entry';
 
 // Tell React these renders run under act().
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class CounterModel extends Model {
   count = 0;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { router } from '../router';

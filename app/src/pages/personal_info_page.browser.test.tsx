@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs } from '../elements/dialogs';
 import { resetOverlaysForTests } from '../elements/overlay_host';
@@ -9,8 +9,6 @@ import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 import type { UploadParams } from '../apis/file_api';
 import { changeAvatar, type AvatarChangeSteps } from './personal_info_page';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const oldAvatar = 'http://files.example/old.png';
 const stored = 'http://files.example/oss/storage/avatar/7/new.jpg';

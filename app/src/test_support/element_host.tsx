@@ -1,10 +1,9 @@
 // A host element for the browser tests of one element: a 200 px wide box in the page, a React
 // root in it, and the measurements the tests read. Call once at the top of a test file.
-import { act, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { act } from './act';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach } from 'vitest';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A 1 x 1 picture that always loads. */
 export const LOADING_PICTURE =

@@ -1,6 +1,6 @@
 // The app's root navigator drawn into the page for browser tests: the same IonApp and IonNav the
 // app builds, registered with the navigation service, so `router` works on a real page stack.
-import { act } from 'react';
+import { act } from './act';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonNav } from '@ionic/react';
 import { rootNavigateService } from '../locator/navigate_service';

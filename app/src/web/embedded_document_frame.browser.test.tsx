@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../test_support/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_JS_CHANNEL, ARTICLE_BODY_STYLE, wrapHtmlDocument } from './embedded_document';
 import { EmbeddedDocumentFrame, withoutSteeringElements } from './embedded_document_frame';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const TOKEN_KEY = 'CapacitorStorage.token';
 // A frame's document loads in a process of its own, which a busy machine can hold up for a while.

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act } from 'react';
+import { act } from '../../test_support/act';
 import { closeAllDialogs, handleBackButtonForDialogs } from '../../elements/dialogs';
 import { resetOverlaysForTests } from '../../elements/overlay_host';
 import { S } from '../../generated/l10n';
 import { NotificationPluginWeb, SHARE_DESCRIPTION } from '../../../notification_plugin';
 import { ShareView } from './share_view';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const LINK = 'https://share.test/s/abc';
 const TITLE = '转发的文章';

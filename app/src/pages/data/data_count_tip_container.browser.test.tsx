@@ -1,10 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../../test_support/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { S } from '../../generated/l10n';
 import { DataCountTipContainer } from './data_count_tip_container';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let host: HTMLDivElement;

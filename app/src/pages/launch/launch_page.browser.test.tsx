@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act } from '../../test_support/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { LaunchPage } from './launch_page';
 import { remainingAngle, ringPath } from './skip_down_time_progress';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | null = null;
 let host: HTMLElement;
