@@ -69,6 +69,21 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests take act from test support, which turns the act environment on for its scope.
+    files: ['app/**/*.browser.test.{ts,tsx}', 'app/src/test_support/**'],
+    ignores: ['app/src/test_support/act.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', importNames: ['act'], message: 'Take act from app/src/test_support/act.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The layers of app/src and what each may import: scripts/eslint_layers.mjs.
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { quorb: layersPlugin },

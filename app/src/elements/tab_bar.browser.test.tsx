@@ -1,4 +1,5 @@
-import { act, useState } from 'react';
+import { useState } from 'react';
+import { act } from '../test_support/act';
 import { describe, expect, it, vi } from 'vitest';
 import { elementHost } from '../test_support/element_host';
 import { TabBar, TabStrip } from './tab_bar';
