@@ -231,3 +231,33 @@ test('a bar title that does not fit shrinks, down to 14, before it is cut', asyn
     expect((await title('change-phone-page')).size).toBeLessThan(17);
   }
 });
+
+test('the statistics card keeps four even columns, values on one line and labels from one top', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await signInDemo(page, open, request, serviceUrl);
+  await page
+    .locator('.quorb-tab-bar')
+    .getByRole('tab', { name: t.text('main_tab_data'), exact: true })
+    .click();
+  const cells = page.getByTestId('statistics-card').locator('.qb-data-card-cell');
+  await expect(cells).toHaveCount(4);
+  await expect(cells.first().locator('.qb-data-card-value')).toHaveText(/\d/);
+  const boxes = await cells.evaluateAll((els) =>
+    els.map((cell) => {
+      const box = cell.getBoundingClientRect();
+      const value = cell.querySelector('.qb-data-card-value')?.getBoundingClientRect();
+      const label = cell.querySelector('.qb-data-card-label')?.getBoundingClientRect();
+      return { width: box.width, height: box.height, valueBottom: value?.bottom, labelTop: label?.top };
+    }),
+  );
+  for (const key of ['width', 'height', 'valueBottom', 'labelTop'] as const) {
+    const values = boxes.map((b) => Math.round(b[key] ?? NaN));
+    expect(Math.max(...values) - Math.min(...values), `${key}: ${values.join(', ')}`).toBeLessThanOrEqual(1);
+  }
+  await expectAccessible(page);
+});
