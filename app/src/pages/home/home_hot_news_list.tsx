@@ -4,15 +4,21 @@ import { useRefreshController } from '../../elements/refresh';
 import { OfflineBanner } from '../../elements/offline_banner';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
 import { useModelSelector, useScreenModel } from '../../models/model';
+import { entryLayoutOf } from './news_item_rules';
 import { buildNewsEntry } from './news_items';
 import { NewsListModel } from './news_list_model';
 import './home.css';
 
-/** One entry with the separator above it (none above the first). */
+/**
+ * One entry with the separator above it (none above the first). An entry of a channel the list
+ * does not show takes no space and brings no separator of its own, so the separators around a
+ * run of them close up into one line.
+ */
 function renderRow(news: News, index: number) {
+  const shown = entryLayoutOf(news.channel) !== 'none';
   return (
     <div key={index} className="qb-home-row" data-index={index}>
-      {index > 0 && <div className="qb-list-separator" />}
+      {index > 0 && shown && <div className="qb-list-separator" />}
       {buildNewsEntry(news)}
     </div>
   );

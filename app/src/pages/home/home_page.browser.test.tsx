@@ -89,13 +89,17 @@ describe('home lists at their edges', () => {
     const row = (i: number) => newsList().querySelector<HTMLElement>(`[data-index="${i}"]`);
     await expect.poll(() => row(3)).not.toBeNull();
     const height = (i: number) => row(i)!.getBoundingClientRect().height;
-    // A hidden entry keeps only the separator above it.
-    expect([height(1), height(2)]).toEqual([1, 1]);
+    // Hidden entries take no space and bring no separators of their own.
+    expect([height(1), height(2)]).toEqual([0, 0]);
     expect(height(0)).toBeGreaterThan(60);
-    // Once measured, the next shown entry follows right after the two separators.
+    // Once measured, the next shown entry follows right after one separator line.
     await expect
-      .poll(() => Math.round(row(3)!.getBoundingClientRect().top - row(0)!.getBoundingClientRect().bottom))
-      .toBe(2);
+      .poll(() =>
+        Math.round(
+          row(3)!.lastElementChild!.getBoundingClientRect().top - row(0)!.getBoundingClientRect().bottom,
+        ),
+      )
+      .toBe(1);
 
     tab(S.current.home_tab_ranking).click();
     const cells = () => [...host.querySelectorAll<HTMLElement>('.qb-rank-page [data-testid="rank-cell"]')];
