@@ -18,8 +18,23 @@ function stripedCover(): string {
   return c.toDataURL('image/png');
 }
 
-const content = (coverUrl: string | undefined): PosterContent => ({
-  title: '一篇很长的文章标题，长到要折成好几行，才能看出标题在海报上如何换行与省略',
+/** A 3:2 cover, like the service's, white with a blue band along its bottom edge (its caption's place). */
+function coverWithBottomBand(): string {
+  const c = document.createElement('canvas');
+  c.width = 300;
+  c.height = 200;
+  const ctx = c.getContext('2d')!;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 300, 200);
+  ctx.fillStyle = '#0000ff';
+  ctx.fillRect(0, 190, 300, 10);
+  return c.toDataURL('image/png');
+}
+
+const longTitle = '一篇很长的文章标题，长到要折成好几行，才能看出标题在海报上如何换行与省略';
+
+const content = (coverUrl: string | undefined, title = longTitle): PosterContent => ({
+  title,
   coverUrl,
   avatarUrl: undefined,
   name: '推广员',
@@ -30,9 +45,9 @@ const content = (coverUrl: string | undefined): PosterContent => ({
   avatarPlaceholder: images.defaultAvatar,
 });
 
-async function painted(coverUrl: string | undefined, ratio: number) {
+async function painted(coverUrl: string | undefined, ratio: number, title?: string) {
   const canvas = document.createElement('canvas');
-  await paintSharePoster(canvas, content(coverUrl), ratio);
+  const size = await paintSharePoster(canvas, content(coverUrl, title), ratio);
   const ctx = canvas.getContext('2d')!;
   // Reading the pixels throws on a tainted canvas, which could then be neither saved nor shared.
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
@@ -40,7 +55,7 @@ async function painted(coverUrl: string | undefined, ratio: number) {
     const i = (Math.round(y * ratio) * canvas.width + Math.round(x * ratio)) * 4;
     return Array.from(data.data.slice(i, i + 3));
   };
-  return { canvas, data, pixel };
+  return { canvas, data, pixel, size };
 }
 
 describe('share poster', () => {
@@ -52,6 +67,7 @@ describe('share poster', () => {
     'with %s, holds a QR code that reads back as the share link, at the pixel ratio',
     async (_, cover, ratio) => {
       const { canvas, data } = await painted(cover, ratio);
+      // The long title takes all three of its lines: the poster's full height.
       expect([canvas.width, canvas.height]).toEqual([posterSize.width * ratio, posterSize.height * ratio]);
       expect(jsQR(data.data, data.width, data.height)?.data).toBe(link);
     },
@@ -64,5 +80,18 @@ describe('share poster', () => {
     expect(withCover.pixel(x, y)).not.toEqual([0xf4, 0xf5, 0xf6]);
     const without = await painted('/no-such-cover.png', 2);
     expect(without.pixel(x, y)).toEqual([0xf4, 0xf5, 0xf6]);
+  });
+
+  it('shows a 3:2 cover whole, down to its bottom edge', async () => {
+    // Just above the cover box's bottom edge (the box starts 16 from the top and is 192 high).
+    const { pixel } = await painted(coverWithBottomBand(), 2);
+    expect(pixel(160, 16 + 192 - 3)).toEqual([0, 0, 255]);
+  });
+
+  it('closes up under a short title by the lines it does not take', async () => {
+    const short = await painted(undefined, 2, '短标题');
+    expect(short.size).toEqual({ width: posterSize.width, height: posterSize.height - 2 * 26 });
+    expect(short.canvas.height).toBe(short.size.height * 2);
+    expect(jsQR(short.data.data, short.data.width, short.data.height)?.data).toBe(link);
   });
 });

@@ -20,12 +20,24 @@ export interface PosterContent {
   avatarPlaceholder: string;
 }
 
-/** The poster's size in CSS pixels; the canvas holds it at the device's pixel ratio. */
+/**
+ * The poster's size in CSS pixels with the longest title (three lines); a shorter title closes
+ * the poster up by the lines it does not take. The canvas holds it at the device's pixel ratio.
+ */
 export const posterSize = { width: 320, height: 468 } as const;
 
 const margin = 16;
-const cover = { x: margin, y: margin, width: posterSize.width - margin * 2, height: 162 };
+/** The cover box is 3:2, the proportions of the service's covers, so none of one is cut away. */
+const cover = { x: margin, y: margin, width: posterSize.width - margin * 2, height: 192 };
 const qrSide = 96;
+const titleTop = cover.y + cover.height + 16;
+const titleLineHeight = 26;
+const titleMostLines = 3;
+
+/** The poster's height for a title of `lines` lines. */
+function posterHeight(lines: number): number {
+  return posterSize.height - (titleMostLines - Math.max(1, lines)) * titleLineHeight;
+}
 const font = 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 /**
@@ -102,12 +114,15 @@ export function wrapLines(
   return lines;
 }
 
-/** Paints the whole poster into `canvas` at `ratio` device pixels per CSS pixel. */
+/**
+ * Paints the whole poster into `canvas` at `ratio` device pixels per CSS pixel; yields its size
+ * in CSS pixels.
+ */
 export async function paintSharePoster(
   canvas: HTMLCanvasElement,
   content: PosterContent,
   ratio: number,
-): Promise<void> {
+): Promise<{ width: number; height: number }> {
   const [coverImg, avatarImg] = await Promise.all([
     loadPicture(content.coverUrl),
     loadPicture(content.avatarUrl),
@@ -116,15 +131,20 @@ export async function paintSharePoster(
     coverImg ? undefined : loadPicture(content.coverPlaceholder),
     avatarImg ? undefined : loadPicture(content.avatarPlaceholder),
   ]);
-  canvas.width = Math.round(posterSize.width * ratio);
-  canvas.height = Math.round(posterSize.height * ratio);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('This browser cannot draw the poster');
+  const titleFont = `bold 18px ${font}`;
+  ctx.font = titleFont;
+  const lines = wrapLines((t) => ctx.measureText(t).width, content.title, cover.width, titleMostLines);
+  const size = { width: posterSize.width, height: posterHeight(lines.length) };
+  // Sizing the canvas clears it and its drawing state.
+  canvas.width = Math.round(size.width * ratio);
+  canvas.height = Math.round(size.height * ratio);
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   ctx.imageSmoothingQuality = 'high';
 
   ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, posterSize.width, posterSize.height);
+  ctx.fillRect(0, 0, size.width, size.height);
 
   // The cover, or the placeholder box with its picture in the middle.
   ctx.save();
@@ -150,13 +170,12 @@ export async function paintSharePoster(
 
   // The title, up to three lines.
   ctx.fillStyle = '#333333';
-  ctx.font = `bold 18px ${font}`;
+  ctx.font = titleFont;
   ctx.textBaseline = 'top';
-  const lines = wrapLines((t) => ctx.measureText(t).width, content.title, cover.width, 3);
-  lines.forEach((line, i) => ctx.fillText(line, margin, cover.y + cover.height + 16 + i * 26));
+  lines.forEach((line, i) => ctx.fillText(line, margin, titleTop + i * titleLineHeight));
 
   // The promoter and the code, along the bottom.
-  const bottom = posterSize.height - margin;
+  const bottom = size.height - margin;
   const qrX = posterSize.width - margin - qrSide;
   const qrY = bottom - qrSide - 18;
   ctx.fillStyle = '#eeeeee';
@@ -197,4 +216,5 @@ export async function paintSharePoster(
   wrapLines((t) => ctx.measureText(t).width, content.recommends, textWidth, 2).forEach((line, i) =>
     ctx.fillText(line, textX, avatarY + 24 + i * 17),
   );
+  return size;
 }

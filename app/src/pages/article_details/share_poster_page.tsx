@@ -49,6 +49,7 @@ export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPa
   const route = usePageRoute();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [ready, setReady] = useState(false);
+  const [size, setSize] = useState<{ width: number; height: number }>(posterSize);
   const [busy, setBusy] = useState(false);
   const fileName = `quorb-poster-${newsId ?? 'article'}.png`;
 
@@ -75,8 +76,10 @@ export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPa
         ),
       )
       .then(
-        () => {
-          if (live) setReady(true);
+        (painted) => {
+          if (!live) return;
+          setSize(painted);
+          setReady(true);
         },
         (e: unknown) => {
           debugLog(`poster: ${e instanceof Error ? e.message : String(e)}`);
@@ -114,10 +117,7 @@ export function SharePosterPage({ newsId, title, coverUrl, link }: SharePosterPa
         <BackToolbar title={s.poster_title} />
       </IonHeader>
       <IonContent className="qb-poster-content">
-        <div
-          className="qb-poster-frame"
-          style={{ aspectRatio: `${posterSize.width} / ${posterSize.height}` }}
-        >
+        <div className="qb-poster-frame" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
           <canvas
             ref={canvas}
             className="qb-poster-canvas"
