@@ -137,6 +137,30 @@ describe('forced sign-out on code 1012101', () => {
   });
 });
 
+describe('a late answer of code 1012101', () => {
+  it('for a token that another sign-in has replaced leaves the new session signed in', async () => {
+    const store = new MemoryStore();
+    G.user = new User(store);
+    await G.user.setToken('earlier-session-token');
+    const messages: string[] = [];
+    setSessionEndedHandler((m) => messages.push(m));
+    await svc.fault({
+      path: '/health',
+      token: 'earlier-session-token',
+      envelopeCode: 1012101,
+      msg: 'Signed in elsewhere',
+    });
+    const late = api.requestData('GET', '/health');
+    // Another account signs in while the answer is on its way.
+    await G.user.setToken(TOKEN);
+    expect((await late).asError?.errorCode).toBe(1012101);
+    await G.user.settled();
+    expect(messages).toEqual([]);
+    expect(G.user.token).toBe(TOKEN);
+    expect(store.values.get('token')).toBe(TOKEN);
+  });
+});
+
 describe('the token', () => {
   it('goes to the API host raw, never into error messages or debug lines', async () => {
     const lines: string[] = [];

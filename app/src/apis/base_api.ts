@@ -10,7 +10,7 @@ import {
   type HttpResponse,
 } from '../core/result';
 import { debugLog } from '../core/debug_log';
-import { RestClient } from '../net/rest_client';
+import { RestClient, type RequestArgs } from '../net/rest_client';
 import { G } from '../utils/global';
 import { notifySessionEnded } from './session_end';
 
@@ -41,11 +41,12 @@ function malformed(): ErrorResult {
 
 /**
  * The service has ended the session: sign out locally and send the user back to the start tab
- * with its message. Only while a token is in memory, so that of several requests failing this
- * way at once the first one acts and the rest find no token.
+ * with its message. Only for the session the request was sent for: of several requests failing
+ * this way at once the first one acts and the rest find no token, and an answer that arrives
+ * after another sign-in speaks of a session that is over already, not of the new one.
  */
-function applyForcedSignOut(envelope: Envelope): void {
-  if (envelope.code !== CODE_SESSION_ENDED || !G.user.token) return;
+function applyForcedSignOut(envelope: Envelope, sentWith: string): void {
+  if (envelope.code !== CODE_SESSION_ENDED || !G.user.token || G.user.token !== sentWith) return;
   G.user.clearToken().then(
     (cleared) => {
       if (cleared) notifySessionEnded(envelope.msg);
@@ -67,6 +68,20 @@ async function sendForEnvelope(send: () => Promise<Result<HttpResponse>>): Promi
   }
   if (result.isError) return new ErrorResult(result.error, result.stackTrace, result.errorCode);
   return readEnvelope(result.value.data) ?? malformed();
+}
+
+/**
+ * Sends an API request with the session's token as it is now, and yields the envelope with that
+ * token ('' for none): the answer may come after the session has changed.
+ */
+async function sendAsSession(path: string, args: RequestArgs): Promise<[Envelope | ErrorResult, string]> {
+  let token: string;
+  try {
+    token = (await G.user.getToken()) ?? '';
+  } catch (e) {
+    return [wrapErrorResult(e, stackOf(e)), ''];
+  }
+  return [await sendForEnvelope(() => RestClient.shared.request(path, { ...args, token })), token];
 }
 
 /** The payload as it came, for the requests that convert it later or not at all. */
@@ -109,17 +124,15 @@ export async function requestData<T>(
   path: string,
   args: RequestDataArgs & Partial<Reader<T>> = {},
 ): Promise<Result<unknown>> {
-  const envelope = await sendForEnvelope(() =>
-    RestClient.shared.request(path, {
-      queryParameters: args.queryParameters,
-      data: args.data,
-      method,
-      options: args.options,
-    }),
-  );
+  const [envelope, sentWith] = await sendAsSession(path, {
+    queryParameters: args.queryParameters,
+    data: args.data,
+    method,
+    options: args.options,
+  });
   if (envelope instanceof ErrorResult) return envelope;
   if (envelope.code === CODE_OK) return convert(envelope.data, args.transform ?? asItCame);
-  applyForcedSignOut(envelope);
+  applyForcedSignOut(envelope, sentWith);
   return new ErrorResult(envelope.msg, undefined, envelope.code);
 }
 
@@ -128,12 +141,10 @@ export async function requestRet(
   path: string,
   args: { data?: Record<string, unknown> } = {},
 ): Promise<Result<boolean>> {
-  const envelope = await sendForEnvelope(() =>
-    RestClient.shared.request(path, { data: args.data, method: 'POST' }),
-  );
+  const [envelope, sentWith] = await sendAsSession(path, { data: args.data, method: 'POST' });
   if (envelope instanceof ErrorResult) return envelope;
   if (envelope.code === CODE_OK) return new ValueResult(true);
-  applyForcedSignOut(envelope);
+  applyForcedSignOut(envelope, sentWith);
   return Result.error(envelope.msg, undefined, envelope.code);
 }
 

@@ -39,6 +39,11 @@ export interface RequestArgs {
   data?: unknown;
   method?: string;
   options?: RequestOptions;
+  /**
+   * The login token to send ('' for none), when the caller read it itself to know later which
+   * session the answer is for; without it the session's token is read here.
+   */
+  token?: string;
 }
 
 /** The one place where the app speaks HTTP. */
@@ -82,7 +87,7 @@ export class RestClient {
     const headers: Record<string, unknown> = { ...options.headers };
     if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
       headers['Content-Type'] = JSON_CONTENT_TYPE;
-    const token = await requestSession().token();
+    const token = args.token ?? (await requestSession().token());
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
     headers['accept-language'] = requestSession().language();
     const description: RequestDescription = {

@@ -8,6 +8,8 @@ import {
   keptList,
   offlineOwner,
 } from './offline_store';
+import { offlineListCopy } from './offline_copy';
+import { Page, PageList } from '../entry/page';
 import { MemoryStore } from '../utils/secure_store';
 import { User } from '../utils/user';
 
@@ -52,6 +54,30 @@ describe('offline copies', () => {
     expect(await keptArticle(alice, 2)).toBeUndefined();
     expect(await keptArticle(alice, 3)).toEqual({ newsID: 3 });
     expect(await keptArticle(bob, 3)).toBeUndefined();
+  });
+
+  it('of one account are never read by the next one to sign in on the device', async () => {
+    const user = new User(new MemoryStore());
+    const favorites = offlineListCopy(
+      () => user.offlineOwner,
+      'favorites',
+      (n: number) => n,
+      (json) => Number(json),
+    );
+    await user.setToken('alice-token');
+    await user.init({ area_code: 86, phone: '13800138000' });
+    const copyOfAlice = favorites.keep(new PageList(new Page(1, 20, 1), [101]));
+    await user.clearToken();
+    // Alice's last copy can land after her sign-out dropped the others.
+    await copyOfAlice;
+    await keepList(alice, 'favorites', { page: { rowsCount: 1 }, list: [101] });
+    // Bob signs in; until his record arrives his copies are nobody's, then they are his.
+    await user.setToken('bob-token');
+    expect(user.offlineOwner).toBe('');
+    expect(await favorites.read()).toBeUndefined();
+    await user.init({ area_code: 86, phone: '13900000000' });
+    expect(user.offlineOwner).toBe(bob);
+    expect(await favorites.read()).toBeUndefined();
   });
 
   it('are all gone once the session store signs out', async () => {

@@ -31,17 +31,18 @@ describe('User across a restart', () => {
     expect(restarted.loginStatus).toBe(true);
   });
 
-  it('keeps the user record when the token is cleared', async () => {
+  it('forgets the user record with the token, in memory and in the store', async () => {
     const store = new MemoryStore();
     const user = new User(store);
     await user.setToken('t-1');
     await user.init(demo);
     expect(await user.clearToken()).toBe(true);
     expect(user.loginStatus).toBe(false);
+    expect(user.data.phone).toBe('');
     const restarted = new User(store);
     expect(await restarted.getToken()).toBeUndefined();
-    expect((await restarted.getUserData()).phone).toBe('13800138000');
-    expect(store.values.get('user')).toBe(JSON.stringify(demo));
+    expect((await restarted.getUserData()).phone).toBe('');
+    expect(store.values.has('user')).toBe(false);
   });
 
   it('lands its writes in the order they were asked for', async () => {

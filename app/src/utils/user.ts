@@ -59,6 +59,10 @@ export class UserData {
 export class User {
   private _data: UserData | undefined;
   private _token: string | undefined;
+  // Whether the record in memory is the current session's: the stored one at start-up (the two
+  // are stored and removed together), one the service sent or a number a sign-in put in. A new
+  // token makes it nobody's until then, so nothing is kept or read under the last account.
+  private recordIsSessions = true;
   /** The push token the native side reported; memory only. */
   deviceToken: string | undefined;
 
@@ -86,9 +90,12 @@ export class User {
     return this._token !== undefined && this._token !== '';
   }
 
-  /** Whose offline copies the screens read and write: the signed-in account, else nobody (''). */
+  /**
+   * Whose offline copies the screens read and write: the account the current session's record
+   * names, once it is known; else nobody ('').
+   */
   get offlineOwner(): string {
-    return this.loginStatus ? offlineOwner(this.data.areaCode, this.data.phone) : '';
+    return this.loginStatus && this.recordIsSessions ? offlineOwner(this.data.areaCode, this.data.phone) : '';
   }
 
   async getToken(): Promise<string | undefined> {
@@ -100,23 +107,36 @@ export class User {
 
   /** Takes effect in memory at once; the store is written behind. */
   async setToken(token: string): Promise<void> {
+    if (token !== this._token) this.recordIsSessions = false;
     this._token = token;
     void this.queue(() => this.tokenStore.set(TOKEN_KEY, token));
   }
 
-  /** Signs out locally. The user record stays; true when the store let go of the token. */
+  /**
+   * Signs out locally: the token and the user record go, in memory and in the stores (on a shared
+   * device the next account must not be taken for this one); true when the store let go of the
+   * token.
+   */
   async clearToken(): Promise<boolean> {
     // Memory first and synchronously: concurrent callers that look right after must see no token.
     this._token = undefined;
+    this._data = undefined;
+    this.recordIsSessions = false;
     // What the account saw stays on the device only while it is signed in.
     void dropKept();
-    return this.queue(() => this.tokenStore.remove(TOKEN_KEY)).then((removed) => removed === true);
+    return this.queue(async () => {
+      const removed = await this.tokenStore.remove(TOKEN_KEY);
+      await this.store.remove(USER_KEY);
+      return removed;
+    }).then((removed) => removed === true);
   }
 
   async getUserData(): Promise<UserData> {
     await this.writes;
     const stored = await this.store.get(USER_KEY);
     this._data = stored ? UserData.fromJson(JSON.parse(stored)) : UserData.empty();
+    // Loaded before any sign-in of this run: the stored record goes with the stored token.
+    if (this._token === undefined) this.recordIsSessions = true;
     return this._data;
   }
 
@@ -124,11 +144,23 @@ export class User {
   async init(map: JsonMap): Promise<UserData> {
     try {
       this._data = UserData.fromJson(map);
+      this.recordIsSessions = true;
     } catch (e) {
       debugLog(`user init error, msg: ${e instanceof Error ? e.message : String(e)}`);
     }
     await this.setString(map);
     return this.data;
+  }
+
+  /**
+   * Puts the session's number into its record, in memory only (a sign-in that knows the number
+   * before the service's record arrives): copies then belong to that number.
+   */
+  adoptNumber(areaCode: number | undefined, phone: string): void {
+    // The record is a plain value object; its fields are read-only to keep screens from editing
+    // it by accident, and this is the one place that updates it without a service answer.
+    Object.assign(this.data, { areaCode, phone });
+    this.recordIsSessions = true;
   }
 
   /** Stores a user map exactly as the service sent it; written behind. */

@@ -60,9 +60,7 @@ export function tokenOf(value: SignInPayload | null | undefined): string | undef
  * service's own map, and the next user information load brings the full record anyway.
  */
 export function setSessionNumber(areaCode: string, mobile: string): void {
-  // The record is a plain value object; its fields are read-only to keep screens from editing it
-  // by accident, and this is the one place that updates it without a service answer.
-  Object.assign(G.user.data, { areaCode: areaCodeNumber(areaCode), phone: mobile });
+  G.user.adoptNumber(areaCodeNumber(areaCode), mobile);
 }
 
 /**
