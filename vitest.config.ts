@@ -1,28 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 import { GENEROUS_LIMITS } from './scripts/test_limits.mjs';
+import { BROWSER_TEST_DEPENDENCIES } from './scripts/browser_test_deps.mjs';
 
 const chromium = findChromium();
 
 // Every project builds stand-in services in its own processes, which read their limits from
 // the environment; the browser project's global set-up runs in this one.
 Object.assign(process.env, GENEROUS_LIMITS);
-
-// Every runtime dependency of the app, and the entry points of them that are imported by a path
-// of their own.
-const appDependencies = Object.keys(
-  (
-    JSON.parse(readFileSync(new URL('./app/package.json', import.meta.url), 'utf8')) as {
-      dependencies: Record<string, string>;
-    }
-  ).dependencies,
-);
-const appEntryPoints = ['react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'];
-// Development dependencies that browser tests import themselves.
-const testDependencies = ['jsqr'];
 
 export default defineConfig({
   test: {
@@ -54,9 +41,10 @@ export default defineConfig({
         // Every runtime dependency is pre-bundled up front, and nothing is discovered later: one
         // first met in the middle of a run makes Vite re-bundle and reload, and tests still
         // fetching Ionic's lazy chunks then fail. A new dependency of the app is in the list by
-        // itself; an import of another entry point of one goes into `appEntryPoints`.
+        // itself; an import of another entry point of one goes into `appEntryPoints` of
+        // scripts/browser_test_deps.mjs.
         optimizeDeps: {
-          include: [...appDependencies, ...appEntryPoints, ...testDependencies],
+          include: BROWSER_TEST_DEPENDENCIES,
           noDiscovery: true,
         },
         test: {

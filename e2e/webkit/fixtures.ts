@@ -2,15 +2,13 @@
 // project's language, and a fresh browser session on the app in the iOS look. When the test
 // ends the page's record (page_guard.ts) is checked: no uncaught error, no unhandled rejection,
 // no token where it must not be.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { expect, inject, test as base } from 'vitest';
 import type { AxeResults, RunOptions } from 'axe-core';
 import { remote } from 'webdriverio';
 import { catalog, CONTRAST_ALLOWED } from '../fixtures';
+import { startDriver } from './driver';
 import { tokenLeaks } from '../guards';
 import { BLANK_PAGE_PATH, GUARD_RECORD_KEY, STORED_TOKEN_KEY, type GuardRecord } from './page_guard';
 
@@ -43,43 +41,10 @@ export interface App {
   expectAccessible(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return port;
-}
-
-/** A WebKitWebDriver of the test's own (one drives one session), in a process group of its own. */
-async function startDriver(locale: string): Promise<{ port: number; stop: () => void }> {
-  const port = await freePort();
+/** A driver of the test's own that speaks the project's language (the C library's locale). */
+function startDriverFor(locale: string) {
   const lang = `${locale.replace('-', '_')}.UTF-8`;
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, LOCPATH: inject('localeDir'), LANG: lang, LC_ALL: lang },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  const until = Date.now() + WAIT_MS;
-  for (;;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/status`)).ok) return { port, stop };
-    } catch {
-      // not listening yet
-    }
-    if (driver.exitCode !== null || Date.now() > until) {
-      stop();
-      throw new Error(`WebKitWebDriver did not start on port ${port}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  return startDriver({ LOCPATH: inject('localeDir'), LANG: lang, LC_ALL: lang });
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -146,7 +111,7 @@ export const test = base.extend<{ app: App }>({
     const locale = inject('locale');
     const serviceUrl = inject('serviceUrl');
     const appUrl = inject('appUrl');
-    const driver = await startDriver(locale);
+    const driver = await startDriverFor(locale);
     let browser: Browser | undefined;
     const seededTokens: string[] = [];
     try {
@@ -207,7 +172,7 @@ export const test = base.extend<{ app: App }>({
       }
     } finally {
       await browser?.deleteSession().catch(() => undefined);
-      driver.stop();
+      await driver.stop();
     }
   },
 });

@@ -1,12 +1,13 @@
-// Global set-up of the WebKit suite: the app built for its own stand-in service, both served on
-// ports of their own (WEBKIT_SERVICE_PORT, WEBKIT_APP_PORT), and the locales the browser needs
-// to speak Chinese. The Playwright suite keeps its own ports, so both can run in one `npm test`.
+// Global set-up of the WebKit suite's end-to-end tests: the app built for its own stand-in
+// service, both served on ports of their own (ports.ts), and the locales the browser needs to
+// speak Chinese.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { preview, type Plugin } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { GENEROUS_LIMITS } from '../../scripts/test_limits.mjs';
+import { APP_PORT, SERVICE_PORT } from './ports';
 import { BLANK_PAGE_PATH, GUARD_SCRIPT_PATH, guardScriptSource } from './page_guard';
 
 declare module 'vitest' {
@@ -106,8 +107,8 @@ async function startServers(): Promise<Servers> {
   if (!onPath('WebKitWebDriver')) throw new Error(`WebKitWebDriver is not on PATH. ${WEBKIT_INSTALL_HINT}`);
   if (!process.env.DISPLAY) throw new Error(`No display to show WebKit on. ${WEBKIT_INSTALL_HINT}`);
 
-  const servicePort = Number(process.env.WEBKIT_SERVICE_PORT ?? 8798);
-  const appPort = Number(process.env.WEBKIT_APP_PORT ?? 5184);
+  const servicePort = SERVICE_PORT;
+  const appPort = APP_PORT;
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const appUrl = `http://127.0.0.1:${appPort}`;
   const localeDir = join(root, 'node_modules/.cache/quorb-webkit-locales');

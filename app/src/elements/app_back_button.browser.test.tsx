@@ -40,7 +40,9 @@ describe('back button', () => {
     await expect.poll(() => backOf('detail')).toBeTruthy();
     await act(async () => backOf('detail')!.click());
     expect(await pushed).toBeUndefined();
-    await expect.poll(() => router.depth()).toBe(1);
+    // The page leaves at the end of its closing transition, which runs for up to 1.5 s in
+    // WebKitGTK on a virtual display.
+    await expect.poll(() => router.depth(), { timeout: 5000 }).toBe(1);
   });
 
   it('does nothing on the last page', async () => {

@@ -1,0 +1,1 @@
+export declare const BROWSER_TEST_DEPENDENCIES: string[];
