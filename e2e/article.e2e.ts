@@ -231,7 +231,7 @@ test.describe('article details', () => {
     await shot(page, testInfo, 'share_sheet');
     await sheet.getByRole('button', { name: '朋友圈' }).click();
     await expect(sheet).toHaveCount(0);
-    const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+    const shared = () => page.evaluate(() => window.__shared ?? []);
     await expect.poll(shared).toHaveLength(1);
     const data = nth(await shared(), 0);
     expect(data.title).toBe(title);

@@ -65,10 +65,11 @@ export async function openAsPromoter(
 
 /** Tells the app what the native host would: a push message opened, a token arrived. */
 export async function emitNativeEvent(page: Page, message: string): Promise<void> {
-  await page.evaluate(
-    (m) => (window as unknown as { __quorbEmitNativeEvent(m: string): void }).__quorbEmitNativeEvent(m),
-    message,
-  );
+  await page.evaluate((m) => {
+    const emit = window.__quorbEmitNativeEvent;
+    if (!emit) throw new Error('the app defines no native event source');
+    emit(m);
+  }, message);
 }
 
 interface IonContentLike {

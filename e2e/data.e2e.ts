@@ -243,7 +243,7 @@ test.describe('data tab, signed in', () => {
     // Which page elements run which opacity animations, as Ionic hands them to the browser.
     await page.addInitScript(() => {
       const seen: { details: boolean; from: string; to: string; duration: number }[] = [];
-      (window as unknown as { __fades: typeof seen }).__fades = seen;
+      window.__fades = seen;
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (this: Element, keyframes, options) {
         const frames = Array.isArray(keyframes) ? keyframes : [];
@@ -305,7 +305,7 @@ test.describe('data tab, signed in', () => {
       expect(Math.abs(box.x - (left + (i % 3) * third))).toBeLessThanOrEqual(1);
       expect(Math.abs(box.y - nth(boxes, i - (i % 3)).y)).toBeLessThanOrEqual(1);
     }
-    const fades = () => page.evaluate(() => (window as unknown as { __fades: unknown[] }).__fades);
+    const fades = () => page.evaluate(() => window.__fades);
     await expect.poll(fades).toContainEqual({ details: true, from: '0', to: '1', duration: 500 });
     await expectAccessible(page);
 

@@ -53,8 +53,7 @@ export const test = base.extend<QuorbOptions & Fixtures>({
       });
       await context.addInitScript((key: string) => {
         const report = (value: string | null) => {
-          const sink = (window as unknown as { __quorbGuardSawToken?: (v: string) => unknown })
-            .__quorbGuardSawToken;
+          const sink = window.__quorbGuardSawToken;
           if (value && sink) void sink(value);
         };
         try {
@@ -130,8 +129,7 @@ export const test = base.extend<QuorbOptions & Fixtures>({
         document.addEventListener(
           'securitypolicyviolation',
           (e) => {
-            const sink = (window as unknown as { __quorbGuardRefused?: (w: string) => unknown })
-              .__quorbGuardRefused;
+            const sink = window.__quorbGuardRefused;
             void sink?.(
               `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.documentURI.slice(0, 80)}`,
             );

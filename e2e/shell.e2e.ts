@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { emitNativeEvent } from './content_helpers';
 import { catalog, test, expect, expectAccessible, freshPhone, injectFault } from './fixtures';
 
 // Texts of the two projects: md-zh runs in Chinese, ios-en in English.
@@ -172,11 +173,7 @@ test.describe('tab navigator', () => {
     }, token);
     await openTabs(page, open);
     // A push token arriving while signed in is reported at once; the service answers 1012101.
-    await page.evaluate(() =>
-      (window as unknown as { __quorbEmitNativeEvent(m: string): void }).__quorbEmitNativeEvent(
-        'CMD:deviceToken,Msg=e2e-device',
-      ),
-    );
+    await emitNativeEvent(page, 'CMD:deviceToken,Msg=e2e-device');
     await expect(page.getByText(message)).toHaveCount(1);
     await expect(page.getByText(message)).toBeVisible();
     await expect(page.getByTestId('tab-navigator')).toHaveCount(1);

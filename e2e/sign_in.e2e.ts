@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { message as serviceMessage } from '../service/src/i18n';
+import { emitNativeEvent } from './content_helpers';
 import {
   catalog,
   expect,
@@ -346,9 +347,7 @@ test('a push token received before sign-in is sent after it', async ({ page, ope
   const t = textsOf(testInfo);
   await openQuickSignIn(page, open, t);
   const pushToken = `push-${freshPhone()}`;
-  await page.evaluate((message) => {
-    (window as unknown as { __quorbEmitNativeEvent: (m: string) => void }).__quorbEmitNativeEvent(message);
-  }, `CMD:deviceToken,Msg=${pushToken}`);
+  await emitNativeEvent(page, `CMD:deviceToken,Msg=${pushToken}`);
 
   const loginPage = await openAccountLogin(page, t);
   await loginPage.getByPlaceholder(t.text('usersys_inputmobie')).fill(demo.phone);
@@ -399,7 +398,7 @@ test.describe('focus where the user types', () => {
     // A second tap of a quick double tap lands on the code screen while it slides in: here,
     // right after the code field has taken the focus, long before the transition can end.
     await page.evaluate(() => {
-      const w = window as unknown as { tap?: 'duringTransition' | 'afterEnter' };
+      const w = window;
       let entered = false;
       document.addEventListener(
         'ionViewDidEnter',
@@ -419,7 +418,7 @@ test.describe('focus where the user types', () => {
     });
     await askForCode(page, t, freshPhone());
     await expect(activePage(page, 'sms-input-page')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { tap?: string }).tap)).toBe('duringTransition');
+    expect(await page.evaluate(() => window.tap)).toBe('duringTransition');
     await expect(activePage(page, 'sms-input-page').getByRole('textbox')).toBeFocused();
   });
 

@@ -160,11 +160,6 @@ const PAGE_SCRIPT = `
   }
 `;
 
-interface PageBench {
-  shownAt?: number;
-  paintedAt?: number;
-}
-
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -207,13 +202,10 @@ async function runOnce(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await page.goto(`${appUrl}?ionic:mode=md`);
   await page.locator('.quorb-skip').click();
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: PageBench }).__bench.paintedAt !== undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const marks = await page.evaluate(() => (window as unknown as { __bench: PageBench }).__bench);
+  await page.waitForFunction(() => window.__bench?.paintedAt !== undefined, {
+    timeout: 60_000,
+  });
+  const marks = await page.evaluate(() => window.__bench ?? {});
   const firstEntryMs = (marks.paintedAt ?? Number.NaN) - (marks.shownAt ?? Number.NaN);
   const heap1 = await heapAfterGc(cdp);
 
@@ -229,9 +221,7 @@ async function runOnce(
     await pullToRefresh(page, cdp);
     await page.waitForTimeout(1500);
   }
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { loaded(): number } }).__bench.loaded() < 100,
-  );
+  await page.waitForFunction(() => (window.__bench?.loaded?.() ?? Infinity) < 100);
   await loadUntil(ARTICLES);
   const heap200 = await heapAfterGc(cdp);
 

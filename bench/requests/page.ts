@@ -59,5 +59,5 @@ async function run(
   return { latencies, wallMs: performance.now() - started };
 }
 
-(window as unknown as { bench: unknown }).bench = { run };
+window.bench = { run };
 document.title = 'ready';

@@ -54,14 +54,10 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.title === 'ready');
     const run = (name: string, count: number, inFlight: number) =>
       page.evaluate(
-        ([n, c, f]) =>
-          (
-            window as unknown as {
-              bench: {
-                run(n: string, c: number, f: number): Promise<{ latencies: number[]; wallMs: number }>;
-              };
-            }
-          ).bench.run(n, c, f),
+        ([n, c, f]) => {
+          if (!window.bench) throw new Error('the benchmark page has no runner');
+          return window.bench.run(n, c, f);
+        },
         [name, count, inFlight] as const,
       );
 

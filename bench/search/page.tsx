@@ -56,7 +56,7 @@ async function start(): Promise<void> {
   await router.replaceRoot(<div />);
   const model = params.get('model') === 'last' ? new LastAnswerWins() : new SearchNewsModel();
   // The driver reads which query the shown suggestions answer.
-  (window as unknown as { searchModel: SearchNewsModel }).searchModel = model;
+  window.searchModel = model;
   void showSearchPage(new SearchNewsDelegate(model));
   document.title = 'ready';
 }

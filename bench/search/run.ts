@@ -88,7 +88,9 @@ async function typeOnce(
   const field = page.locator('input[type=search]');
   await field.waitFor();
   await page.waitForFunction(() => document.activeElement?.matches('input[type=search]'));
-  await page.evaluate(() => ((window as unknown as { __bench: { typing: boolean } }).__bench.typing = true));
+  await page.evaluate(() => {
+    if (window.__bench) window.__bench.typing = true;
+  });
 
   const started = Date.now();
   for (let i = 0; i < query.length; i++) {
@@ -111,14 +113,11 @@ async function typeOnce(
   }
   await page.waitForTimeout(600);
   const marks = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { longest: number; gap: number; typing: boolean } }).__bench;
+    const b = window.__bench ?? {};
     b.typing = false;
-    return { longest: b.longest, gap: b.gap };
+    return { longest: b.longest ?? 0, gap: b.gap ?? 0 };
   });
-  const shownQuery = await page.evaluate(
-    () =>
-      (window as unknown as { searchModel: { searchTitlesQuery?: string } }).searchModel.searchTitlesQuery,
-  );
+  const shownQuery = await page.evaluate(() => window.searchModel?.searchTitlesQuery);
   const rowsShown = await page.locator('.qb-title-row-text').count();
   await context.close();
 

@@ -134,9 +134,7 @@ async function newPhonePage(browser: Browser) {
 }
 
 function benchMarks(page: Page): Promise<{ launchAt?: number; tapAt?: number; goneAt?: number }> {
-  return page.evaluate(
-    () => (window as unknown as { __bench: { launchAt?: number; tapAt?: number; goneAt?: number } }).__bench,
-  );
+  return page.evaluate(() => window.__bench ?? {});
 }
 
 /** Without a tap: when, after navigation start, the tab navigator is up (the timer runs 5 s). */

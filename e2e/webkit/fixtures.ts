@@ -5,7 +5,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, inject, test as base } from 'vitest';
-import type { AxeResults, RunOptions } from 'axe-core';
 import { remote } from 'webdriverio';
 import { catalog, CONTRAST_ALLOWED } from '../fixtures';
 import { startDriver } from './driver';
@@ -73,9 +72,8 @@ async function accessibilityFindings(browser: Browser): Promise<Finding[]> {
   const alreadyIn = await browser.execute(() => 'axe' in window);
   if (!alreadyIn) await browser.execute(`${axeSource}\nwindow.axe = axe;`);
   return browser.execute(async (allowed) => {
-    const axe = (
-      window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }
-    ).axe;
+    const axe = window.axe;
+    if (!axe) throw new Error('axe did not go in');
     const results = await axe.run(document, { iframes: false });
     const probe = document.createElement('span');
     document.body.append(probe);
