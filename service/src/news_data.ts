@@ -11,6 +11,8 @@ export function percentText(article: Article): string {
 }
 
 /** A news list entry, keys as the app reads them. */
+export type NewsEntry = ReturnType<typeof newsEntry>;
+
 export function newsEntry(article: Article) {
   return {
     faceImg: article.cover,

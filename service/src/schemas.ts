@@ -42,7 +42,13 @@ export interface PageRecord {
   rowsCount: number;
 }
 
-export function pageOf<T>(items: readonly T[], { page, num }: PagingQuery): { page: PageRecord; list: T[] } {
+/** A paged list answer: the page record with that page's entries. */
+export interface PageAnswer<T> {
+  page: PageRecord;
+  list: T[];
+}
+
+export function pageOf<T>(items: readonly T[], { page, num }: PagingQuery): PageAnswer<T> {
   return {
     page: { currPage: page, pageNum: num, rowsCount: items.length },
     list: items.slice((page - 1) * num, page * num),

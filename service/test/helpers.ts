@@ -2,11 +2,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServiceWithContext, type ServiceOptions } from '../src/app.js';
 import type { ServiceContext } from '../src/context.js';
 
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+import type { Envelope } from '../src/envelope.js';
+import type { UploadForm } from '../src/routes/files.js';
+
+export type { Envelope };
 
 export interface Harness {
   app: FastifyInstance;
@@ -33,15 +32,7 @@ export const PNG = Buffer.concat([
   Buffer.alloc(64, 7),
 ]);
 
-export interface UploadForm {
-  host: string;
-  accessid: string;
-  signature: string;
-  policy: string;
-  dir: string;
-  object_name: string;
-  callback: string;
-}
+export type { UploadForm };
 
 /** The multipart body of an upload with `form`, in the app's field order. */
 export async function uploadBody(form: UploadForm, bytes: Buffer, key = form.dir + form.object_name) {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, freshPhone, startService, type Harness } from './helpers.js';
 import { nth } from './list_entry.js';
+import type { NewsEntry } from '../src/news_data.js';
+import type { PageAnswer } from '../src/schemas.js';
 
 let h: Harness;
 let demo: string;
@@ -13,25 +15,12 @@ beforeEach(async () => {
 });
 afterAll(() => h.close());
 
-interface News {
-  newsID: number;
-  title: string;
-  percent: string;
-  channel: number;
-  faceImg: string;
-  timeText: string;
-}
-interface PageList<T> {
-  page: { currPage: number; pageNum: number; rowsCount: number };
-  list: T[];
-}
-
 const get = <T>(url: string, token?: string) => h.call<T>('GET', url, { token });
 
-async function allPages(url: (page: number) => string, token?: string): Promise<News[]> {
-  const items: News[] = [];
+async function allPages(url: (page: number) => string, token?: string): Promise<NewsEntry[]> {
+  const items: NewsEntry[] = [];
   for (let page = 1; page < 100; page++) {
-    const res = await get<PageList<News>>(url(page), token);
+    const res = await get<PageAnswer<NewsEntry>>(url(page), token);
     expect(res.code).toBe(200);
     expect(res.data.page.currPage).toBe(page);
     items.push(...res.data.list);
@@ -82,11 +71,14 @@ describe('home list', () => {
     const titles = async () => {
       const big = await startService({ settings: { seedArticles: 2000 } });
       try {
-        const first = await big.call<PageList<News>>('GET', '/qb/news/v1/homelist?channel=3&page=100&num=20');
+        const first = await big.call<PageAnswer<NewsEntry>>(
+          'GET',
+          '/qb/news/v1/homelist?channel=3&page=100&num=20',
+        );
         expect(first.data.page.rowsCount).toBe(2000);
         const all: string[] = [];
         for (let page = 1; page <= 20; page++) {
-          const res = await big.call<PageList<News>>(
+          const res = await big.call<PageAnswer<NewsEntry>>(
             'GET',
             `/qb/news/v1/homelist?channel=3&page=${page}&num=100`,
           );
@@ -109,7 +101,7 @@ describe('home list', () => {
   });
 
   it('serves the covers it names', async () => {
-    const res = await get<PageList<News>>('/qb/news/v1/homelist?channel=3&page=1&num=1');
+    const res = await get<PageAnswer<NewsEntry>>('/qb/news/v1/homelist?channel=3&page=1&num=1');
     const path = new URL(nth(res.data.list, 0).faceImg).pathname;
     const img = await h.app.inject({ url: path });
     expect(img.statusCode).toBe(200);
@@ -117,7 +109,7 @@ describe('home list', () => {
   });
 
   it('answers a page past the end with an empty list and the total', async () => {
-    const res = await get<PageList<News>>('/qb/news/v1/homelist?channel=3&page=99&num=20');
+    const res = await get<PageAnswer<NewsEntry>>('/qb/news/v1/homelist?channel=3&page=99&num=20');
     expect(res.data.list).toEqual([]);
     expect(res.data.page.rowsCount).toBeGreaterThan(150);
   });
@@ -196,7 +188,7 @@ describe('favorites', () => {
     expect((await collect(10003, 1)).code).toBe(200);
     expect((await collect(10005, 1)).code).toBe(200);
     expect((await collect(10003, 1)).code).toBe(200);
-    const list = () => get<PageList<News>>('/qb/news/v1/collectednews?channel=3&page=1&num=20', token);
+    const list = () => get<PageAnswer<NewsEntry>>('/qb/news/v1/collectednews?channel=3&page=1&num=20', token);
     expect((await list()).data.list.map((n) => n.newsID)).toEqual([10003, 10005]);
     expect(
       (await get<{ isCollected: number }>('/qb/news/v1/detail?newsID=10005', token)).data.isCollected,
@@ -208,7 +200,7 @@ describe('favorites', () => {
   });
 
   it('seeds the demo promoter with favorites', async () => {
-    const res = await get<PageList<News>>('/qb/news/v1/collectednews?channel=3&page=1&num=20', demo);
+    const res = await get<PageAnswer<NewsEntry>>('/qb/news/v1/collectednews?channel=3&page=1&num=20', demo);
     expect(res.data.list.length).toBeGreaterThan(5);
   });
 });
@@ -220,7 +212,7 @@ describe('search', () => {
     );
     expect(items.length).toBeGreaterThan(20);
     expect(items.every((n) => n.title.includes('热潮'))).toBe(true);
-    const english = await get<PageList<News>>(
+    const english = await get<PageAnswer<NewsEntry>>(
       '/qb/news/v1/searchnews?channel=3&keyword=coffee&page=1&num=20',
     );
     expect(english.data.list.length).toBeGreaterThan(0);
@@ -232,7 +224,7 @@ describe('search', () => {
     [2, (c: number) => c === 2],
     [0, () => true],
   ])('search channel %i keeps to its articles', async (channel, fits) => {
-    const res = await get<PageList<News>>(
+    const res = await get<PageAnswer<NewsEntry>>(
       `/qb/news/v1/searchnews?channel=${channel}&keyword=${encodeURIComponent('北京')}&page=1&num=20`,
     );
     expect(res.data.list.length).toBeGreaterThan(0);
@@ -296,7 +288,7 @@ describe('visitor dynamics and fans', () => {
     totalView: number;
   }
   const visitors = (q: string) =>
-    get<{ latestCnt: number; page: PageList<Visit>['page']; list: Visit[] }>(
+    get<{ latestCnt: number; page: PageAnswer<Visit>['page']; list: Visit[] }>(
       `/qb/news/v1/vistortrends?${q}`,
       demo,
     );
@@ -326,7 +318,7 @@ describe('visitor dynamics and fans', () => {
   });
 
   it('groups the fans by article with their readers', async () => {
-    const res = await get<PageList<{ memberCnt: number; memberList: { phone: string }[]; newsID: number }>>(
+    const res = await get<PageAnswer<{ memberCnt: number; memberList: { phone: string }[]; newsID: number }>>(
       '/qb/news/v1/fanstrends?page=1&num=20',
       demo,
     );

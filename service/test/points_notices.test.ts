@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, REVIEW, freshPhone, startService, type Harness } from './helpers.js';
 import { nth } from './list_entry.js';
+import type { ScoreList } from '../src/routes/points.js';
 
 let h: Harness;
 let demo: string;
@@ -13,11 +14,6 @@ beforeEach(async () => {
 });
 afterAll(() => h.close());
 
-interface ScoreList {
-  score: number;
-  page: { currPage: number; pageNum: number; rowsCount: number };
-  list: { create_time: string; id: number; score: string; reason: string }[];
-}
 const scores = (token: string, lang?: string) =>
   h.call<ScoreList>('GET', '/qb/score/v1/list', { token, lang });
 const withdraw = (token: string, body: unknown) =>

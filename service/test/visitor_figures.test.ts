@@ -6,12 +6,7 @@ import { recordReading } from '../src/news_data.js';
 import { DEMO_UID } from '../src/seed.js';
 import { DEMO, startService, type Harness } from './helpers.js';
 import { nth } from './list_entry.js';
-
-interface VisitorPage {
-  latestCnt: number;
-  page: { rowsCount: number };
-  list: { uid: number; newsID: number; timestamp: number; totalView: number }[];
-}
+import type { VisitorAnswer } from '../src/routes/news.js';
 
 describe('visitor figures over many visits', () => {
   let app: FastifyInstance;
@@ -58,7 +53,7 @@ describe('visitor figures over many visits', () => {
       const since = now - 300 * 1000;
       const first = await readsOf(`/qb/news/v1/vistortrends?page=1&num=20&timestamp=${since}`);
       expect(first.reads).toBeLessThanOrEqual(bound(20));
-      const page = first.data as VisitorPage;
+      const page = first.data as VisitorAnswer;
       expect(page.page.rowsCount).toBe(total);
       expect(page.latestCnt).toBe(299);
       expect(page.list.map((v) => v.timestamp)).toEqual(
@@ -66,7 +61,7 @@ describe('visitor figures over many visits', () => {
       );
       const deep = await readsOf(`/qb/news/v1/vistortrends?page=40&num=20`);
       expect(deep.reads).toBeLessThanOrEqual(bound(20));
-      expect((deep.data as VisitorPage).list).toHaveLength(20);
+      expect((deep.data as VisitorAnswer).list).toHaveLength(20);
       const stats = await readsOf('/qb/news/v1/statistics');
       expect(stats.reads).toBeLessThanOrEqual(bound(0));
       expect(stats.data).toMatchObject({ totalRead: total });
@@ -86,7 +81,7 @@ describe('share openings', () => {
     const link = new URL((await h.call<string>('GET', '/qb/news/v1/sharelink?newsID=10030', { token })).data);
     const open = (from: string) => h.app.inject({ url: link.pathname, remoteAddress: from });
     const visitors = async () =>
-      (await h.call<VisitorPage>('GET', '/qb/news/v1/vistortrends?page=1&num=20&timestamp=0', { token }))
+      (await h.call<VisitorAnswer>('GET', '/qb/news/v1/vistortrends?page=1&num=20&timestamp=0', { token }))
         .data;
     const before = (await visitors()).page.rowsCount;
 

@@ -10,6 +10,19 @@ import type { Api } from '../schemas.js';
 import { decodePolicy, encodePolicy, sign, signatureMatches, STORAGE_PATH } from '../storage.js';
 import type { Store } from '../store.js';
 
+/** The signed upload form the file host hands out. */
+export interface UploadForm {
+  accessid: string;
+  host: string;
+  policy: string;
+  signature: string;
+  /** When the policy ends, in seconds. */
+  expire: string;
+  dir: string;
+  object_name: string;
+  callback: string;
+}
+
 const CALLBACK_PATH = '/oss/callback';
 
 const rejected = (key: MessageKey) => new ApiError(Codes.uploadRejected, key);
@@ -105,7 +118,7 @@ export async function fileRoutes(app: Api, ctx: ServiceContext): Promise<void> {
         accessId: settings.uploadAccessId,
         callback,
       });
-      return ok(req, {
+      const form: UploadForm = {
         accessid: settings.uploadAccessId,
         host: `${ctx.publicUrl}${STORAGE_PATH}`,
         policy,
@@ -114,7 +127,8 @@ export async function fileRoutes(app: Api, ctx: ServiceContext): Promise<void> {
         dir,
         object_name: objectName,
         callback,
-      });
+      };
+      return ok(req, form);
     },
   );
 

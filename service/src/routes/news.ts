@@ -16,8 +16,8 @@ import {
   recordShare,
   shareCode,
 } from '../news_data.js';
-import { countNewer } from '../visits.js';
-import { pageOf, Paging, PagingQuery, type Api } from '../schemas.js';
+import { countNewer, type Visit } from '../visits.js';
+import { pageOf, Paging, PagingQuery, type Api, type PageAnswer } from '../schemas.js';
 import { personOf, type Account, type Article, type Store } from '../store.js';
 
 const SEARCH_HISTORY_SIZE = 20;
@@ -48,6 +48,31 @@ function articles(store: Store): Article[] {
 function rememberKeyword(account: Account, word: string): void {
   const rest = account.searchHistory.filter((w) => w !== word);
   account.searchHistory = [word, ...rest].slice(0, SEARCH_HISTORY_SIZE);
+}
+
+/** One visit to an article the promoter shared, keys as the app reads them. */
+function visitorEntry(s: Store, visit: Visit) {
+  const a = s.articles.get(visit.newsID);
+  const viewer = personOf(s, visit.viewerUid);
+  return {
+    avatar: viewer?.avatar ?? '',
+    faceImg: a?.cover ?? '',
+    name: viewer?.name || maskPhone(viewer?.phone ?? ''),
+    newsID: visit.newsID,
+    timeText: formatTime(visit.at),
+    timestamp: visit.at,
+    title: a?.title ?? '',
+    // How often this reader forwarded the article onwards, as far as the stand-in knows.
+    totalShare: visit.id % 4 === 0 ? 1 : 0,
+    totalView: visit.totalView,
+    uid: visit.viewerUid,
+    channel: a?.channel ?? 3,
+  };
+}
+
+/** The visitor list: a page of visits, with how many are newer than the timestamp asked about. */
+export interface VisitorAnswer extends PageAnswer<ReturnType<typeof visitorEntry>> {
+  latestCnt: number;
 }
 
 export function newsRoutes(app: Api, ctx: ServiceContext): void {
@@ -226,29 +251,14 @@ export function newsRoutes(app: Api, ctx: ServiceContext): void {
       const account = requireAccount(ctx, req);
       const { page: pageNo, num } = req.query;
       const since = req.query.timestamp;
-      const list = s.visits.newestFirst(account.uid, (pageNo - 1) * num, num).map((visit) => {
-        const a = s.articles.get(visit.newsID);
-        const viewer = personOf(s, visit.viewerUid);
-        return {
-          avatar: viewer?.avatar ?? '',
-          faceImg: a?.cover ?? '',
-          name: viewer?.name || maskPhone(viewer?.phone ?? ''),
-          newsID: visit.newsID,
-          timeText: formatTime(visit.at),
-          timestamp: visit.at,
-          title: a?.title ?? '',
-          // How often this reader forwarded the article onwards, as far as the stand-in knows.
-          totalShare: visit.id % 4 === 0 ? 1 : 0,
-          totalView: visit.totalView,
-          uid: visit.viewerUid,
-          channel: a?.channel ?? 3,
-        };
-      });
-      return ok(req, {
+      const answer: VisitorAnswer = {
         latestCnt: since === undefined ? 0 : s.visits.countSince(account.uid, since),
         page: { currPage: pageNo, pageNum: num, rowsCount: s.visits.count(account.uid) },
-        list,
-      });
+        list: s.visits
+          .newestFirst(account.uid, (pageNo - 1) * num, num)
+          .map((visit) => visitorEntry(s, visit)),
+      };
+      return ok(req, answer);
     },
   );
 

@@ -4,28 +4,31 @@ import { langOf, ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes } from '../envelope.js';
 import { formatTime } from '../format.js';
 import { Type } from 'typebox';
-import type { Api } from '../schemas.js';
-import { addScore } from '../store.js';
+import type { Lang } from '../i18n.js';
+import type { Api, PageRecord } from '../schemas.js';
+import { addScore, type Account } from '../store.js';
 
 const NAME_MAX = 50;
 const CONTACT_MAX = 100;
 
+/** The points answer: the balance with the whole history as one page. */
+export type ScoreList = ReturnType<typeof scoreList>;
+
+function scoreList(account: Account, lang: Lang) {
+  const list = account.scoreHistory.map((entry) => ({
+    create_time: formatTime(entry.at),
+    id: entry.id,
+    score: entry.points > 0 ? `+${entry.points}` : String(entry.points),
+    reason: entry.reason[lang],
+  }));
+  const page: PageRecord = { currPage: 1, pageNum: list.length, rowsCount: list.length };
+  return { score: account.score, page, list };
+}
+
 export function pointsRoutes(app: Api, ctx: ServiceContext): void {
   // The app sends no paging for this list, so the whole history is one page.
   app.get('/qb/score/v1/list', async (req) => {
-    const account = requireAccount(ctx, req);
-    const lang = langOf(req);
-    const list = account.scoreHistory.map((entry) => ({
-      create_time: formatTime(entry.at),
-      id: entry.id,
-      score: entry.points > 0 ? `+${entry.points}` : String(entry.points),
-      reason: entry.reason[lang],
-    }));
-    return ok(req, {
-      score: account.score,
-      page: { currPage: 1, pageNum: list.length, rowsCount: list.length },
-      list,
-    });
+    return ok(req, scoreList(requireAccount(ctx, req), langOf(req)));
   });
 
   app.post(
