@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { catalog, expect, expectAccessible, test } from './fixtures';
-import { asPromoter, openAsPromoter, signedInPromoter } from './content_helpers';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { catalog, expect, expectAccessible, freshPhone, test } from './fixtures';
+import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
 import { setRootTextSize, textProblems } from './text_boxes';
 
 // The app for a user who does not tap: a keyboard's focus that shows on every control.
@@ -25,6 +25,15 @@ async function focusRingOf(page: Page, control: Locator): Promise<string> {
 }
 
 const RING = 'solid 2px rgb(51, 51, 51)';
+
+/** The seeded demo promoter, signed in at the service: notices, points, visitors and rankings. */
+async function demoPromoter(request: APIRequestContext, serviceUrl: string): Promise<Promoter> {
+  const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
+    data: { phone: '13800138000', area_code: 86, password: 'demo1234' },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return { phone: '13800138000', token };
+}
 
 test.describe('keyboard focus', () => {
   test('every kind of control shows the focus ring', async ({
@@ -79,11 +88,7 @@ test.describe('large text', () => {
   }, testInfo) => {
     const t = catalog(testInfo.project.use.locale);
     // The demo promoter has notices, points and visitors to show.
-    const login = await request.post(`${serviceUrl}/qb/login/v1/mp`, {
-      data: { phone: '13800138000', area_code: 86, password: 'demo1234' },
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
-    await openAsPromoter(page, open, { phone: '13800138000', token });
+    await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
     expect(viewport, 'the page lets the user zoom').not.toMatch(
       /user-scalable=no|maximum-scale=1(\.0)?(?![.\d])/,
@@ -133,5 +138,239 @@ test.describe('large text', () => {
     await check('points', top('points-page').getByTestId('current-points'), 28);
 
     expect(found).toEqual({});
+  });
+});
+
+test.describe('roles', () => {
+  test('lists read one entry a row, medals say the place, screens have a heading and one main', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const zh = testInfo.project.use.locale?.startsWith('zh') ?? false;
+    const promoter = await signedInPromoter(request, serviceUrl);
+    await asPromoter(request, serviceUrl, promoter, 'GET', '/qb/news/v1/searchnews', {
+      channel: 0,
+      keyword: '人工智能',
+      page: 1,
+      num: 20,
+    });
+    await openAsPromoter(page, open, promoter);
+    const oneMain = async () => expect(page.getByRole('main')).toHaveCount(1);
+    await oneMain();
+
+    // Search: the history chips and the title suggestions are buttons, each in a list entry.
+    await page
+      .getByTestId('home-page')
+      .getByRole('button', { name: zh ? '搜索' : 'Search', exact: true })
+      .click();
+    const search = page.locator('.qb-search-page');
+    const history = search.getByRole('list', { name: t.text('searchHistory') });
+    await expect(history.getByRole('listitem').getByRole('button', { name: '人工智能' })).toBeVisible();
+    await search.locator('input[type=search]').fill('发布');
+    const suggestions = search.getByTestId('search-title-suggestions');
+    await expect(suggestions.getByRole('listitem').first().getByRole('button')).toBeVisible();
+    await expect(search.locator('button[role=listitem]')).toHaveCount(0);
+    await oneMain();
+    await search.getByRole('button', { name: zh ? '取消' : 'Cancel' }).click();
+
+    // The ranking: one entry a row, the medals said as first, second and third place.
+    const home = page.getByTestId('home-page');
+    await home.getByRole('tab', { name: t.text('home_tab_ranking') }).click();
+    const ranking = home.getByRole('list', { name: t.text('week_ranking') }).getByRole('listitem');
+    const places = zh ? ['第1名', '第2名', '第3名', '第4名'] : ['1st', '2nd', '3rd', '4th'];
+    for (const [i, place] of places.entries()) await expect(ranking.nth(i)).toContainText(`${place}`);
+    await expect(ranking.first()).toContainText(t.text('Forwarding_clicks_times'));
+    await expectAccessible(page);
+
+    // Pushed screens: the title is a heading, also where none is drawn (points).
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_my') })
+      .click();
+    const mine = page.getByTestId('mine-page').last();
+    await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+    await oneMain();
+    const pushed: [string, string][] = [
+      ['mine_item_setup', 'mine_item_setup'],
+      ['mine_item_score', 'mine_item_score'],
+    ];
+    for (const [entry, title] of pushed) {
+      await mine.getByRole('button', { name: t.text(entry) }).click();
+      await expect(page.getByRole('heading', { level: 1, name: t.text(title) })).toBeAttached();
+      await oneMain();
+      await page.goBack();
+      await expect(mine.getByTestId('mine-name')).toBeVisible();
+    }
+  });
+
+  test('the points history is a list of one entry a record', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_my') })
+      .click();
+    const mine = page.getByTestId('mine-page').last();
+    await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+    await mine.getByRole('button', { name: t.text('mine_item_score') }).click();
+    const records = page
+      .getByTestId('points-page')
+      .getByRole('list', { name: t.text('Points_details') })
+      .getByRole('listitem');
+    await expect(records.first()).toHaveText(/\S.*\d{4}-\d{2}-\d{2}.*[+-]?\d+/);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('targets', () => {
+  /** The boxes of `targets` smaller than `min` on either side, by name. */
+  async function tooSmall(targets: [string, Locator][], min: number): Promise<string[]> {
+    const small: string[] = [];
+    for (const [name, target] of targets) {
+      const box = await target.boundingBox();
+      if (!box || box.width < min || box.height < min) small.push(`${name}: ${box?.width} x ${box?.height}`);
+    }
+    return small;
+  }
+
+  test('links and text buttons of the sign-in screens are at least 24 square; the resend is a button', async ({
+    page,
+    open,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    const mobile = page.getByTestId('mobile-input-page').last();
+    await expect(mobile).toBeVisible();
+    const agreement = (screen: Locator): [string, Locator][] => [
+      ['service agreement', screen.getByRole('button', { name: t.text('usersys_protocol_server') })],
+      ['privacy agreement', screen.getByRole('button', { name: t.text('usersys_protocol_secret') })],
+    ];
+    expect(
+      await tooSmall(
+        [
+          ...agreement(mobile),
+          ['account login', mobile.getByRole('button', { name: t.text('usersys_acclogin_title') })],
+        ],
+        24,
+      ),
+    ).toEqual([]);
+
+    await mobile.getByRole('button', { name: t.text('usersys_acclogin_title') }).click();
+    const login = page.getByTestId('account-login-page').last();
+    await expect(login).toBeVisible();
+    expect(
+      await tooSmall(
+        [
+          ...agreement(login),
+          ['forgot password', login.getByRole('button', { name: t.text('usersys_forgotpwd') })],
+          ['quick sign-in', login.getByRole('button', { name: t.text('usersys_btn_quicklogin') })],
+        ],
+        24,
+      ),
+    ).toEqual([]);
+    await page.goBack();
+
+    await mobile.getByPlaceholder(t.text('usersys_inputmobie')).fill(freshPhone());
+    await mobile.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+    const resend = page.getByTestId('sms-input-page').last().getByTestId('sms-resend');
+    // While it counts down, too: a button the keyboard reaches, that says it cannot act yet.
+    await expect(resend).toHaveText(/\d/);
+    await expect(resend).toHaveRole('button');
+    await expect(resend).toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Shift');
+    await resend.focus();
+    await expect(resend).toBeFocused();
+    expect(await tooSmall([['resend', resend]], 24)).toEqual([]);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a pushed screen fades in instead of sliding', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const promoter = await signedInPromoter(request, serviceUrl);
+    await openAsPromoter(page, open, promoter);
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_my') })
+      .click();
+    const mine = page.getByTestId('mine-page').last();
+    // What the page transition animates, read from every animation that runs while it plays.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __animated: Set<string> }).__animated = seen;
+      const look = () => {
+        for (const a of document.getAnimations())
+          for (const frame of (a.effect as KeyframeEffect | null)?.getKeyframes() ?? [])
+            for (const key of Object.keys(frame))
+              if (!['offset', 'easing', 'composite', 'computedOffset'].includes(key)) seen.add(key);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const animated = await page.evaluate(() => [
+      ...(window as unknown as { __animated: Set<string> }).__animated,
+    ]);
+    expect(animated).toContain('opacity');
+    expect(animated).not.toContain('transform');
+  });
+
+  test('the new-entries tip fades before it gives its place back', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_data') })
+      .click();
+    await expect(page.getByTestId('new-data-tip').first()).toBeAttached();
+    // The tip as the list draws it, open, then folding: read half-way through its 300 ms.
+    const halfway = await page.evaluate(async () => {
+      const tip = document.querySelector<HTMLElement>('.qb-data-tip') ?? document.createElement('div');
+      const pill = tip.querySelector<HTMLElement>('.qb-data-tip-pill');
+      if (!tip.isConnected || !pill) return null;
+      tip.dataset.open = 'true';
+      tip.style.height = '61px';
+      // Read once, so the change below starts from the open tip.
+      void getComputedStyle(pill).opacity;
+      void getComputedStyle(tip).height;
+      tip.dataset.open = 'false';
+      tip.style.height = '0px';
+      await new Promise((done) => requestAnimationFrame(done));
+      for (const a of [...tip.getAnimations(), ...pill.getAnimations()]) {
+        a.pause();
+        a.currentTime = 150;
+      }
+      return { height: tip.getBoundingClientRect().height, opacity: Number(getComputedStyle(pill).opacity) };
+    });
+    expect(halfway).not.toBeNull();
+    expect(halfway?.height).toBe(61);
+    expect(halfway?.opacity).toBeGreaterThan(0.05);
+    expect(halfway?.opacity).toBeLessThan(0.95);
   });
 });

@@ -148,8 +148,15 @@ test.describe('article body', () => {
     await content.evaluate(async (el) => (el as unknown as IonContentLike).scrollToTop(0));
     await card.getByRole('button', { name: t.text('View_forwarding_Details') }).click();
     const details = page.getByTestId('share-detail-page');
-    await expect(details.getByText(t.text('Forwarding_clicks_times'))).toBeVisible();
+    await expect(details.getByText(t.text('Forwarding_clicks_times'), { exact: true })).toBeVisible();
     await expect(page.locator('ion-title').last()).toHaveText(t.text('Forwarding_Details'));
+    // The title is the screen's heading; each forwarder reads as one entry, figures named.
+    await expect(page.getByRole('heading', { level: 1, name: t.text('Forwarding_Details') })).toBeVisible();
+    const forwarders = details
+      .getByRole('list', { name: t.text('Forwarding_Details') })
+      .getByRole('listitem');
+    await expect(forwarders.first()).toContainText(t.text('Forwarding_clicks_times'));
+    await expect(forwarders.first()).toContainText(t.text('header_detail_bonus'));
     await expectAccessible(page);
     await shot(page, testInfo, 'forwarding_details');
   });

@@ -42,7 +42,7 @@ async function swipeLeft(page: Page, row: Locator) {
 
 /** Swipes until the row's action shows (the options' component loads on the first swipe). */
 async function revealAction(page: Page, row: Locator, label: string): Promise<Locator> {
-  const action = row.getByRole('button', { name: label });
+  const action = row.getByRole('button', { name: label, exact: true });
   await expect(async () => {
     if (!(await action.isVisible())) await swipeLeft(page, row);
     await expect(action).toBeInViewport({ timeout: 1000 });
@@ -125,4 +125,62 @@ test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last
   await expect(rowsOf(page)).toHaveCount(0);
   expect(await collected(request, serviceUrl, promoter)).toEqual([]);
   await expectAccessible(page);
+});
+
+test('favorites: a row is removed from the keyboard, without a swipe, through its named delete', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  const promoter = await signedInPromoter(request, serviceUrl);
+  const home = await asPromoter<{ list: Entry[] }>(
+    request,
+    serviceUrl,
+    promoter,
+    'GET',
+    '/qb/news/v1/homelist',
+    {
+      channel: 3,
+      page: 1,
+      num: 20,
+    },
+  );
+  const news = nth(home.list, 0);
+  await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
+    newsID: news.newsID,
+    action: 1,
+  });
+
+  await openAsPromoter(page, open, promoter);
+  await page
+    .locator('.quorb-tab-bar')
+    .getByRole('tab', { name: t.text('main_tab_my'), exact: true })
+    .click();
+  const mine = page.getByTestId('mine-page').last();
+  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+  await expect(rowsOf(page)).toHaveCount(1);
+
+  // The entry, then Tab: the row's own delete, named for the article, shown while it has the focus.
+  const entry = rowsOf(page).first().getByTestId('news-item');
+  await page.keyboard.press('Shift');
+  await entry.focus();
+  await page.keyboard.press('Tab');
+  const label = t.text('deleteCollectLabel').replace(/\s+/g, '');
+  const remove = rowsOf(page)
+    .first()
+    .getByRole('button', { name: `${label}: ${news.title}` });
+  await expect(remove).toBeFocused();
+  await expect(remove).toBeInViewport();
+  await expect(remove).toHaveCSS('opacity', '1');
+  await expectAccessible(page);
+
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(t.text('Are_you_sure_to_uncollect'));
+  await dialog.getByRole('button', { name: t.text('cancelCollectButtonLabel') }).press('Enter');
+  await expect(rowsOf(page)).toHaveCount(0);
+  expect(await collected(request, serviceUrl, promoter)).toEqual([]);
 });

@@ -261,6 +261,11 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     why: 'texts in the caption style or colour: point record times, the mine points figure, personal information values, the version line, the notification hint, the password screen lines',
   },
   {
+    selector: '.qb-swipe-row-key-action',
+    colour: '#ffffff',
+    why: 'the delete of a favorite is white on the accent, as the swiped row shows it (favorites)',
+  },
+  {
     selector: '.qb-rank-number',
     colour: '#cccccc',
     why: 'positions from 4 on are light grey (ranking)',

@@ -21,7 +21,7 @@ export async function textProblems(page: Page, within = 'body'): Promise<string[
     if (!root) return [`no ${rootSelector}`];
     const view = { w: window.innerWidth, h: window.innerHeight };
     const shown = (el: Element): boolean =>
-      !el.closest('[aria-hidden="true"], [inert], .ion-page-hidden') &&
+      !el.closest('[aria-hidden="true"], [inert], .ion-page-hidden, .qb-visually-hidden') &&
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     interface Line {
       el: Element;

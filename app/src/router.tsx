@@ -1,10 +1,18 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
 import { closeAllDialogs, handleBackButtonForDialogs } from './elements/dialogs';
+import { fadeTransition } from './elements/fade_transition';
 import { PageRouteContext, setPopTopPage, type PageRoute } from './elements/page_route';
 import { navigateService } from './locator/navigate_service';
 import { G } from './utils/global';
 import { PageHistory } from './router_history';
+
+/** The screens' cross-fade for a user whose system asks for reduced motion. */
+const reducedMotionTransition = fadeTransition(250);
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 // Pages read their route from here as well as from the elements' module.
 export { usePageRoute, type PageRoute } from './elements/page_route';
@@ -130,12 +138,14 @@ export class Router {
       // At once, not after the transition: a back during the slide already finds the entry.
       this.history?.pushed();
       const params: RouteParams = { routeId };
-      // ion-nav keeps a push's animation for the pop back to the page below.
+      // ion-nav keeps a push's animation for the pop back to the page below. A user who asks
+      // for less motion gets a fade in place of the platform's slide.
+      const builder = animation ?? (prefersReducedMotion() ? reducedMotionTransition : undefined);
       void nav
         .push(
           hostPage(routeId, page, settle, () => this.settlers.has(routeId)),
           params,
-          animation ? { animationBuilder: animation } : undefined,
+          builder ? { animationBuilder: builder } : undefined,
         )
         .then((pushed) => {
           if (!pushed) settle(undefined);

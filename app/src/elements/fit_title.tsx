@@ -8,7 +8,13 @@ const smallestScale = 14 / 17;
  * A bar's title that shrinks to fit the bar, down to 14, before it is cut with an ellipsis. Text
  * width grows with the font size, so one measure at the bar's own size gives the scale.
  */
-export function FitTitle({ text }: { text: string }) {
+export function FitTitle({
+  text,
+  heading = true,
+}: {
+  text: string;
+  /** The screen's heading (level 1). */ heading?: boolean;
+}) {
   const title = useRef<HTMLIonTitleElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -29,7 +35,7 @@ export function FitTitle({ text }: { text: string }) {
     return () => watch.disconnect();
   }, [text]);
   return (
-    <IonTitle ref={title}>
+    <IonTitle ref={title} role={heading ? 'heading' : undefined} aria-level={heading ? 1 : undefined}>
       <span ref={label} className="qb-fit-title">
         {text}
       </span>

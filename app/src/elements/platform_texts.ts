@@ -58,6 +58,15 @@ const en: typeof zh = {
   searchLength: 'A search holds at most 100 characters',
 };
 
+const enOrdinals = new Intl.PluralRules('en', { type: 'ordinal' });
+const enSuffix: Record<string, string> = { one: 'st', two: 'nd', few: 'rd', other: 'th' };
+
+/** A place in a ranking as it is said: "第1名", "1st". */
+export function rankPosition(place: number): string {
+  if ((S.localeName ?? '').toLowerCase().startsWith('zh')) return `第${place}名`;
+  return `${place}${enSuffix[enOrdinals.select(place)] ?? 'th'}`;
+}
+
 /** The platform's words in the language the catalog is loaded in. */
 export function platformTexts(): typeof zh {
   return (S.localeName ?? '').toLowerCase().startsWith('zh') ? zh : en;

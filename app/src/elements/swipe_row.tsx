@@ -39,13 +39,18 @@ export interface SwipeRowProps {
   controller: SwipeController;
   /** The text of the revealed action. */
   actionLabel: string;
+  /**
+   * What the action does to this row, for the keyboard and switch users who cannot swipe: the
+   * name of the row's own button for it (say "Delete: <title>").
+   */
+  actionName: string;
   /** The action was tapped; the row has been closed already. */
   onAction: () => void;
   children: ReactNode;
 }
 
 /** A row whose content swipes left to reveal one action at its right end. */
-export function SwipeRow({ controller, actionLabel, onAction, children }: SwipeRowProps) {
+export function SwipeRow({ controller, actionLabel, actionName, onAction, children }: SwipeRowProps) {
   const row = useRef<HTMLIonItemSlidingElement>(null);
   // A row scrolled out of the list (or removed) is no longer the open one.
   useEffect(() => {
@@ -64,6 +69,19 @@ export function SwipeRow({ controller, actionLabel, onAction, children }: SwipeR
     >
       <IonItem lines="none" className="qb-swipe-row-item">
         {children}
+        {/* The same action without the swipe: the next Tab stop after the row's content, drawn
+            like the revealed action at the row's end while it has the focus. */}
+        <button
+          type="button"
+          className="qb-swipe-row-key-action qb-focus-inset"
+          aria-label={actionName}
+          onClick={() => {
+            controller.closeOpenRow();
+            onAction();
+          }}
+        >
+          {actionLabel}
+        </button>
       </IonItem>
       <IonItemOptions side="end" className="qb-swipe-row-options">
         <span className="qb-swipe-row-gap" aria-hidden="true" />

@@ -29,6 +29,8 @@ export interface VirtualRowsProps<T> {
   /** A size hint for rows not measured yet. */
   itemSize?: number;
   handleRef?: React.Ref<VirtualizerHandle>;
+  /** Reads the rows as a list of this name; each row is then one `role="listitem"`. */
+  listLabel?: string;
 }
 
 /**
@@ -43,6 +45,7 @@ export function VirtualRows<T>({
   bufferSize,
   itemSize,
   handleRef,
+  listLabel,
 }: VirtualRowsProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [found, setFound] = useState<HTMLElement | null>(null);
@@ -89,7 +92,12 @@ export function VirtualRows<T>({
   }, [scroller]);
 
   return (
-    <div ref={anchor} className="qb-virtual-rows">
+    <div
+      ref={anchor}
+      className="qb-virtual-rows"
+      role={listLabel === undefined ? undefined : 'list'}
+      aria-label={listLabel}
+    >
       {scroller && (
         <Virtualizer
           ref={handleRef}

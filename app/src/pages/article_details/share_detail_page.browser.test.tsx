@@ -24,7 +24,7 @@ async function open(json: Record<string, unknown>) {
 }
 const rows = () =>
   [...host.querySelectorAll('[data-testid="promoter-row"]')].map((r) =>
-    [...r.querySelectorAll('span:not([data-testid])')].map((s) => s.textContent),
+    [...r.querySelectorAll('span:not([data-testid]):not(.qb-visually-hidden)')].map((s) => s.textContent),
   );
 
 beforeEach(() => S.load('en'));
@@ -45,6 +45,15 @@ describe('forwarding details', () => {
       ['Ann', '12', '6'],
       ['138****0002', '3', '1'],
       ['', '1', '0'],
+    ]);
+    // A screen reader meets each row as one entry, its figures named.
+    const read = [...host.querySelectorAll('[role="list"] [role="listitem"]')].map(
+      (r) => r.querySelector('.qb-visually-hidden')?.textContent,
+    );
+    expect(read).toEqual([
+      'Ann, Forwarding clicks (times) 12, Bonus 6',
+      '138****0002, Forwarding clicks (times) 3, Bonus 1',
+      'Forwarding clicks (times) 1, Bonus 0',
     ]);
     expect(host.querySelector('[data-testid="empty-data"]')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { EmptyDataWidget } from '../../elements/empty_data_widget';
 import { BonusProgress } from './bonus_progress';
 import { UserAvatar } from '../../elements/user_avatar';
 import { VirtualRows } from '../../elements/virtual_list';
+import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import './article_details.css';
 
@@ -13,13 +14,38 @@ function promoterName(promoter: Promoter): string {
   return promoter.name ? promoter.name : (promoter.phone ?? '');
 }
 
-function PromoterRow({ promoter }: { promoter: Promoter }) {
+/** A row as one sentence for a screen reader: the name, then each figure after its column's name. */
+function promoterEntryText(promoter: Promoter): string {
+  const s = S.current;
+  const zh = (S.localeName ?? '').toLowerCase().startsWith('zh');
+  const parts = [
+    promoterName(promoter),
+    `${s.Forwarding_clicks_times} ${promoter.readCnt ?? ''}`,
+    `${s.header_detail_bonus} ${promoter.estimatePoints ?? ''}`,
+  ];
+  return parts.filter((p) => p.trim() !== '').join(zh ? '，' : ', ');
+}
+
+function PromoterRow({ promoter, index, count }: { promoter: Promoter; index: number; count: number }) {
   return (
-    <div className="qb-share-detail-row" data-testid="promoter-row">
+    <div
+      className="qb-share-detail-row"
+      data-testid="promoter-row"
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+    >
+      <span className="qb-visually-hidden">{promoterEntryText(promoter)}</span>
       <UserAvatar url={promoter.avatar} radius={16} />
-      <span className="qb-share-detail-name">{promoterName(promoter)}</span>
-      <span className="qb-share-detail-number">{promoter.readCnt ?? ''}</span>
-      <span className="qb-share-detail-number qb-share-detail-points">{promoter.estimatePoints ?? ''}</span>
+      <span className="qb-share-detail-name" aria-hidden="true">
+        {promoterName(promoter)}
+      </span>
+      <span className="qb-share-detail-number" aria-hidden="true">
+        {promoter.readCnt ?? ''}
+      </span>
+      <span className="qb-share-detail-number qb-share-detail-points" aria-hidden="true">
+        {promoter.estimatePoints ?? ''}
+      </span>
     </div>
   );
 }
@@ -52,7 +78,15 @@ export function ShareDetailPage({ detail }: { detail: NewsDetail }) {
           <VirtualRows
             items={promoters}
             itemSize={56}
-            renderItem={(promoter, index) => <PromoterRow key={promoter.uid ?? index} promoter={promoter} />}
+            listLabel={s.Forwarding_Details}
+            renderItem={(promoter, index) => (
+              <PromoterRow
+                key={promoter.uid ?? index}
+                promoter={promoter}
+                index={index}
+                count={promoters.length}
+              />
+            )}
           />
         )}
         <div className="qb-share-detail-end" />

@@ -89,6 +89,7 @@ export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNew
           <SwipeRow
             controller={swipe}
             actionLabel={s.deleteCollectLabel}
+            actionName={`${s.deleteCollectLabel.replace(/\s+/g, '')}: ${news.title ?? ''}`}
             onAction={() => confirmUncollect(model, news, labels)}
           >
             {buildNewsEntry(news, {

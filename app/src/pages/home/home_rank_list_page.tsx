@@ -133,7 +133,12 @@ export function HomeRankListPage() {
         className="qb-rank-panel"
         data-testid="rank-panel"
       >
-        <RankListTabPage key={tab} list={shown.lists[tab] ?? []} scrollElement={scroller} />
+        <RankListTabPage
+          key={tab}
+          list={shown.lists[tab] ?? []}
+          scrollElement={scroller}
+          label={titles[tab]}
+        />
       </div>
     </IonContent>
   );

@@ -4,9 +4,16 @@ import { ListDataContainer } from '../../elements/list_data_container';
 import { VirtualRows } from '../../elements/virtual_list';
 import { MakeOneRankCell } from './make_one_rank_cell';
 
-function renderRow(promoter: RankPromoter, index: number) {
+function renderRow(promoter: RankPromoter, index: number, count: number) {
   return (
-    <div key={index} className="qb-rank-row" data-index={index}>
+    <div
+      key={index}
+      className="qb-rank-row"
+      data-index={index}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+    >
       {index > 0 && <div className="qb-rank-separator" />}
       <MakeOneRankCell index={index} promoter={promoter} />
     </div>
@@ -20,16 +27,25 @@ function renderRow(promoter: RankPromoter, index: number) {
 export function RankListTabPage({
   list,
   scrollElement,
+  label,
 }: {
   list: readonly RankPromoter[];
   scrollElement: HTMLElement | null;
+  /** The list's name: the ranking's tab title. */
+  label?: string;
 }) {
   return (
     <ListDataContainer
       hasData={list.length > 0}
       emptyView={<EmptyDataWidget topSpace={40} />}
       listView={
-        <VirtualRows items={list} renderItem={renderRow} scrollElement={scrollElement} itemSize={57} />
+        <VirtualRows
+          items={list}
+          renderItem={(promoter, index) => renderRow(promoter, index, list.length)}
+          scrollElement={scrollElement}
+          itemSize={57}
+          listLabel={label}
+        />
       }
     />
   );

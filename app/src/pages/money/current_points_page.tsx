@@ -139,15 +139,19 @@ function HistoryPanel() {
           hasData={hasData}
           listView={
             <div className="points-list">
-              <div className="points-list-title">{s.Points_details}</div>
+              <h2 className="points-list-title">{s.Points_details}</h2>
               <VirtualRows
                 items={records}
                 itemSize={65}
+                listLabel={s.Points_details}
                 renderItem={(r, i) => (
                   <div
                     key={r.id ?? `i${i}`}
                     className={`points-record${i < records.length - 1 ? ' points-record-divided' : ''}`}
                     data-testid="points-record"
+                    role="listitem"
+                    aria-posinset={i + 1}
+                    aria-setsize={records.length}
                   >
                     <div className="points-record-main">
                       <div className="points-record-reason">{r.reason ?? ''}</div>
@@ -299,6 +303,7 @@ function useLightStatusBar(): void {
 }
 
 export function CurrentPointsPage() {
+  const s = useS();
   const route = usePageRoute();
   const model = useScreenModel(() => new WithDrawMoneyModel());
   const inputMode = useModelSelector(model, (m) => m.isInputWithdraw);
@@ -311,6 +316,8 @@ export function CurrentPointsPage() {
         <div className="points-band" />
         <IonHeader className="points-header-bar ion-no-border">
           <IonToolbar className="points-toolbar">
+            {/* The screen draws no title; a screen reader still meets one. */}
+            <h1 className="qb-visually-hidden">{s.mine_item_score}</h1>
             <IonButtons slot="start">
               <AppBackButton
                 color="#ffffff"
@@ -322,7 +329,8 @@ export function CurrentPointsPage() {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="points-content" scrollY={false}>
+        {/* Not a scroller of its own: the history below is the screen's one main part. */}
+        <div className="points-content">
           <div className="points-layout">
             <PointsHeader />
             <div className="points-body">
@@ -336,7 +344,7 @@ export function CurrentPointsPage() {
             </div>
             {inputMode && <ConfirmBar onConfirm={() => once(() => withDraw(model, () => route.close()))} />}
           </div>
-        </IonContent>
+        </div>
       </IonPage>
     </ModelProvider>
   );

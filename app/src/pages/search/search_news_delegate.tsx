@@ -142,10 +142,13 @@ function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
   }, [model, query]);
 
   const titles = showsTitleSuggestions(query, model.searchTitles);
+  // The results list is the screen's main part in its own scroller; the suggestions are here.
   return (
-    <CrossFade childKey={titles ? 'titles' : 'history'} className="qb-suggestions-fade">
-      {titles ? delegate.buildSuggestionsTitle() : delegate.buildEmptyQuerySuggestions()}
-    </CrossFade>
+    <div role="main" className="qb-search-main">
+      <CrossFade childKey={titles ? 'titles' : 'history'} className="qb-suggestions-fade">
+        {titles ? delegate.buildSuggestionsTitle() : delegate.buildEmptyQuerySuggestions()}
+      </CrossFade>
+    </div>
   );
 }
 
@@ -180,18 +183,15 @@ function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
           <img src={images.deleteHistory} width={16} height={16} alt="" />
         </button>
       </div>
-      <div className="qb-history-chips">
+      <ul className="qb-history-chips" role="list" aria-labelledby="qb-history-head">
         {model.searchHistoryList.map((keyword, i) => (
-          <button
-            key={`${i}:${keyword}`}
-            type="button"
-            className="qb-history-chip"
-            onClick={() => delegate.searchFor(keyword)}
-          >
-            {keyword}
-          </button>
+          <li key={`${i}:${keyword}`} className="qb-history-chip-item">
+            <button type="button" className="qb-history-chip" onClick={() => delegate.searchFor(keyword)}>
+              {keyword}
+            </button>
+          </li>
         ))}
-      </div>
+      </ul>
     </section>
   );
 }
@@ -202,18 +202,14 @@ function TitleSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
   return (
     <div className="qb-suggestions qb-scroll" role="list" data-testid="search-title-suggestions">
       {model.searchTitles.map((title, i) => (
-        <button
-          key={`${i}:${title}`}
-          type="button"
-          role="listitem"
-          className="qb-title-row"
-          onClick={() => delegate.searchFor(title)}
-        >
-          <img className="qb-title-row-icon" src={images.search} width={16} height={16} alt="" />
-          <span className="qb-title-row-text">
-            <HighlightedTitle title={title} query={query} />
-          </span>
-        </button>
+        <div key={`${i}:${title}`} role="listitem" className="qb-title-row-item">
+          <button type="button" className="qb-title-row" onClick={() => delegate.searchFor(title)}>
+            <img className="qb-title-row-icon" src={images.search} width={16} height={16} alt="" />
+            <span className="qb-title-row-text">
+              <HighlightedTitle title={title} query={query} />
+            </span>
+          </button>
+        </div>
       ))}
     </div>
   );

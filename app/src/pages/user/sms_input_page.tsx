@@ -86,9 +86,10 @@ export function SMSInputPage({ areaCode, mobile, flow, changeStep }: SMSInputPag
         onSubmitted={(code) => void check(code)}
       />
       {countdown.seconds >= 1 ? (
-        <p className="usersys-line-link" data-testid="sms-resend">
+        // A button already while it counts down, so the keyboard finds it where it will be.
+        <button type="button" className="usersys-line-link" data-testid="sms-resend" aria-disabled="true">
           {s.usersys_smsinput_resend(countdown.seconds)}
-        </p>
+        </button>
       ) : (
         <button
           type="button"
