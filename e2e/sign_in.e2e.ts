@@ -228,7 +228,9 @@ test.describe('sign-in by SMS code', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/qb/sms/v1/send')) sends.push(r.url());
     });
-    await resend.click();
+    // A tap while it counts down: the button says it cannot act yet (aria-disabled), so the
+    // tap goes in without Playwright's wait for an enabled control.
+    await resend.click({ force: true });
     await page.clock.runFor(30_000);
     await expect(resend).toHaveText(counting(start - 30));
     expect(sends).toHaveLength(0);

@@ -21,17 +21,20 @@ export function BackToolbar({
   title,
   className,
   actions,
+  titleIsHeading = true,
 }: {
   title?: string;
   className?: string;
   actions?: ReactNode;
+  /** The title is the screen's heading; false where the screen's content has its own. */
+  titleIsHeading?: boolean;
 }) {
   return (
     <IonToolbar className={className}>
       <IonButtons slot="start">
         <AppBackButton />
       </IonButtons>
-      {title !== undefined && <FitTitle text={title} />}
+      {title !== undefined && <FitTitle text={title} heading={titleIsHeading} />}
       {actions && <IonButtons slot="end">{actions}</IonButtons>}
     </IonToolbar>
   );

@@ -67,7 +67,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   return (
     <IonPage data-testid="notice-detail" data-notice-id={notice.id ?? ''}>
       <IonHeader className="ion-no-border">
-        <BackToolbar title={s.SystemNotification} />
+        <BackToolbar title={s.SystemNotification} titleIsHeading={false} />
         {!complete && <IonProgressBar type="indeterminate" className="qb-notice-progress" />}
       </IonHeader>
       <IonContent ref={content} className="qb-notice-detail">
