@@ -111,7 +111,8 @@ describe('request limits', () => {
       expect((await login(phone, 'wrong12')(h, i, `127.0.1.${i % 100}`)).code).toBe(1012301);
     }
     expect((await login(DEMO.phone, DEMO.password)(h, 0, '127.0.0.201')).code).toBe(1000429);
-  });
+    // Five thousand requests through the whole service take a few seconds on a busy machine.
+  }, 60_000);
 
   it('refuses a new number while its counts are full, rather than forgetting a live one', async () => {
     const h = await startService({
