@@ -2,8 +2,7 @@
 // project's language, and a fresh browser session on the app in the iOS look. When the test
 // ends the page's record (page_guard.ts) is checked: no uncaught error, no unhandled rejection,
 // no token where it must not be.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import axeCore from 'axe-core';
 import { expect, inject, test as base } from 'vitest';
 import { remote } from 'webdriverio';
 import { catalog, CONTRAST_ALLOWED } from '../fixtures';
@@ -46,7 +45,7 @@ function startDriverFor(locale: string) {
   return startDriver({ LOCPATH: inject('localeDir'), LANG: lang, LC_ALL: lang });
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const axeSource = axeCore.source;
 
 interface Finding {
   id: string;
