@@ -374,3 +374,17 @@ test.describe('reduced motion', () => {
     expect(halfway?.opacity).toBeLessThan(0.95);
   });
 });
+
+test.describe("the run's language", () => {
+  test('the area picker and its column are named in it', async ({ page, open }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await page.getByTestId('mobile-input-page').last().getByTestId('area-code').click();
+    const sheet = page.locator('ion-modal.usersys-area-sheet');
+    await expect(sheet.getByRole('heading', { name: t.text('areacode_title') })).toBeVisible();
+    await expect(sheet.getByRole('slider', { name: t.text('areacode_title') })).toBeAttached();
+    await expect(page.getByRole('slider', { name: 'Select a value' })).toHaveCount(0);
+  });
+});

@@ -155,7 +155,12 @@ function AreaPicker({
         </button>
       </div>
       <IonPicker>
-        <IonPickerColumn value={chosen} onIonChange={(e) => setChosen(Number(e.detail.value))}>
+        {/* Named in the run's language; Ionic's own name for a column is English. */}
+        <IonPickerColumn
+          value={chosen}
+          aria-label={s.areacode_title}
+          onIonChange={(e) => setChosen(Number(e.detail.value))}
+        >
           {model.countryList.map((entry, index) => (
             <IonPickerColumnOption key={entry.code} value={index}>
               {`${entry.name} ${entry.code}`}
