@@ -26,101 +26,98 @@ async function signInDemo(
 /** The page stack's top screen of that kind (screens below it stay in the DOM). */
 const screen = (page: Page, testId: string) => page.getByTestId(testId).last();
 
-/** Closes the screen on top, `testId`, with its back button and waits until it is gone. */
-async function back(page: Page, testId: string) {
-  await screen(page, testId).locator('.qb-back-button').first().click();
-  await expect(page.getByTestId(testId)).toHaveCount(0);
-}
-
 const style = (target: Locator, property: string) =>
   target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 const CAPTION_GREY = 'rgb(153, 153, 153)';
 
-test('texts in the caption style are in the theme caption grey on every screen that has them', async ({
-  page,
-  open,
-  request,
-  serviceUrl,
-}, testInfo) => {
-  const t = catalog(testInfo.project.use.locale);
-  await signInDemo(page, open, request, serviceUrl);
-  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
-  const mine = screen(page, 'mine-page');
-  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+type Texts = ReturnType<typeof catalog>;
 
-  // Each row: the way to the screen from the mine tab, then the texts in the caption colour.
-  const rows: { name: string; screens: string[]; go: () => Promise<void>; texts: () => Locator[] }[] = [
-    {
-      name: 'mine page: the points figure',
-      screens: [],
-      go: async () => {},
-      texts: () => [mine.getByTestId('mine-score')],
+/** Each screen with texts in the caption style: the way there from the mine tab, and the texts. */
+const captionScreens: {
+  name: string;
+  go: (page: Page, t: Texts) => Promise<void>;
+  texts: (page: Page) => Locator[];
+}[] = [
+  {
+    name: 'mine page: the points figure',
+    go: async () => {},
+    texts: (page) => [screen(page, 'mine-page').getByTestId('mine-score')],
+  },
+  {
+    name: 'personal information: nickname and contact',
+    go: (page) => screen(page, 'mine-page').getByTestId('mine-header').click(),
+    texts: (page) => [
+      screen(page, 'personal-info-page').getByTestId('info-nickname'),
+      screen(page, 'personal-info-page').getByTestId('info-phone'),
+    ],
+  },
+  {
+    name: 'points: the record times',
+    go: (page, t) =>
+      screen(page, 'mine-page')
+        .getByRole('button', { name: t.text('mine_item_score') })
+        .click(),
+    texts: (page) => [screen(page, 'points-page').locator('.points-record-time').first()],
+  },
+  {
+    name: 'about: the version line',
+    go: async (page, t) => {
+      await screen(page, 'mine-page')
+        .getByRole('button', { name: t.text('mine_item_setup') })
+        .click();
+      await screen(page, 'settings-page')
+        .getByRole('button', { name: t.text('setup_item_about') })
+        .click();
     },
-    {
-      name: 'personal information: nickname and contact',
-      screens: ['personal-info-page'],
-      go: () => mine.getByTestId('mine-header').click(),
-      texts: () => [
-        screen(page, 'personal-info-page').getByTestId('info-nickname'),
-        screen(page, 'personal-info-page').getByTestId('info-phone'),
-      ],
+    texts: (page) => [screen(page, 'about-page').getByTestId('about-version')],
+  },
+  {
+    name: 'notification settings: the hint',
+    go: async (page, t) => {
+      await screen(page, 'mine-page')
+        .getByRole('button', { name: t.text('mine_item_setup') })
+        .click();
+      await screen(page, 'settings-page')
+        .getByRole('button', { name: t.text('setup_item_notice') })
+        .click();
     },
-    {
-      name: 'points: the record times',
-      screens: ['points-page'],
-      go: () => mine.getByRole('button', { name: t.text('mine_item_score') }).click(),
-      texts: () => [screen(page, 'points-page').locator('.points-record-time').first()],
+    texts: (page) => [screen(page, 'notify-page').locator('.notify-hint')],
+  },
+  {
+    name: 'password: the account line and the rule note',
+    go: async (page, t) => {
+      await screen(page, 'mine-page')
+        .getByRole('button', { name: t.text('mine_item_setup') })
+        .click();
+      await screen(page, 'settings-page')
+        .getByRole('button', { name: t.text('setup_item_security') })
+        .click();
+      await screen(page, 'account-security-page')
+        .getByRole('button', { name: t.text('security_item_password') })
+        .click();
     },
-    {
-      name: 'about: the version line',
-      screens: ['settings-page', 'about-page'],
-      go: async () => {
-        await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
-        await screen(page, 'settings-page')
-          .getByRole('button', { name: t.text('setup_item_about') })
-          .click();
-      },
-      texts: () => [page.getByTestId('about-version').last()],
-    },
-    {
-      name: 'notification settings: the hint',
-      screens: ['settings-page', 'notify-page'],
-      go: async () => {
-        await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
-        await screen(page, 'settings-page')
-          .getByRole('button', { name: t.text('setup_item_notice') })
-          .click();
-      },
-      texts: () => [page.locator('.notify-hint').last()],
-    },
-    {
-      name: 'password: the account line and the rule note',
-      screens: ['settings-page', 'account-security-page', 'change-password-page'],
-      go: async () => {
-        await mine.getByRole('button', { name: t.text('mine_item_setup') }).click();
-        await screen(page, 'settings-page')
-          .getByRole('button', { name: t.text('setup_item_security') })
-          .click();
-        await page
-          .getByRole('button', { name: t.text('security_item_password') })
-          .last()
-          .click();
-      },
-      texts: () => [page.locator('.pwd-account').last(), page.locator('.pwd-rule').last()],
-    },
-  ];
+    texts: (page) => [
+      screen(page, 'change-password-page').locator('.pwd-account'),
+      screen(page, 'change-password-page').locator('.pwd-rule'),
+    ],
+  },
+];
 
-  for (const row of rows) {
-    await row.go();
-    for (const text of row.texts()) {
-      await expect(text, row.name).toBeVisible();
-      expect(await style(text, 'color'), row.name).toBe(CAPTION_GREY);
-    }
-    await expectAccessible(page);
-    // Back to the mine tab, one screen at a time.
-    for (const testId of [...row.screens].reverse()) await back(page, testId);
-    await expect(mine).toBeVisible();
+test.describe('texts in the caption style are in the theme caption grey', () => {
+  for (const row of captionScreens) {
+    test(row.name, async ({ page, open, request, serviceUrl }, testInfo) => {
+      const t = catalog(testInfo.project.use.locale);
+      await signInDemo(page, open, request, serviceUrl);
+      await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+      await expect(screen(page, 'mine-page').getByTestId('mine-name')).toHaveText(/\S/);
+      await row.go(page, t);
+      for (const text of row.texts(page)) {
+        await expect(text).toBeVisible();
+        expect(await style(text, 'color')).toBe(CAPTION_GREY);
+      }
+      await expectAccessible(page);
+    });
   }
 });
 
