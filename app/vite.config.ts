@@ -57,9 +57,26 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Ionic's component modules define their elements only when asked to (its React wrappers ask for
+ * the ones a screen renders), yet neither package says so, so every component would be kept.
+ * Marking them free of side effects lets the build drop the ones the app never renders.
+ */
+function ionicComponentsWithoutSideEffects(): Plugin {
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  return {
+    name: 'quorb-ionic-components-without-side-effects',
+    apply: 'build',
+    transform(code, id) {
+      return component.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    ionicComponentsWithoutSideEffects(),
     contentSecurityPolicyMeta(),
     // The installable web build: a manifest, and a service worker that precaches the built app
     // so it starts without a network. It caches the app's own files only: API answers are never
