@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { openAsPromoter, signedInPromoter } from './content_helpers';
 import { catalog, expect, expectAccessible, test } from './fixtures';
 
 // What the screens look like where the theme or a screen's own layout fixes a value: colours,
@@ -257,4 +258,27 @@ test('the statistics card keeps four even columns, values on one line and labels
     expect(Math.max(...values) - Math.min(...values), `${key}: ${values.join(', ')}`).toBeLessThanOrEqual(1);
   }
   await expectAccessible(page);
+});
+
+test('an empty list shows only its empty view: no end-of-list line under the fans picture', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  const noMore = testInfo.project.use.locale?.startsWith('zh') ? '没有更多数据了' : 'No more data';
+  // A new promoter has forwarded nothing, so nobody has read anything of theirs.
+  await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
+  await page
+    .locator('.quorb-tab-bar')
+    .getByRole('tab', { name: t.text('main_tab_data'), exact: true })
+    .click();
+  const data = page.getByTestId('data-page');
+  for (const list of ['Visitor_dynamics', 'Fan_data'] as const) {
+    await data.getByRole('tab', { name: t.text(list), exact: true }).click();
+    const panel = data.getByRole('tabpanel', { name: t.text(list) });
+    await expect(panel.getByTestId('empty-data')).toBeVisible();
+    await expect(panel.getByText(noMore)).toHaveCount(0);
+  }
 });

@@ -269,7 +269,8 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
   }, [status, pausing]);
 
   const resting = status === LoadStatus.idle || status === LoadStatus.canLoading;
-  const shows = fills && (pausing || !resting);
+  // A list that cannot load (an empty one) shows only its empty view, no footer line under it.
+  const shows = disabled !== true && fills && (pausing || !resting);
   // Ionic's infinite scroll forgets that it has fired when it is disabled in the middle of a
   // load, and then never fires again: so it is switched off only for a list that cannot load,
   // while loading, the pause after a load and no-more-data are handled here.
