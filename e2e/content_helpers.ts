@@ -109,3 +109,29 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await touch('touchEnd', y + 160);
   await cdp.detach();
 }
+
+/** A finger's drag from the row's right part to its left, as a user reveals a row's action. */
+export async function swipeLeft(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row to swipe is not on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 40;
+  // Touch events, as a phone sends them; the row's gesture follows the finger.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes until the row's action shows (the options' component loads on the first swipe). */
+export async function revealAction(page: Page, row: Locator, label: string): Promise<Locator> {
+  const action = row.getByRole('button', { name: label, exact: true });
+  await expect(async () => {
+    if (!(await action.isVisible())) await swipeLeft(page, row);
+    await expect(action).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  return action;
+}

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { catalog, expect, expectAccessible, test, nth } from './fixtures';
-import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
+import { asPromoter, openAsPromoter, revealAction, signedInPromoter, type Promoter } from './content_helpers';
 
 // "My collection" against the stand-in service: rows swipe left to their delete action, the
 // confirmation decides, and the service's favorites follow.
@@ -23,31 +23,6 @@ async function collected(request: APIRequestContext, serviceUrl: string, promote
     { channel: 3, page: 1, num: 20 },
   );
   return data.list.map((n) => n.title);
-}
-
-/** A finger's drag from the row's right part to its left, as a user reveals the action. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 40;
-  // Touch events, as a phone sends them; the row's gesture follows the finger.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 20, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Swipes until the row's action shows (the options' component loads on the first swipe). */
-async function revealAction(page: Page, row: Locator, label: string): Promise<Locator> {
-  const action = row.getByRole('button', { name: label, exact: true });
-  await expect(async () => {
-    if (!(await action.isVisible())) await swipeLeft(page, row);
-    await expect(action).toBeInViewport({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-  return action;
 }
 
 test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last one leaves the empty view', async ({

@@ -74,6 +74,36 @@ test.describe('article links', () => {
     expect(new URL(page.url()).searchParams.has('article')).toBe(false);
   });
 
+  test('a bonus article opens from its link as from the home list: the bonus card and the bonus button', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const promoter = await signedInPromoter(request, serviceUrl);
+    // The bonus channel of the home list.
+    const bonus = await asPromoter<{ list: Entry[] }>(
+      request,
+      serviceUrl,
+      promoter,
+      'GET',
+      '/qb/news/v1/homelist',
+      {
+        channel: 2,
+        page: 1,
+        num: 20,
+      },
+    );
+    const article = nth(bonus.list, 0);
+    await openAsPromoter(page, open, promoter, `/?article=${article.newsID}`);
+    const details = articlePage(page);
+    await expect(details.getByRole('heading', { name: article.title })).toBeVisible();
+    await expect(details.getByTestId('bonus-card')).toBeVisible();
+    await expect(page.locator('.qb-article-bar .qb-article-forward')).toHaveText(t.text('Get_bonus_points'));
+    await expectAccessible(page);
+  });
+
   test('signed out, the link goes through sign-in and then opens the article', async ({
     page,
     open,
@@ -168,6 +198,15 @@ test.describe('on a desktop browser', () => {
     await expectAccessible(page);
     expect(await qrOfCanvas(page, '[data-testid="link-qr-sheet"] canvas')).toBe(link);
     await expect(sheet.getByRole('button', { name: t.text('qr_copy_link') })).toBeVisible();
+
+    // Besides a tap outside, a close button in the run's language.
+    const close = sheet.getByRole('button', {
+      name: testInfo.project.use.locale?.startsWith('zh') ? '关闭' : 'Close',
+    });
+    await expect(close).toBeVisible();
+    await close.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(articlePage(page)).toBeVisible();
   });
 });
 

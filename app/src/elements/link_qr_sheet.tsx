@@ -2,12 +2,13 @@
 // and a copy action. The web build shows it where the browser has no share sheet of its own.
 import { useState } from 'react';
 import { showModalBottomSheet } from './dialogs';
+import { platformTexts } from './platform_texts';
 import { QrCode } from './qr_code';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import '../styles/link_qr_sheet.css';
 
-function LinkQr({ link, copy }: { link: string; copy: () => Promise<boolean> }) {
+function LinkQr({ link, copy, close }: { link: string; copy: () => Promise<boolean>; close: () => void }) {
   const s = useS();
   const [copying, setCopying] = useState(false);
   return (
@@ -26,14 +27,21 @@ function LinkQr({ link, copy }: { link: string; copy: () => Promise<boolean> }) 
       >
         {s.qr_copy_link}
       </button>
+      {/* Tapping outside closes the sheet too, but nothing on screen says so. */}
+      <button type="button" className="qb-link-qr-close" onClick={close}>
+        {platformTexts().close}
+      </button>
     </div>
   );
 }
 
 /** Shows the sheet for `link`; resolves when it has closed. */
 export function showLinkQrSheet(link: string, title: string, copy: () => Promise<boolean>): Promise<void> {
-  const handle = showModalBottomSheet(() => <LinkQr link={link} copy={copy} />, {
-    label: title || S.current.share,
-  });
+  const handle = showModalBottomSheet(
+    (sheet) => <LinkQr link={link} copy={copy} close={() => sheet.close()} />,
+    {
+      label: title || S.current.share,
+    },
+  );
   return handle.closed.then(() => undefined);
 }

@@ -43,7 +43,9 @@ async function open(link: ArticleLink): Promise<void> {
   // A link whose id is no id still opens the article page: its load fails and the page says so
   // and closes, as for an article the service does not know.
   const newsId = link === 'malformed' ? -1 : link.newsId;
-  void pushArticleDetails(new News({ newsID: newsId }));
+  // Whether it is a bonus article only its detail tells: the page then shows the bonus card and
+  // the bonus button as it does when opened from the bonus list.
+  void pushArticleDetails(new News({ newsID: newsId }), 'byDetail');
 }
 
 /** An article link from the system (a share link tapped elsewhere): opened once the app can. */

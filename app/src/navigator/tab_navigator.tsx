@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AccountModel } from '../pages/user/account_model';
 import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
@@ -11,6 +11,7 @@ import { HomePage } from '../pages/home/home_page';
 import { MinePage } from '../pages/mine_page';
 import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
 import { router } from '../router';
+import { lazyScreen } from '../elements/chunk_load';
 import { arrivalHome, arrivalSignedIn, arrivalTab } from '../pages/user/sign_in_completion';
 import { signInPage } from '../pages/user/user_routes';
 import { G } from '../utils/global';
@@ -30,7 +31,7 @@ export interface TabNavigatorProps {
 }
 
 // The data tab comes in a chunk of its own: most starts open on home.
-const DataPage = lazy(() => import('../pages/data/data_page').then((m) => ({ default: m.DataPage })));
+const DataPage = lazyScreen(() => import('../pages/data/data_page').then((m) => m.DataPage));
 
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
 const pushPrefix = 'CMD:push,Msg=';
@@ -108,9 +109,7 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
 
   const pages: ReactElement[] = [
     <HomePage key="home" />,
-    <Suspense key="data" fallback={null}>
-      <DataPage jumpToPage={jumpToPage} index={1} currentPage={page} />
-    </Suspense>,
+    <DataPage key="data" jumpToPage={jumpToPage} index={1} currentPage={page} />,
     // The mine page keeps nothing while another tab is up: each visit builds it anew, and with it
     // a fresh request for the user record.
     page === 2 ? <MinePage key="mine" /> : <span key="mine" />,

@@ -8,6 +8,7 @@ import { UserAvatar } from '../elements/user_avatar';
 import { useS } from '../generated/use_s';
 import { useModelSelector, useScreenModel } from '../models/model';
 import { router } from '../router';
+import { loadChunk } from '../elements/chunk_load';
 import { G } from '../utils/global';
 import { AccountModel } from './user/account_model';
 import {
@@ -28,8 +29,8 @@ const mineImages = {
 
 // The settings open their own screens through mine_routes, so the mine tab opens them itself.
 async function openSettings(): Promise<unknown> {
-  const { SettingsPage } = await import('./settings_page');
-  return router.pushPage({ page: <SettingsPage /> });
+  const chunk = await loadChunk(() => import('./settings_page'));
+  return chunk && router.pushPage({ page: <chunk.SettingsPage /> });
 }
 
 /** The name the header shows: the nickname, else the number, else nothing. */

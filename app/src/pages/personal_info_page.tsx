@@ -11,6 +11,7 @@ import { showToast } from '../elements/toast';
 import { UserAvatar } from '../elements/user_avatar';
 import { useS } from '../generated/use_s';
 import { router } from '../router';
+import { loadChunk } from '../elements/chunk_load';
 import { G } from '../utils/global';
 import type { CroppedFile } from './crop_image_page';
 import { NavigateNext } from '../elements/navigate_next';
@@ -41,8 +42,8 @@ async function pickImage(source: PictureSource): Promise<string | undefined> {
 }
 
 async function cropImage(src: string): Promise<CroppedFile | undefined> {
-  const { CropImagePage } = await import('./crop_image_page');
-  return router.pushPage<CroppedFile | undefined>({ page: <CropImagePage src={src} /> });
+  const chunk = await loadChunk(() => import('./crop_image_page'));
+  return chunk && router.pushPage<CroppedFile | undefined>({ page: <chunk.CropImagePage src={src} /> });
 }
 
 /** What the avatar change needs from outside; tests hand in their own. */
@@ -153,8 +154,9 @@ export function PersonalInfoPage() {
   };
 
   const openNickname = async () => {
-    const { SetNickNamePage } = await import('./set_nick_name_page');
-    await router.pushPage({ page: <SetNickNamePage name={user.name} /> });
+    const chunk = await loadChunk(() => import('./set_nick_name_page'));
+    if (!chunk) return;
+    await router.pushPage({ page: <chunk.SetNickNamePage name={user.name} /> });
     redraw();
   };
 

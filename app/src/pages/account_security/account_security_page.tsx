@@ -3,6 +3,7 @@ import { MenuTile } from '../../elements/menu_tile';
 import { TitledPage } from '../../elements/titled_page';
 import { useS } from '../../generated/use_s';
 import { router } from '../../router';
+import { loadChunk } from '../../elements/chunk_load';
 import { G } from '../../utils/global';
 import { NavigateNext } from '../../elements/navigate_next';
 import { maskPhone } from './phone_mask';
@@ -16,14 +17,16 @@ export function AccountSecurityPage() {
   const user = G.user.data;
 
   const changePhone = async () => {
-    const { ChangePhonePage } = await import('./change_phone_page');
-    await router.pushPage({ page: <ChangePhonePage /> });
+    const chunk = await loadChunk(() => import('./change_phone_page'));
+    if (!chunk) return;
+    await router.pushPage({ page: <chunk.ChangePhonePage /> });
     redraw();
   };
 
   const changePassword = async () => {
-    const { ChangePasswordPage } = await import('./change_password_page');
-    void router.pushPage({ page: <ChangePasswordPage phone={G.user.data.phone ?? ''} /> });
+    const chunk = await loadChunk(() => import('./change_password_page'));
+    if (!chunk) return;
+    void router.pushPage({ page: <chunk.ChangePasswordPage phone={G.user.data.phone ?? ''} /> });
   };
 
   return (

@@ -39,8 +39,11 @@ const OUTCOME_MS = 1000;
 export interface ArticleDetailsPageProps {
   /** The entry the page was opened for; callers outside the lists fill only some fields. */
   news: News;
-  /** The entry is a bonus article. */
-  hasBonus: boolean;
+  /**
+   * The entry is a bonus article. 'byDetail' where the opener cannot know (an article link names
+   * only an id): the detail tells, by the points it offers.
+   */
+  hasBonus: boolean | 'byDetail';
 }
 
 /** "forward" as a button says it: "Forward". */
@@ -100,7 +103,7 @@ function CollectToggle({ collected, onTap }: { collected: boolean; onTap: () => 
   );
 }
 
-export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) {
+export function ArticleDetailsPage({ news, hasBonus: bonusGiven }: ArticleDetailsPageProps) {
   const s = useS();
   const checking = useChecking();
   const route = usePageRoute();
@@ -112,6 +115,7 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
   const bodyHeight = useElementHeight(content);
   const [contentHeight, onChannelMessage] = useReportedHeight();
   const newsId = news.newsID ?? 0;
+  const hasBonus = bonusGiven === 'byDetail' ? (detail?.rewardPoints ?? 0) > 0 : bonusGiven;
   // The forward card may be tapped away; the link still asked for must not be asked again.
   const onceForward = useSingleFlight();
 
@@ -147,10 +151,14 @@ export function ArticleDetailsPage({ news, hasBonus }: ArticleDetailsPageProps) 
       barrierDismissible: false,
     });
     const ok = result.asValue?.value === true;
+    // A failure says what the answer said (or what kind of failure it was); only a refusal that
+    // carried no text at all leaves the card its own "操作失败".
+    const failure = result.asError;
+    const failed = failure && failure.error.trim() !== '' ? failureText(failure, 'collect') : undefined;
     // The card's own timer closes it: its handle reaches only this card, whatever screen is up.
     showOutcomeCard({
       loadingState: ok ? LoadingState.ok : LoadingState.error,
-      message: ok ? (collect ? s.Collected : s.uncollected) : undefined,
+      message: ok ? (collect ? s.Collected : s.uncollected) : failed,
       durationMs: OUTCOME_MS,
     });
   };

@@ -1,21 +1,22 @@
 // Every screen that opens an article goes through here, so the article page comes in a chunk of
-// its own and the callers (home, favorites, search, data) never import each other.
-import { lazy, Suspense } from 'react';
+// its own and the callers (home, favorites, search, data) never import each other. The chunk is
+// fetched before the push, so that a chunk that cannot come leaves the user where they were.
 import type { News } from '../../entry/news';
+import { loadChunk } from '../../elements/chunk_load';
 import { router } from '../../router';
-
-const ArticleDetailsPage = lazy(() =>
-  import('./article_details_page').then((m) => ({ default: m.ArticleDetailsPage })),
-);
+import type { ArticleDetailsPageProps } from './article_details_page';
 
 /** Opens the article details of `news`; a signed-out user gets the sign-in screen instead. */
-export function pushArticleDetails(news: News, hasBonus = false): Promise<unknown> {
-  return router.pushPage({
-    page: (
-      <Suspense fallback={null}>
-        <ArticleDetailsPage news={news} hasBonus={hasBonus} />
-      </Suspense>
-    ),
-    needLoginStatus: true,
-  });
+export async function pushArticleDetails(
+  news: News,
+  hasBonus: ArticleDetailsPageProps['hasBonus'] = false,
+): Promise<unknown> {
+  const chunk = await loadChunk(() => import('./article_details_page'));
+  return (
+    chunk &&
+    router.pushPage({
+      page: <chunk.ArticleDetailsPage news={news} hasBonus={hasBonus} />,
+      needLoginStatus: true,
+    })
+  );
 }

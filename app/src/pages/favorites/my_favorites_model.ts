@@ -7,6 +7,7 @@ import { PAGE_SIZE, PageList } from '../../entry/page';
 import { Model, PagedList } from '../../models/model';
 import type { Result } from '../../core/result';
 import { debugLog } from '../../core/debug_log';
+import type { Failure } from '../../utils/failure_text';
 
 /** The endpoints the favorites read and write; the app's API by default, a fake in tests. */
 export interface FavoritesApi {
@@ -68,14 +69,23 @@ export class MyFavoritesModel extends Model {
 
   /**
    * Uncollects the article at the service; once it agrees, every entry with that id leaves the
-   * list (the total the service reported stays as it was). A refusal changes nothing.
+   * list (the total the service reported stays as it was). A refusal changes nothing; it yields
+   * the failure for the screen to tell, or undefined when the article is gone from the list.
    */
-  async setDeleteCollect({ channel, newsId }: { channel: NewsChannel; newsId: number }): Promise<void> {
+  async setDeleteCollect({
+    channel,
+    newsId,
+  }: {
+    channel: NewsChannel;
+    newsId: number;
+  }): Promise<Failure | undefined> {
     const result = await this.api.collectNews(false, newsId);
     if (result.isError || result.asValue?.value !== true) {
       debugLog(`collectNews error: ${result.asError?.error ?? 'refused'}`);
-      return;
+      // A success that says no carries no text of its own: the screen tells it with ours.
+      return result.asError ?? { error: '' };
     }
     this.newsPageLists.get(channel)?.removeWhere((news) => news.newsID === newsId);
+    return undefined;
   }
 }

@@ -4,6 +4,8 @@ import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
 import { platformTexts } from '../../elements/platform_texts';
+import { showToast } from '../../elements/toast';
+import { failureText } from '../../utils/failure_text';
 import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
 import { OfflineBanner } from '../../elements/offline_banner';
 import { SwipeRow, useSwipeController } from '../../elements/swipe_row';
@@ -39,8 +41,10 @@ function confirmUncollect(model: MyFavoritesModel, news: News, labels: { title: 
     okCallback: (confirm) => {
       confirm.close();
       const loading = showLoadingDialog({ barrierDismissible: true });
-      void model.setDeleteCollect({ channel: NewsChannel.all_news, newsId }).finally(() => {
+      void model.setDeleteCollect({ channel: NewsChannel.all_news, newsId }).then((failure) => {
         if (loading.isShowing) loading.close();
+        // The row stays; the user hears why it did.
+        if (failure) showToast(failureText(failure, 'uncollect'));
       });
     },
   });

@@ -13,6 +13,8 @@ import { SearchNewsList } from './search_news_list';
 import { SearchNewsModel } from './search_news_model';
 import { SearchPageDelegate, type InputFormatter } from './search_page';
 import { debugLog } from '../../core/debug_log';
+import { showToast } from '../../elements/toast';
+import { failureText } from '../../utils/failure_text';
 
 /** The query's occurrences in `title` drawn in the accent colour. */
 export function HighlightedTitle({ title, query }: { title: string; query: string }) {
@@ -73,7 +75,12 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
         this.model.searchNews({ channel: NewsChannel.all_news, keyword }),
         this.model.searchNews({ channel: NewsChannel.bonus_news, keyword }),
       ]).then(() => {
-        if (this._resultsSearch === search) this._searching = false;
+        if (this._resultsSearch !== search) return;
+        this._searching = false;
+        // The results keep what they showed (or the empty view); the field keeps the query. The
+        // user hears why nothing new came.
+        const failure = this.model.searchFailure(NewsChannel.all_news, keyword);
+        if (failure && this._route) showToast(failureText(failure, 'searchNews'));
       }),
     };
     this._resultsSearch = search;

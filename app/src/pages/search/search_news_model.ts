@@ -6,6 +6,7 @@ import { Model, PagedList } from '../../models/model';
 import type { Result } from '../../core/result';
 import { G } from '../../utils/global';
 import { debugLog } from '../../core/debug_log';
+import type { Failure } from '../../utils/failure_text';
 
 /** The endpoints the search reads; the app's API by default, a fake in tests. */
 export interface SearchApi {
@@ -24,6 +25,8 @@ interface ChannelSearch {
   list: PagedList<News>;
   keyword: string;
   before: PageList<News> | undefined;
+  /** How the latest answer of this search failed; undefined after one that did not. */
+  failure?: Failure;
 }
 
 const texts = (list: (string | undefined)[]): string[] =>
@@ -115,14 +118,22 @@ export class SearchNewsModel extends Model {
     if (held && held.keyword === keyword) return held.list;
     // A new keyword starts a new list, so a late page of the old search can never land in the
     // new one's results. What the old search found stays on screen until the new one answers.
-    const list = new PagedList<News>(
-      this,
-      `searchNews ${NewsChannel[channel]}`,
-      (page) => this.api.searchNews(channel, keyword, page, PAGE_SIZE),
-      { flagAfterFailure: false, notifyAfterFailure: true },
-    );
-    this.lists.set(channel, { list, keyword, before: held ? this.resultOf(held) : undefined });
-    return list;
+    const search: ChannelSearch = {
+      list: new PagedList<News>(
+        this,
+        `searchNews ${NewsChannel[channel]}`,
+        async (page) => {
+          const result = await this.api.searchNews(channel, keyword, page, PAGE_SIZE);
+          search.failure = result.asError;
+          return result;
+        },
+        { flagAfterFailure: false, notifyAfterFailure: true },
+      ),
+      keyword,
+      before: held ? this.resultOf(held) : undefined,
+    };
+    this.lists.set(channel, search);
+    return search.list;
   }
 
   private resultOf(held: ChannelSearch): PageList<News> | undefined {
@@ -135,6 +146,12 @@ export class SearchNewsModel extends Model {
 
   loadMorePage({ channel, keyword }: { channel: NewsChannel; keyword: string }): Promise<boolean> {
     return this.listFor(channel, keyword).loadMore();
+  }
+
+  /** How the latest answer for the channel's search of `keyword` failed, if it did. */
+  searchFailure(channel: NewsChannel, keyword: string): Failure | undefined {
+    const held = this.lists.get(channel);
+    return held?.keyword === keyword ? held.failure : undefined;
   }
 
   getSearchResult(channel: NewsChannel): PageList<News> | undefined {

@@ -2,8 +2,9 @@
 // here: no page file imports another. They come in a chunk of their own that most starts never
 // need; the app shell names it at start-up (`setUserPagesLoader`), since this module sits below
 // the screens and cannot import them.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import { router } from '../../router';
+import { lazyScreen, loadChunk } from '../../elements/chunk_load';
 import { UserSystemFlow } from './user_system_flow';
 
 export interface MobileInputPageProps {
@@ -56,15 +57,11 @@ export function loadUserPages(): Promise<UserPages> {
   }));
 }
 
-const LazyMobileInputPage = lazy(() => loadUserPages().then((m) => ({ default: m.MobileInputPage })));
+const LazyMobileInputPage = lazyScreen(() => loadUserPages().then((m) => m.MobileInputPage));
 
 /** The quick sign-in: the mobile number entry in the registration flow, with no number filled in. */
 export function signInPage(): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazyMobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />
-    </Suspense>
-  );
+  return <LazyMobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />;
 }
 
 /**
@@ -72,14 +69,8 @@ export function signInPage(): ReactElement {
  * already showing), so that the transition shows the page; resolves as the push does.
  */
 async function pushUserPage(page: (pages: UserPages) => ReactElement): Promise<unknown> {
-  let pages: UserPages;
-  try {
-    pages = await loadUserPages();
-  } catch (e) {
-    console.error(`the sign-in screens cannot be opened: ${String(e)}`);
-    return undefined;
-  }
-  return router.pushPage({ page: page(pages) });
+  const pages = await loadChunk(loadUserPages);
+  return pages && router.pushPage({ page: page(pages) });
 }
 
 export function pushMobileInput(props: MobileInputPageProps): Promise<unknown> {

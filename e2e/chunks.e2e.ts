@@ -1,0 +1,89 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { catalog, expect, expectAccessible, test } from './fixtures';
+import { openAsPromoter, signedInPromoter } from './content_helpers';
+
+// A screen whose code chunk cannot be fetched (the network went before it was needed, or a new
+// deploy replaced the files the page names) says so in the user's language and leaves the user
+// where they were; once the chunk can come, the same tap opens the screen.
+
+/** Makes every fetch of the chunk named `name` fail, as a deploy that removed it would. */
+async function chunkGone(context: BrowserContext, name: string): Promise<() => Promise<void>> {
+  const pattern = new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)$`);
+  await context.route(pattern, (route) => route.fulfill({ status: 404, body: 'gone' }));
+  return () => context.unroute(pattern);
+}
+
+const noNetwork = (page: Page, text: string) => page.locator('.qb-toast-text').filter({ hasText: text });
+
+test.describe('a code chunk that cannot load', () => {
+  test('an article, the favorites and the search stay unopened with our message, then open', async ({
+    page,
+    context,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
+    const entry = page.locator('.qb-home-news-list [data-layout="hot"]').first();
+    await expect(entry).toBeVisible();
+
+    for (const [chunk, tap, opened] of [
+      ['article_details_page', () => entry.click(), page.getByTestId('article-details-page')],
+      [
+        'search_page',
+        () =>
+          page
+            .getByRole('button', { name: /^(搜索|Search)$/ })
+            .first()
+            .click(),
+        page.locator('.qb-search-page'),
+      ],
+    ] as const) {
+      const heal = await chunkGone(context, chunk);
+      await tap();
+      await expect(noNetwork(page, t.text('failure_no_network'))).toBeVisible();
+      await expect(opened).toHaveCount(0);
+      await expect(entry).toBeVisible();
+      await heal();
+      await tap();
+      await expect(opened).toBeVisible();
+      await page.goBack();
+      await expect(opened).toHaveCount(0);
+    }
+    await expectAccessible(page);
+
+    // A screen of the mine tab, with the network gone this time.
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    const mine = page.getByTestId('mine-page').last();
+    await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+    await context.setOffline(true);
+    await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+    await expect(noNetwork(page, t.text('failure_no_network'))).toBeVisible();
+    await expect(page.getByTestId('favorites-page')).toHaveCount(0);
+    await context.setOffline(false);
+    await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+    await expect(page.getByTestId('favorites-page')).toBeVisible();
+  });
+
+  test('the data tab shows our message with a retry in its place, and the retry brings it', async ({
+    page,
+    context,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    // The tabs fetch the data tab's code as they come up.
+    const heal = await chunkGone(context, 'data_page');
+    await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
+    await page.getByRole('tab', { name: t.text('main_tab_data') }).click();
+    const failed = page.getByRole('alert').filter({ hasText: t.text('failure_no_network') });
+    await expect(failed).toBeVisible();
+    await expectAccessible(page);
+    await heal();
+    await failed.getByRole('button').click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('data-page')).toBeVisible();
+  });
+});
