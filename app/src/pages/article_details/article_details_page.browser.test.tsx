@@ -137,10 +137,17 @@ describe('article details', () => {
     await expect.poll(() => toggle().textContent).toBe('Collect');
     closeAllDialogs();
 
-    collect.mockResolvedValue(Result.error('refused', undefined, 500));
-    toggle().click();
-    await expect.poll(dialogText).toEqual([S.current.OperationFailed]);
-    await expect.poll(() => toggle().getAttribute('aria-pressed')).toBe('false');
+    // A refusal says what the service said; only one that said nothing gets the card's own text.
+    for (const [refusal, shown] of [
+      [Result.error('refused', undefined, 1000400), 'refused'],
+      [Result.error('', undefined, 1000400), S.current.OperationFailed],
+    ] as const) {
+      closeAllDialogs();
+      collect.mockResolvedValue(refusal);
+      toggle().click();
+      await expect.poll(dialogText).toEqual([shown]);
+      await expect.poll(() => toggle().getAttribute('aria-pressed')).toBe('false');
+    }
   });
 
   it('forwards: a tap outside the busy dialog closes it, and the arriving link still opens the sheet', async () => {
