@@ -2,9 +2,9 @@
 // here: no page file imports another. They come in a chunk of their own that most starts never
 // need; the app shell names it at start-up (`setUserPagesLoader`), since this module sits below
 // the screens and cannot import them.
-import { type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { router } from '../../router';
-import { lazyScreen, loadChunk } from '../../elements/chunk_load';
+import { loadChunk } from '../../elements/chunk_load';
 import { UserSystemFlow } from './user_system_flow';
 
 export interface MobileInputPageProps {
@@ -57,11 +57,15 @@ export function loadUserPages(): Promise<UserPages> {
   }));
 }
 
-const LazyMobileInputPage = lazyScreen(() => loadUserPages().then((m) => m.MobileInputPage));
+const LazyMobileInputPage = lazy(() => loadUserPages().then((m) => ({ default: m.MobileInputPage })));
 
 /** The quick sign-in: the mobile number entry in the registration flow, with no number filled in. */
 export function signInPage(): ReactElement {
-  return <LazyMobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />;
+  return (
+    <Suspense fallback={null}>
+      <LazyMobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />
+    </Suspense>
+  );
 }
 
 /**
