@@ -30,7 +30,8 @@ export interface TabNavigatorProps {
   msg: string;
 }
 
-// The data tab comes in a chunk of its own: most starts open on home.
+// The data tab comes in a chunk of its own, fetched and built when the tab is first chosen:
+// most starts open on home, and its chunk would otherwise compete with the tabs' own.
 const DataPage = lazyScreen(() => import('../pages/data/data_page').then((m) => m.DataPage));
 
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
@@ -71,6 +72,9 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
   // The page view always starts on home, whatever item the bar highlights.
   const [page, setPage] = useState(0);
   const arrived = useRef(false);
+  // Once built, the data page stays, keeping its state while another tab is up.
+  const [dataBuilt, setDataBuilt] = useState(false);
+  if (page === 1 && !dataBuilt) setDataBuilt(true);
 
   useEffect(() => {
     if (arrived.current) return;
@@ -109,7 +113,11 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
 
   const pages: ReactElement[] = [
     <HomePage key="home" />,
-    <DataPage key="data" jumpToPage={jumpToPage} index={1} currentPage={page} />,
+    dataBuilt ? (
+      <DataPage key="data" jumpToPage={jumpToPage} index={1} currentPage={page} />
+    ) : (
+      <span key="data" />
+    ),
     // The mine page keeps nothing while another tab is up: each visit builds it anew, and with it
     // a fresh request for the user record.
     page === 2 ? <MinePage key="mine" /> : <span key="mine" />,
