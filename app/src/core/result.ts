@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { debugLog } from './debug_log';
 
 /** What a successful HTTP exchange yields: the decoded body, the status and its text. */
@@ -31,6 +30,20 @@ export class HttpClientError extends Error {
 
 export function httpStatusErrorText(status: number | undefined): string {
   return `Http status error [${status}]`;
+}
+
+/** The shape of axios's errors we read, without loading axios where only a worker sends requests. */
+interface AxiosErrorShape {
+  isAxiosError: true;
+  code?: string;
+  message: string;
+  response?: { status: number; statusText: string; data: unknown };
+}
+
+function isAxiosError(error: unknown): error is AxiosErrorShape {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /** Turns whatever the HTTP client threw into an `HttpClientError`, or undefined when it is not one. */

@@ -1,7 +1,5 @@
 import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { kNeedRemoveHeader } from './request_description';
-
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+import { JSON_CONTENT_TYPE, kNeedRemoveHeader } from './request_description';
 
 /**
  * The one request interceptor. The marker entry "kNeedRemoveHeader" asks for headers to go:
@@ -27,24 +25,6 @@ export function removeMarkedHeaders(config: InternalAxiosRequestConfig): Interna
   // interceptors have run, unless the header is explicitly switched off.
   for (const name of names) headers.set(name, false);
   return config;
-}
-
-/**
- * Keeps the marker entry only in the two forms the interceptor acts on. axios turns every
- * header value into text, so a number or a map would otherwise arrive looking like a text and
- * strip the content type; any other value is meant to change nothing.
- */
-export function normalizeMarker(headers: Record<string, unknown>): Record<string, unknown> {
-  if (!(kNeedRemoveHeader in headers)) return headers;
-  const marker = headers[kNeedRemoveHeader];
-  const out = { ...headers };
-  if (typeof marker === 'string') return out;
-  if (Array.isArray(marker))
-    out[kNeedRemoveHeader] = marker.map((m) =>
-      typeof m === 'string' ? m : (JSON.stringify(m) ?? String(m)),
-    );
-  else delete out[kNeedRemoveHeader];
-  return out;
 }
 
 /** Query text as the service expects it: a key without value (null or absent) travels bare. */

@@ -49,3 +49,23 @@ export type CodecMap =
       response: { data?: unknown; statusCode?: number; statusMessage?: string } | Record<string, never>;
     }
   | { result: 'error'; errorCode?: number; error: string };
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Keeps the marker entry only in the two forms the interceptor acts on. axios turns every
+ * header value into text, so a number or a map would otherwise arrive looking like a text and
+ * strip the content type; any other value is meant to change nothing.
+ */
+export function normalizeMarker(headers: Record<string, unknown>): Record<string, unknown> {
+  if (!(kNeedRemoveHeader in headers)) return headers;
+  const marker = headers[kNeedRemoveHeader];
+  const out = { ...headers };
+  if (typeof marker === 'string') return out;
+  if (Array.isArray(marker))
+    out[kNeedRemoveHeader] = marker.map((m) =>
+      typeof m === 'string' ? m : (JSON.stringify(m) ?? String(m)),
+    );
+  else delete out[kNeedRemoveHeader];
+  return out;
+}

@@ -1,10 +1,15 @@
 import type { AxiosAdapter, AxiosInstance, RawAxiosRequestHeaders } from 'axios';
-import { createHttpClient, decodeBody, JSON_CONTENT_TYPE, normalizeMarker } from './http_client';
 import { getApiHost, mayCarryToken } from './hosts';
 import { netSettings } from './net_settings';
 import { PhaseTimeouts } from './phase_timeouts';
 import { requestSession } from './request_session';
-import type { RequestDescription, RequestOptions, UploadOptions } from './request_description';
+import {
+  JSON_CONTENT_TYPE,
+  normalizeMarker,
+  type RequestDescription,
+  type RequestOptions,
+  type UploadOptions,
+} from './request_description';
 import { ValueResult, stackOf, wrapErrorResult, type HttpResponse, type Result } from '../core/result';
 import { WorkerDataCodec } from './worker_codec';
 import { WorkerPool, type RequestTransport } from './worker_pool';
@@ -72,7 +77,9 @@ export class RestClient {
     return this._baseUrl ?? getApiHost();
   }
 
-  getClientInstance(): AxiosInstance {
+  /** axios comes with it: the main thread needs it only for uploads, so it loads on first need. */
+  async getClientInstance(): Promise<AxiosInstance> {
+    const { createHttpClient } = await import('./http_client');
     return (this.client ??= createHttpClient(this.baseUrl));
   }
 
@@ -118,6 +125,7 @@ export class RestClient {
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
     const timeouts = new PhaseTimeouts(options);
     try {
+      const { createHttpClient, decodeBody } = await import('./http_client');
       const res = await createHttpClient(baseUrl, { jsonBodies: false }).request({
         url: '',
         method: 'POST',

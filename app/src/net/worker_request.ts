@@ -1,7 +1,7 @@
 import type { RawAxiosRequestHeaders } from 'axios';
-import { createHttpClient, decodeBody, normalizeMarker } from './http_client';
+import { createHttpClient, decodeBody } from './http_client';
 import { PhaseTimeouts } from './phase_timeouts';
-import type { CodecMap, RequestDescription } from './request_description';
+import { normalizeMarker, type CodecMap, type RequestDescription } from './request_description';
 import { redact } from '../core/debug_log';
 import {
   ErrorResult,
