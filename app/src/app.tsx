@@ -89,7 +89,6 @@ export function startApp(): void {
   if (!G.user.data?.phone) {
     void G.user.getUserData().catch((e: unknown) => debugLog(`getUserData error: ${String(e)}`));
   }
-  void loadStoredAccount();
   setSessionEndedHandler((message) => {
     void router.replaceRoot(<TabNavigator index={arrivalSessionEnded} msg={message} />);
   });
@@ -98,8 +97,6 @@ export function startApp(): void {
   void NativeApp.addListener('appUrlOpen', (event) => articleLinkArrived(articleLinkFrom(event.url))).catch(
     () => {},
   );
-  // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
-  setTimeout(() => void loadUserPages().catch(() => {}), 1500);
 }
 
 /**
@@ -108,6 +105,10 @@ export function startApp(): void {
  * reload does not open it again.
  */
 export function afterLaunch(): void {
+  // After the tabs are up, so that neither competes with them for the start.
+  void loadStoredAccount();
+  // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
+  setTimeout(() => void loadUserPages().catch(() => {}), 1500);
   const address = new URL(window.location.href);
   articleLinkArrived(articleLinkFrom(address.href));
   if (address.searchParams.has('article')) {
