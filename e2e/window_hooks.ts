@@ -32,6 +32,8 @@ declare global {
     launchAt?: number;
     tapAt?: number;
     goneAt?: number;
+    /** Long tasks seen so far: start time and duration. */
+    longTasks?: [number, number][];
     // search typing
     typing?: boolean;
     longest?: number;

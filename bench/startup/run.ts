@@ -1,8 +1,11 @@
-// Start-up cost of the app beside two baselines built in the same run: a bare React page and an
+// Start-up cost of the app beside two baselines built in the same run: a bare React 19 page that
+// shows the same launch screen and then a tabs screen like the app's (bare_tabs.tsx), and an
 // empty Ionic page. Each is a production build served locally and loaded in a fresh Chromium
-// context at 4x CPU throttle on a 390x844 phone viewport; the figures are medians of 7 loads.
-// Prints figures only; asserts nothing.
+// context at 4x CPU throttle on a 390x844 phone viewport, in interleaved rounds; the figures are
+// medians of 7 loads, and the app's are also given as ratios to the bare page's, beside the load
+// average (the machine may be shared). Prints figures only; asserts nothing.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview, type PreviewServer } from 'vite';
@@ -26,6 +29,8 @@ interface Target {
   outDir: string;
   /** A selector that is on screen once the page's first screen is up. */
   ready: string;
+  /** Opens on the launch screen, whose skip leads to the tabs. */
+  tabs: boolean;
 }
 
 const baselineHtml = `<!doctype html><html><head><meta charset="UTF-8" />
@@ -38,14 +43,20 @@ function writeBaseline(name: string, main: string): Target {
   symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
   writeFileSync(join(root, 'index.html'), baselineHtml);
   writeFileSync(join(root, 'main.tsx'), main);
-  return { name, root, outDir: join(root, 'dist'), ready: '#ready' };
+  return { name, root, outDir: join(root, 'dist'), ready: '#ready', tabs: false };
 }
 
-const bareReact = writeBaseline(
-  'bare-react',
-  `import { createRoot } from 'react-dom/client';
-createRoot(document.getElementById('root')!).render(<h1 id="ready">Quorb</h1>);`,
-);
+const launchReady = '[data-testid=launch-page] .quorb-skip';
+
+const bareTabs: Target = {
+  ...writeBaseline(
+    'bare-react-tabs',
+    `import ${JSON.stringify(join(import.meta.dirname, 'bare_tabs.tsx'))};`,
+  ),
+  name: 'bare React tabs',
+  ready: launchReady,
+  tabs: true,
+};
 
 const emptyIonic = writeBaseline(
   'empty-ionic',
@@ -63,7 +74,8 @@ const app: Target = {
   name: 'app (launch screen)',
   root: join(repo, 'app'),
   outDir: join(work, 'app'),
-  ready: '[data-testid=launch-page] .quorb-skip',
+  ready: launchReady,
+  tabs: true,
 };
 
 async function buildTarget(t: Target): Promise<void> {
@@ -101,6 +113,11 @@ interface Load {
   ready: number;
   tabsAfterSkip?: number;
   tabsAtTimer?: number;
+  /** Long tasks from the navigation until the tabs were up: their number and summed time. */
+  longTasks?: number;
+  longTaskMs?: number;
+  /** The app's own scripts (page and workers) asked for before the tabs were up. */
+  scriptsBeforeTabs?: string[];
 }
 
 async function newPhonePage(browser: Browser) {
@@ -127,13 +144,17 @@ async function newPhonePage(browser: Browser) {
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
     // The event's own time stamp: when the tap reached the browser, however long it then queued.
     document.addEventListener('click', (e) => { window.__bench.tapAt ??= e.timeStamp; }, true);
+    window.__bench.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   `);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   return { context, page };
 }
 
-function benchMarks(page: Page): Promise<{ launchAt?: number; tapAt?: number; goneAt?: number }> {
+function benchMarks(page: Page): Promise<BenchMarks> {
   return page.evaluate(() => window.__bench ?? {});
 }
 
@@ -150,6 +171,13 @@ async function timerOnce(browser: Browser, url: string): Promise<number> {
 
 async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load> {
   const { context, page } = await newPhonePage(browser);
+  // Every script the page and its workers ask for, in order; the ones asked for before the
+  // driver saw the tabs are what the tabs waited on.
+  const scripts: string[] = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path);
+  });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(t.ready, { state: 'visible' });
   const firstPaint = await page.evaluate(
@@ -157,17 +185,35 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
   );
   const ready = await page.evaluate(() => performance.now());
   let tabsAfterSkip: number | undefined;
-  if (t === app) {
+  let longTasks: number | undefined;
+  let longTaskMs: number | undefined;
+  let scriptsBeforeTabs: string[] | undefined;
+  if (t.tabs) {
     // Skip at once: how long until the tab navigator is up (the app chunk may still be loading).
     await page.locator('.quorb-skip').tap();
     await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
     await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
+    scriptsBeforeTabs = [...new Set(scripts)];
     const marks = await benchMarks(page);
-    if (process.env.BENCH_DEBUG) console.log(marks);
+    if (process.env.BENCH_DEBUG) console.log(t.name, marks, scriptsBeforeTabs);
     tabsAfterSkip = (marks.goneAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN);
+    const before = (marks.longTasks ?? []).filter(([at]) => at < (marks.goneAt ?? Infinity));
+    longTasks = before.length;
+    longTaskMs = before.reduce((n, [, d]) => n + d, 0);
   }
   await context.close();
-  return { firstPaint, ready, tabsAfterSkip };
+  return { firstPaint, ready, tabsAfterSkip, longTasks, longTaskMs, scriptsBeforeTabs };
+}
+
+/** Gzipped bytes of the given built files (paths as the page asked for them). */
+function gzipBytes(t: Target, paths: string[]): number {
+  return paths.reduce((n, p) => {
+    try {
+      return n + gzipSync(readFileSync(join(t.outDir, p))).length;
+    } catch {
+      return n; // not one of the build's files
+    }
+  }, 0);
 }
 
 const median = (xs: number[]) => {
@@ -178,11 +224,15 @@ const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '-' 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const targets = [bareReact, emptyIonic, app];
+  const targets = [bareTabs, emptyIonic, app];
+  const loadBefore = loadavg();
   for (const t of targets) await buildTarget(t);
   const browser = await chromium.launch({ executablePath: findChromium() });
   const rows: string[][] = [];
+  const medians = new Map<Target, Record<string, number>>();
+  const servers: PreviewServer[] = [];
   try {
+    const urls = new Map<Target, string>();
     for (const t of targets) {
       const server: PreviewServer = await preview({
         root: t.root,
@@ -191,29 +241,50 @@ async function main() {
         build: { outDir: t.outDir },
         preview: { host: '127.0.0.1', port: 0 },
       });
-      const url = server.resolvedUrls?.local[0] ?? '';
-      const loads: Load[] = [];
-      // One warm-up load so the server's first-request work is not in the figures.
-      await loadOnce(browser, url, t);
-      for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, url, t));
-      if (t === app) for (const l of loads) l.tabsAtTimer = await timerOnce(browser, url);
-      await server.close();
+      servers.push(server);
+      urls.set(t, server.resolvedUrls?.local[0] ?? '');
+    }
+    const loads = new Map<Target, Load[]>(targets.map((t) => [t, []]));
+    // One warm-up load each so the servers' first-request work is not in the figures; then
+    // rounds that take every page in turn, so a change in the machine's load meets them all.
+    for (const t of targets) await loadOnce(browser, urls.get(t) ?? '', t);
+    for (let i = 0; i < RUNS; i++)
+      for (const t of targets) loads.get(t)?.push(await loadOnce(browser, urls.get(t) ?? '', t));
+    for (const l of loads.get(app) ?? []) l.tabsAtTimer = await timerOnce(browser, urls.get(app) ?? '');
+    for (const t of targets) {
+      const ls = loads.get(t) ?? [];
       const size = entrySize(t);
-      const figure = (pick: (l: Load) => number | undefined) => {
-        const xs = loads.map(pick).filter((v): v is number => v !== undefined);
-        return xs.length ? ms(median(xs)) : '-';
+      const pick = (f: (l: Load) => number | undefined) => {
+        const xs = ls.map(f).filter((v): v is number => v !== undefined);
+        return xs.length ? median(xs) : undefined;
       };
+      const m = {
+        firstPaint: pick((l) => l.firstPaint) ?? Number.NaN,
+        tabsAfterSkip: pick((l) => l.tabsAfterSkip) ?? Number.NaN,
+        longTaskMs: pick((l) => l.longTaskMs) ?? Number.NaN,
+        jsBeforeTabs:
+          pick((l) => (l.scriptsBeforeTabs ? gzipBytes(t, l.scriptsBeforeTabs) : undefined)) ?? Number.NaN,
+      };
+      medians.set(t, m);
+      const longTasks = pick((l) => l.longTasks);
       rows.push([
         t.name,
-        ms(median(loads.map((l) => l.firstPaint))),
-        ms(median(loads.map((l) => l.ready))),
+        ms(m.firstPaint),
+        ms(pick((l) => l.ready)),
         kb(size.js),
         kb(size.css),
-        figure((l) => l.tabsAfterSkip),
-        figure((l) => l.tabsAtTimer),
+        t.tabs ? kb(m.jsBeforeTabs) : '-',
+        ms(m.tabsAfterSkip),
+        t.tabs ? `${longTasks ?? '-'} / ${ms(m.longTaskMs)}` : '-',
+        ms(pick((l) => l.tabsAtTimer)),
       ]);
     }
+    if (process.env.BENCH_DEBUG) {
+      const last = loads.get(app)?.at(-1)?.scriptsBeforeTabs ?? [];
+      for (const p of last) console.log(kb(gzipBytes(app, [p])).padStart(9), p);
+    }
   } finally {
+    for (const server of servers) await server.close();
     await browser.close();
     rmSync(work, { recursive: true, force: true });
   }
@@ -223,19 +294,37 @@ async function main() {
     'first screen seen',
     'entry JS (gzip)',
     'entry CSS (gzip)',
+    'JS before tabs (gzip)',
     'tabs after skip',
+    'long tasks before tabs',
     'tabs, no tap',
   ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ');
-  console.log(`Chromium, ${CPU_THROTTLE}x CPU throttle, 390x844, median of ${RUNS} loads`);
+  const load = (l: number[]) => l.map((v) => v.toFixed(1)).join(' ');
+  console.log(
+    `Chromium, ${CPU_THROTTLE}x CPU throttle, 390x844, median of ${RUNS} loads in interleaved rounds`,
+  );
+  console.log(`load average: ${load(loadBefore)} before, ${load(loadavg())} after`);
   console.log(line(head));
   rows.forEach((r) => console.log(line(r)));
+  const a = medians.get(app);
+  const b = medians.get(bareTabs);
+  if (a && b) {
+    const ratio = (k: string) => `${((a[k] ?? Number.NaN) / (b[k] ?? Number.NaN)).toFixed(2)}x`;
+    console.log(
+      `app / bare React tabs: first paint ${ratio('firstPaint')}, tabs after skip ${ratio('tabsAfterSkip')}, ` +
+        `long task time before tabs ${ratio('longTaskMs')}, JS before tabs ${ratio('jsBeforeTabs')}`,
+    );
+  }
   console.log(
     'first paint: first-contentful-paint; first screen seen: when the driver saw the first screen ' +
-      '(launch screen: its skip button) and the page could answer; tabs after skip: from a tap on ' +
-      'skip as soon as it shows to the launch screen giving way to the tabs; tabs, no tap: how ' +
-      'long the launch screen stays up without a tap (the countdown is 5000 ms).',
+      '(launch screen: its skip button) and the page could answer; JS before tabs: the gzipped ' +
+      'scripts the page and its workers asked for before the driver saw the tabs (skip tapped at ' +
+      'once); tabs after skip: from a tap on skip as soon as it shows to the launch screen giving ' +
+      'way to the tabs; long tasks before tabs: how many, and their summed time, from the ' +
+      'navigation to the tabs; tabs, no tap: how long the launch screen stays up without a tap ' +
+      '(the countdown is 5000 ms).',
   );
 }
 
