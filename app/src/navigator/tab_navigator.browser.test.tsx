@@ -123,6 +123,19 @@ describe('TabNavigator tabs', () => {
     expect(shownPage()).toBe(2);
     expect(await router.depth()).toBe(1);
   });
+
+  it('keeps the data page, once built, while home is up', async () => {
+    await arrive(0);
+    const dataPage = () => host.querySelector('[data-testid=data-page]');
+    nth(tabs(), 1).click();
+    await expect.poll(dataPage).not.toBeNull();
+    const built = dataPage();
+    nth(tabs(), 0).click();
+    await expect.poll(shownPage).toBe(0);
+    nth(tabs(), 1).click();
+    await expect.poll(shownPage).toBe(1);
+    expect(dataPage()).toBe(built);
+  });
 });
 
 describe('TabNavigator native messages', () => {
