@@ -6,6 +6,7 @@ import { ok, type ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import type { MessageKey } from '../i18n.js';
 import { sniffImage, type ImageType } from '../images.js';
+import { UNCHANGING_PICTURE_CACHE } from './assets.js';
 import type { Api } from '../schemas.js';
 import { decodePolicy, encodePolicy, sign, signatureMatches, STORAGE_PATH } from '../storage.js';
 import type { Store } from '../store.js';
@@ -224,7 +225,7 @@ export async function fileRoutes(app: Api, ctx: ServiceContext): Promise<void> {
       return reply
         .type(type)
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=86400')
+        .header('cache-control', UNCHANGING_PICTURE_CACHE)
         .send(bytes);
     },
   );
