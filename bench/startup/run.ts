@@ -1,5 +1,5 @@
 // Start-up cost of the app beside two baselines built in the same run: a bare React 19 page that
-// shows the same launch screen and then a tabs screen like the app's (bare_tabs.tsx), and an
+// shows the same launch screen and then a tabs screen like the app's (page.tsx), and an
 // empty Ionic page. Each is a production build served locally and loaded in a fresh Chromium
 // context at 4x CPU throttle on a 390x844 phone viewport, in interleaved rounds; the figures are
 // medians of 7 loads, and the app's are also given as ratios to the bare page's, beside the load
@@ -49,10 +49,7 @@ function writeBaseline(name: string, main: string): Target {
 const launchReady = '[data-testid=launch-page] .quorb-skip';
 
 const bareTabs: Target = {
-  ...writeBaseline(
-    'bare-react-tabs',
-    `import ${JSON.stringify(join(import.meta.dirname, 'bare_tabs.tsx'))};`,
-  ),
+  ...writeBaseline('bare-react-tabs', `import ${JSON.stringify(join(import.meta.dirname, 'page.tsx'))};`),
   name: 'bare React tabs',
   ready: launchReady,
   tabs: true,
