@@ -87,7 +87,9 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'app_service_worker.ts',
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once the tabs are shown (registerServiceWorker), so
+      // that its precaching does not compete with the start for the network.
+      injectRegister: false,
       // The glob below already takes every picture; listing the icons again would name them twice.
       includeManifestIcons: false,
       manifest: {

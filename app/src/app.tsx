@@ -100,13 +100,26 @@ export function startApp(): void {
 }
 
 /**
+ * The built web app's service worker, which precaches the whole app (it skips waiting and takes
+ * over at once). The dev server has none.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  void navigator.serviceWorker
+    .register(`${base}app_service_worker.js`, { scope: base })
+    .catch((e: unknown) => debugLog(`service worker registration error: ${String(e)}`));
+}
+
+/**
  * The launch screen has handed over to the tabs. An article named by the address the web build
  * was opened at (a share link's "open in the app") opens now; the address loses it, so that a
  * reload does not open it again.
  */
 export function afterLaunch(): void {
-  // After the tabs are up, so that neither competes with them for the start.
+  // After the tabs are up, so that none of these competes with them for the start.
   void loadStoredAccount();
+  registerServiceWorker();
   // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
   setTimeout(() => void loadUserPages().catch(() => {}), 1500);
   const address = new URL(window.location.href);
