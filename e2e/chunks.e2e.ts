@@ -87,3 +87,21 @@ test.describe('a code chunk that cannot load', () => {
     await expect(page.getByTestId('data-page')).toBeVisible();
   });
 });
+
+test('the start: without the rest of the app the launch screen says why and tries again on a tap', async ({
+  page,
+  context,
+  open,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  const back = await chunkGone(context, 'app');
+  await open('/');
+  await page.locator('.quorb-skip').click();
+  const failure = page.getByTestId('launch-page').getByRole('alert');
+  await expect(failure).toContainText(t.text('failure_no_network'));
+  await expectAccessible(page);
+  await back();
+  await failure.getByRole('button', { name: t.text('start_retry') }).click();
+  await page.locator('.quorb-skip').click();
+  await expect(page.locator('.quorb-tab-bar')).toBeVisible();
+});

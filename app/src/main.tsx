@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import { messages as messagesEn } from './generated/messages_en';
+import { messages as messagesZh } from './generated/messages_zh';
 import { registerRootNavigateService } from './locator/navigate_service';
+import { deviceLocale, resolveAppLocale } from './models/locale_rule';
 import { LaunchPage } from './pages/launch/launch_page';
 
 // The entry chunk holds React and the launch screen only. The rest of the app (Ionic, the
@@ -9,10 +12,27 @@ type AppModule = typeof import('./app');
 
 let appModule: Promise<AppModule> | undefined;
 function loadApp(): Promise<AppModule> {
-  return (appModule ??= import('./app').then((m) => {
-    m.startApp();
-    return m;
-  }));
+  return (appModule ??= import('./app').then(
+    (m) => {
+      m.startApp();
+      return m;
+    },
+    (e: unknown) => {
+      // A chunk that could not be fetched (no network, or a deploy that replaced it) is asked
+      // for again on the next try.
+      appModule = undefined;
+      throw e;
+    },
+  ));
+}
+
+/**
+ * What the launch screen says when the rest of the app could not be loaded. The catalog has not
+ * been loaded then, so the text comes from the catalog's own tables in the device's language.
+ */
+function startFailure(onRetry: () => void) {
+  const texts = resolveAppLocale(deviceLocale()) === 'zh' ? messagesZh : messagesEn;
+  return { text: String(texts.failure_no_network), retry: String(texts.start_retry), onRetry };
 }
 
 type MyAppComponent = ComponentType<{ hidden?: boolean; onReady?: () => void }>;
@@ -21,6 +41,7 @@ function Root() {
   const [app, setApp] = useState<{ MyApp: MyAppComponent } | null>(null);
   const [rootReady, setRootReady] = useState(false);
   const [left, setLeft] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     // Start loading once the launch screen has painted, so the first paint does not wait on it.
@@ -29,9 +50,14 @@ function Root() {
     let cancelled = false;
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
-        void loadApp().then((m) => {
-          if (!cancelled) setApp({ MyApp: m.MyApp });
-        });
+        loadApp().then(
+          (m) => {
+            if (!cancelled) setApp({ MyApp: m.MyApp });
+          },
+          () => {
+            if (!cancelled) setFailed(true);
+          },
+        );
       }, 0),
     );
     return () => {
@@ -42,20 +68,29 @@ function Root() {
 
   const leave = useCallback(() => {
     setLeft(true);
-    void loadApp().then((m) => setApp((current) => current ?? { MyApp: m.MyApp }));
+    loadApp().then(
+      (m) => setApp((current) => current ?? { MyApp: m.MyApp }),
+      () => setFailed(true),
+    );
   }, []);
+  // Another try loads the page again: a browser may keep a module that failed as failed.
+  const retry = useCallback(() => window.location.reload(), []);
   const ready = useCallback(() => setRootReady(true), []);
   // The launch screen stays until the tab navigator is the root page, so the hand-over shows no
   // empty frame; on a slow start a skip waits here for the rest of the app.
   const launchShown = !(left && rootReady);
   useEffect(() => {
-    if (!launchShown) void loadApp().then((m) => m.afterLaunch());
+    if (!launchShown)
+      loadApp().then(
+        (m) => m.afterLaunch(),
+        () => setFailed(true),
+      );
   }, [launchShown]);
 
   return (
     <>
       {app && <app.MyApp hidden={launchShown} onReady={ready} />}
-      {launchShown && <LaunchPage onLeave={leave} />}
+      {launchShown && <LaunchPage onLeave={leave} failure={failed ? startFailure(retry) : undefined} />}
     </>
   );
 }

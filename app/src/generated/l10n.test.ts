@@ -49,6 +49,7 @@ const featureKeys = [
   'failure_timeout',
   'failure_service',
   'list_load_failed',
+  'start_retry',
 ];
 
 describe('the two catalogs', () => {

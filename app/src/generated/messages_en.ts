@@ -177,4 +177,5 @@ export const messages: MessageLookup = {
   failure_timeout: 'The service did not answer in time. Try again',
   failure_service: 'The service failed. Try again later',
   list_load_failed: "Couldn't load. Pull to retry",
+  start_retry: 'Try again',
 };

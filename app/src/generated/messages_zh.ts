@@ -170,4 +170,5 @@ export const messages: MessageLookup = {
   failure_timeout: '服务器响应超时，请稍后重试',
   failure_service: '服务出错了，请稍后重试',
   list_load_failed: '加载失败，请下拉重试',
+  start_retry: '重试',
 };

@@ -8,6 +8,8 @@ export const launchDuration = 5000;
 export interface LaunchPageProps {
   /** Leaves for the tab navigator; the launch screen calls it at most once. */
   onLeave: () => void;
+  /** Why the rest of the app could not be loaded, with a way to try again; none while it loads. */
+  failure?: { text: string; retry: string; onRetry: () => void };
 }
 
 // The asset helper imports nothing: the launch screen's chunk stays free of Ionic.
@@ -18,7 +20,7 @@ const logoUrl = (): string => assetUrl('assets/images/quorb_logo.png');
  * React and SVG on purpose, so it paints from the small entry chunk while the rest of the app
  * is still loading.
  */
-export function LaunchPage({ onLeave }: LaunchPageProps) {
+export function LaunchPage({ onLeave, failure }: LaunchPageProps) {
   const left = useRef(false);
   const leaveRef = useRef(onLeave);
   useEffect(() => {
@@ -50,6 +52,16 @@ export function LaunchPage({ onLeave }: LaunchPageProps) {
         <SkipDownTimeProgress clickListener={state} duration={launchDuration} />
       </div>
       <img className="quorb-launch-logo" src={logoUrl()} alt="Quorb" width={180} height={60} />
+      <div className="quorb-launch-failure" role="alert">
+        {failure && (
+          <>
+            <p>{failure.text}</p>
+            <button type="button" className="quorb-launch-retry" onClick={failure.onRetry}>
+              {failure.retry}
+            </button>
+          </>
+        )}
+      </div>
     </div>
   );
 }
