@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { openAsPromoter, signedInPromoter } from './content_helpers';
 import { catalog, expect, expectAccessible, test } from './fixtures';
+import { setRootTextSize, textProblems } from './text_boxes';
 
 // What the screens look like where the theme or a screen's own layout fixes a value: colours,
 // sizes and boxes measured in the browser against the values they must have.
@@ -281,4 +282,43 @@ test('an empty list shows only its empty view: no end-of-list line under the fan
     await expect(panel.getByTestId('empty-data')).toBeVisible();
     await expect(panel.getByText(noMore)).toHaveCount(0);
   }
+});
+
+test('at twice the text size the statistics card keeps every word of its labels whole', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await signInDemo(page, open, request, serviceUrl);
+  await page
+    .locator('.quorb-tab-bar')
+    .getByRole('tab', { name: t.text('main_tab_data'), exact: true })
+    .click();
+  const card = page.getByTestId('statistics-card');
+  await expect(card.locator('.qb-data-card-value').first()).toHaveText(/\d/);
+  await setRootTextSize(page, 200);
+  // Each word (a Chinese label is one) is on one line and inside the card.
+  const split = await card.locator('.qb-data-card-label').evaluateAll((labels) => {
+    const box = labels[0]?.closest('[data-testid="statistics-card"]')?.getBoundingClientRect();
+    const found: string[] = [];
+    for (const label of labels) {
+      const text = label.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE || !box) continue;
+      const words = (text.textContent ?? '').matchAll(/\S+/g);
+      for (const word of words) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        const outside = rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5);
+        if (tops.size > 1 || outside) found.push(word[0]);
+      }
+    }
+    return found;
+  });
+  expect(split, 'words broken across lines or past the card').toEqual([]);
+  expect(await textProblems(page, '[data-testid="statistics-card"]')).toEqual([]);
 });
