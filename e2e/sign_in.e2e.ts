@@ -229,7 +229,9 @@ test.describe('sign-in by SMS code', () => {
       if (r.url().endsWith('/qb/sms/v1/send')) sends.push(r.url());
     });
     // A tap while it counts down: the button says it cannot act yet (aria-disabled), so the
-    // tap goes in without Playwright's wait for an enabled control.
+    // tap goes in without Playwright's wait for an enabled control, and so without its wait for
+    // the screen to have slid in: that one is waited for here.
+    await expect(resend).toBeInViewport({ ratio: 1 });
     await resend.click({ force: true });
     await page.clock.runFor(30_000);
     await expect(resend).toHaveText(counting(start - 30));
