@@ -335,13 +335,14 @@ function useFillsView(ref: RefObject<HTMLElement | null>): boolean {
       setFills(scrollEl.scrollHeight - own > scrollEl.clientHeight + 1);
     };
     // The scroll area keeps its own size while the list grows, so watch the list's pieces
-    // (the footer's siblings) and re-watch them when entries come and go.
+    // (the footer's siblings) and re-watch them when entries come and go. The measuring is the
+    // observer's alone: it reports each newly watched piece, and a removed one, once per frame
+    // after layout, so a change of the list forces no layout of its own.
     const resize = new ResizeObserver(measure);
     const parent = footer.parentElement;
     const watchSiblings = () => {
       if (!parent) return;
       for (const child of Array.from(parent.children)) resize.observe(child);
-      measure();
     };
     const mutations = new MutationObserver(watchSiblings);
     if (parent) mutations.observe(parent, { childList: true });
