@@ -69,7 +69,8 @@ createRoot(document.getElementById('root')!).render(
 
 const app: Target = {
   name: 'app (launch screen)',
-  root: join(repo, 'app'),
+  // BENCH_APP_ROOT: another checkout's app folder, to set an earlier build beside the baselines.
+  root: process.env.BENCH_APP_ROOT ? resolve(process.env.BENCH_APP_ROOT) : join(repo, 'app'),
   outDir: join(work, 'app'),
   ready: launchReady,
   tabs: true,
@@ -78,7 +79,7 @@ const app: Target = {
 async function buildTarget(t: Target): Promise<void> {
   await build({
     root: t.root,
-    configFile: t === app ? join(repo, 'app/vite.config.ts') : false,
+    configFile: t === app ? join(t.root, 'vite.config.ts') : false,
     plugins: t === app ? [] : [react()],
     logLevel: 'error',
     build: { outDir: t.outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
