@@ -499,7 +499,8 @@ test.describe('answers that arrive after their screen was closed', () => {
     expect(await storedToken(page)).toBeNull();
     await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
     await expect(page.getByTestId('mobile-input-page')).toBeVisible();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    // Nothing told: the live regions stay on the page, and say nothing.
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
   }
 
   test('a code sent after the number screen was left opens no code screen', async ({
@@ -530,7 +531,8 @@ test.describe('answers that arrive after their screen was closed', () => {
     await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
     await expect(page.getByTestId('mobile-input-page')).toBeVisible();
     await expect(page.getByTestId('sms-input-page')).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    // Nothing told: the live regions stay on the page, and say nothing.
+    await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(0);
   });
 
   test('a code checked after the code screen was left signs nobody in', async ({

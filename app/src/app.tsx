@@ -11,6 +11,7 @@ import './styles/theme.css';
 import { setSessionEndedHandler } from './apis/session_end';
 import { registerAppRoutes } from './app_routes';
 import { handleBackButtonForDialogs } from './elements/dialogs';
+import { mountOverlayHost } from './elements/overlay_host';
 import { S } from './generated/l10n';
 import { rootNavigateService } from './locator/navigate_service';
 import { applyAppTheme } from './models/app_theme';
@@ -74,6 +75,8 @@ export function startApp(): void {
   if (started) return;
   started = true;
   registerAppRoutes();
+  // The live regions that messages are read out of, before the first message.
+  mountOverlayHost();
   if (Capacitor.getPlatform() === 'web') {
     defineSystemToastElement();
     // No back key on the web: the browser's back walks the pages instead.

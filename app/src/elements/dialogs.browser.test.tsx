@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act } from '../test_support/act';
+import { userEvent } from 'vitest/browser';
 import { S } from '../generated/l10n';
 import { resetOverlaysForTests } from './overlay_host';
 import {
@@ -248,5 +249,76 @@ describe('outcome card', () => {
     act(() => void vi.advanceTimersByTime(1));
     await card.closed;
     expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('keyboard focus', () => {
+  /** A control on the screen below that opens dialogs, with the focus on it. */
+  function opener(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.textContent = 'open';
+    document.body.append(button);
+    button.focus();
+    onTestFinished(() => button.remove());
+    return button;
+  }
+  const focused = () => document.activeElement;
+  const press = async (keys: string) => {
+    await act(() => userEvent.keyboard(keys));
+  };
+
+  it('a confirm dialog takes the focus, keeps Tab and Shift+Tab inside, and Escape closes it back to its opener', async () => {
+    const from = opener();
+    const handle = open(() => showConfirmDialog({ title: 'Remove it?', okCallback: () => {} }));
+    const [cancel, ok] = buttons();
+    expect(focused()).toBe(cancel);
+    await press('{Tab}');
+    expect(focused()).toBe(ok);
+    await press('{Tab}');
+    expect(focused()).toBe(cancel);
+    await press('{Shift>}{Tab}{/Shift}');
+    expect(focused()).toBe(ok);
+    await press('{Escape}');
+    await handle.closed;
+    expect(dialogs()).toHaveLength(0);
+    expect(focused()).toBe(from);
+  });
+
+  it.each([
+    ['a loading dialog that a tap outside may close', { barrierDismissible: true }, true],
+    ['a card that a tap outside may not close', { barrierDismissible: false }, false],
+  ])('Escape on %s: closes it = %s', async (_what, options, closes) => {
+    opener();
+    const handle = open(() => showLoadingDialog(options));
+    await press('{Escape}');
+    expect(handle.isShowing).toBe(!closes);
+  });
+
+  it('a dialog opened from another goes back to the first opener once both have closed', async () => {
+    const from = opener();
+    const confirm = open(() => showConfirmDialog({ okCallback: () => {} }));
+    const busy = open(() => showLoadingDialog());
+    expect(focused()?.closest('[role="dialog"]')).toBe(dialogs()[1]);
+    act(() => confirm.close());
+    expect(focused()?.closest('[role="dialog"]')).toBe(dialogs()[0]);
+    act(() => busy.close());
+    expect(focused()).toBe(from);
+  });
+
+  it('reads an outcome card out of a live region that was there before it', async () => {
+    opener();
+    const card = open(() =>
+      showOutcomeCard({ loadingState: LoadingState.error, message: 'Not saved', durationMs: 1000 }),
+    );
+    const region = document.querySelector('[role="alert"]')!;
+    expect(region.textContent).toContain('Not saved');
+    // A card takes no input: it leaves the focus where it was.
+    expect(focused()?.textContent).toBe('open');
+    act(() => card.close());
+    const ok = open(() => showOutcomeCard({ loadingState: LoadingState.ok, durationMs: 1000 }));
+    expect(document.querySelector('[role="status"]')!.textContent).toContain('Succeed');
+    act(() => ok.close());
+    // The regions stay for the next message.
+    expect(document.querySelectorAll('[role="status"], [role="alert"]')).toHaveLength(2);
   });
 });

@@ -1,10 +1,12 @@
 // Modal dialogs as overlays with handles. Whoever opens a dialog gets a handle and closes that
 // dialog with it: closing never reaches another dialog or a screen, and closing a dialog that
 // is gone already (a tap outside closed it, or it was closed before) does nothing.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
-import { addOverlay, removeOverlay } from './overlay_host';
+import { holdFocus } from './focus_scope';
+import { addOverlay, removeOverlay, type LiveRegionKind } from './overlay_host';
 import { platformTexts } from './platform_texts';
 
 export enum LoadingState {
@@ -21,15 +23,13 @@ export interface DialogHandle {
   readonly isShowing: boolean;
 }
 
-/** Where a dialog sits: in the middle of the screen, or along its bottom edge (a sheet). */
-type DialogPlacement = 'center' | 'bottom';
-
 interface DialogFrameProps {
   barrierColor: string;
   barrierDismissible: boolean;
   onBarrierTap: () => void;
   label?: string;
-  placement: DialogPlacement;
+  /** The dialog takes input: it holds the keyboard focus while it shows. */
+  modal: boolean;
   children: ReactNode;
 }
 
@@ -38,20 +38,33 @@ function DialogFrame({
   barrierDismissible,
   onBarrierTap,
   label,
-  placement,
+  modal,
   children,
 }: DialogFrameProps) {
+  const slot = useRef<HTMLDivElement>(null);
+  const escape = useEffectEvent(() => onBarrierTap());
+  // Laid out before the browser paints: the focus is inside from the dialog's first frame.
+  useLayoutEffect(() => {
+    const el = slot.current;
+    if (!modal || !el) return;
+    return holdFocus(el, { onEscape: barrierDismissible ? () => escape() : undefined });
+  }, [modal, barrierDismissible]);
   return (
     <div
       className="qb-dialog-barrier"
       style={{ backgroundColor: barrierColor }}
       data-testid="dialog-barrier"
-      data-placement={placement}
       onClick={(e) => {
         if (e.target === e.currentTarget && barrierDismissible) onBarrierTap();
       }}
     >
-      <div role="dialog" aria-modal="true" aria-label={label} className="qb-dialog-slot">
+      <div
+        ref={slot}
+        role="dialog"
+        aria-modal={modal || undefined}
+        aria-label={label}
+        className="qb-dialog-slot"
+      >
         {children}
       </div>
     </div>
@@ -85,11 +98,10 @@ const openSheets: (() => void)[] = [];
 
 /** While `isOpen`, the back closes this sheet with `close` instead of leaving its screen. */
 export function useBackClosesSheet(isOpen: boolean, close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
+  const closeNow = useEffectEvent(() => close());
   useEffect(() => {
     if (!isOpen) return;
-    const entry = () => latest.current();
+    const entry = () => closeNow();
     openSheets.push(entry);
     return () => {
       const at = openSheets.indexOf(entry);
@@ -114,19 +126,26 @@ function onIonBackButton(ev: Event): void {
     detail.register(150, () => handleBackButtonForDialogs());
 }
 
-function openDialog(
-  render: (handle: DialogHandle) => ReactNode,
-  options: { barrierColor: string; barrierDismissible: boolean; label?: string; placement?: DialogPlacement },
-): DialogHandle {
+function listenForBack(): void {
+  if (backListening || typeof document === 'undefined') return;
+  document.addEventListener('ionBackButton', onIonBackButton);
+  backListening = true;
+}
+
+/**
+ * A handle whose close runs `onClose` once and settles `closed`. While it shows, the back key
+ * and a stack replacement reach it like any dialog's; `dismissible` says whether the back
+ * closes it.
+ */
+export function dialogHandle(onClose: (handle: DialogHandle) => void, dismissible: boolean): DialogHandle {
   let showing = true;
   let resolveClosed: () => void = () => {};
   const closed = new Promise<void>((r) => (resolveClosed = r));
-  let id = 0;
   const handle: DialogHandle = {
     close() {
       if (!showing) return;
       showing = false;
-      removeOverlay(id);
+      onClose(handle);
       const i = openDialogs.findIndex((d) => d.handle === handle);
       if (i >= 0) openDialogs.splice(i, 1);
       resolveClosed();
@@ -136,23 +155,37 @@ function openDialog(
       return showing;
     },
   };
+  openDialogs.push({ handle, dismissible });
+  listenForBack();
+  return handle;
+}
+
+function openDialog(
+  render: (handle: DialogHandle) => ReactNode,
+  options: {
+    barrierColor: string;
+    barrierDismissible: boolean;
+    label?: string;
+    /** A card that takes no input tells its text in this live region instead of taking the focus. */
+    announce?: LiveRegionKind;
+  },
+): DialogHandle {
+  let id = 0;
+  const handle = dialogHandle(() => removeOverlay(id), options.barrierDismissible);
+  const modal = options.announce === undefined;
   id = addOverlay(
-    'dialog',
+    modal ? 'dialog' : 'card',
     <DialogFrame
       barrierColor={options.barrierColor}
       barrierDismissible={options.barrierDismissible}
       onBarrierTap={() => handle.close()}
       label={options.label}
-      placement={options.placement ?? 'center'}
+      modal={modal}
     >
       {render(handle)}
     </DialogFrame>,
+    { announce: options.announce },
   );
-  openDialogs.push({ handle, dismissible: options.barrierDismissible });
-  if (!backListening && typeof document !== 'undefined') {
-    document.addEventListener('ionBackButton', onIonBackButton);
-    backListening = true;
-  }
   return handle;
 }
 
@@ -221,6 +254,14 @@ export function LoadingWidget() {
   return <img className="qb-spin-1000" src={images.loading} width={44} height={44} alt="" />;
 }
 
+/** The card's text when no message is given. */
+function loadStatusText(state: LoadingState): string {
+  const s = S.current;
+  if (state === LoadingState.ok) return s.SuccessfulOperation;
+  if (state === LoadingState.error) return s.OperationFailed;
+  return s.Loading;
+}
+
 export function LoadStatusWidget({
   message,
   loadingState,
@@ -228,21 +269,18 @@ export function LoadStatusWidget({
   message?: string;
   loadingState: LoadingState;
 }) {
-  const s = useS();
+  useS();
+  const text = loadStatusText(loadingState);
   let picture: ReactNode;
-  let text: string;
   switch (loadingState) {
     case LoadingState.ok:
       picture = <img src={images.loadingOk} width={44} height={44} alt="" />;
-      text = s.SuccessfulOperation;
       break;
     case LoadingState.error:
       picture = <img src={images.loadingError} width={44} height={44} alt="" />;
-      text = s.OperationFailed;
       break;
     default:
       picture = <LoadingWidget />;
-      text = s.Loading;
   }
   return (
     <div className="qb-load-status" data-state={LoadingState[loadingState]}>
@@ -267,7 +305,9 @@ export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHan
   return openDialog(() => <LoadStatusWidget message={message} loadingState={loadingState} />, {
     barrierColor: 'transparent',
     barrierDismissible,
-    label: message,
+    label: message ?? loadStatusText(loadingState),
+    // A card that a tap outside cannot close takes no input: it only tells, failures loudest.
+    announce: barrierDismissible ? undefined : loadingState === LoadingState.error ? 'alert' : 'status',
   });
 }
 
@@ -304,20 +344,4 @@ export async function runWithLoadingDialog<T>(
   } finally {
     if (dialog.isShowing) dialog.close();
   }
-}
-
-/**
- * Opens a modal sheet along the bottom edge over a dimmed screen. A tap on the dim or the back
- * key closes it, like a dialog; the content closes it through the handle it is drawn with.
- */
-export function showModalBottomSheet(
-  render: (handle: DialogHandle) => ReactNode,
-  options: { label?: string } = {},
-): DialogHandle {
-  return openDialog(render, {
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-    barrierDismissible: true,
-    label: options.label,
-    placement: 'bottom',
-  });
 }

@@ -1,7 +1,7 @@
 // A share link carried to another device: its QR code to scan with a phone, the link itself,
 // and a copy action. The web build shows it where the browser has no share sheet of its own.
 import { useState } from 'react';
-import { showModalBottomSheet } from './dialogs';
+import { showModalBottomSheet } from './sheet';
 import { platformTexts } from './platform_texts';
 import { QrCode } from './qr_code';
 import { S } from '../generated/l10n';

@@ -278,7 +278,9 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
   const pausingNow = useRef(pausing);
   pausingNow.current = pausing;
   return (
-    <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
+    // A live region that is there before what it says: "no more data" and a failed load are
+    // read out when they come.
+    <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows} role="status">
       <IonInfiniteScroll
         ref={scrollRef}
         // Ionic's infinite scroll never fires while it has no height of its own.

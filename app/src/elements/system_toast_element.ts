@@ -1,3 +1,5 @@
+import { liveRegion } from './overlay_host';
+
 // On the web, the system toast plugin hands its message to a <pwa-toast> element and leaves the
 // drawing to whoever defines that element. Nothing does in this app, so the messages the app
 // shows through the system toast (a forced sign-out's reason, say) would go unseen in a
@@ -15,9 +17,15 @@ class SystemToastElement extends HTMLElement {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   connectedCallback(): void {
+    // Into the app's polite live region, which is on the page before any message: a screen
+    // reader reads what is added there.
+    const region = liveRegion('status');
+    if (this.parentElement !== region) {
+      region.append(this);
+      return;
+    }
     // A new toast replaces the one on screen, as the platform's toast does.
     for (const other of document.querySelectorAll('pwa-toast')) if (other !== this) other.remove();
-    this.setAttribute('role', 'status');
     // Through the style object, not the attribute: the content security policy refuses style
     // attributes, never the element's own style object.
     this.style.cssText = STYLE;

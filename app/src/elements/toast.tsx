@@ -32,7 +32,8 @@ export function ToastWidget({
   textColor: string;
 }) {
   return (
-    <div className="qb-toast-stack" aria-live="polite" role="status">
+    // Drawn in the polite live region of the overlay layer, which reads it out.
+    <div className="qb-toast-stack">
       <div className="qb-toast-row">
         <div className="qb-toast-box" style={{ backgroundColor, color: textColor }}>
           <span className="qb-toast-text">{message}</span>

@@ -4,6 +4,7 @@ import { useReducer, useState } from 'react';
 import { FileModel } from '../models/file_model';
 import { fileNameOf } from '../apis/file_api';
 import { runWithLoadingDialog, showLoadingDialog, useBackClosesSheet } from '../elements/dialogs';
+import { useSheetName } from '../elements/sheet';
 import { platformTexts } from '../elements/platform_texts';
 import { MenuTile } from '../elements/menu_tile';
 import { TitledPage } from '../elements/titled_page';
@@ -120,9 +121,10 @@ function PictureSourceSheet({
   onPick: (source: PictureSource) => void;
 }) {
   const s = useS();
+  const sheetName = useSheetName(s.userinfo_avatar);
   useBackClosesSheet(isOpen, onClose);
   return (
-    <IonModal isOpen={isOpen} className="picture-sheet" aria-label={s.userinfo_avatar} onDidDismiss={onClose}>
+    <IonModal isOpen={isOpen} className="picture-sheet" htmlAttributes={sheetName} onDidDismiss={onClose}>
       <div className="picture-sheet-body" data-testid="picture-source-sheet">
         <div className="picture-sheet-handle" />
         <button type="button" className="picture-sheet-entry" onClick={() => onPick('album')}>

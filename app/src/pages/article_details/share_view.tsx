@@ -1,7 +1,8 @@
 // The share sheet: the messenger targets a share link can go to, and a cancel button. The
 // native host does the sharing; the sheet only says where to and closes at once.
 import { assetUrl } from '../../elements/assets';
-import { showModalBottomSheet, type DialogHandle } from '../../elements/dialogs';
+import type { DialogHandle } from '../../elements/dialogs';
+import { showModalBottomSheet } from '../../elements/sheet';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/use_s';
 import { debugLog } from '../../core/debug_log';

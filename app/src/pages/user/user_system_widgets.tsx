@@ -13,6 +13,7 @@ import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
 import { useBackClosesSheet } from '../../elements/dialogs';
+import { useSheetName } from '../../elements/sheet';
 import { platformTexts } from '../../elements/platform_texts';
 import { useFocusOnShow } from '../../elements/focus_on_show';
 import { useS } from '../../generated/use_s';
@@ -128,13 +129,14 @@ function AreaPicker({
   onClose: () => void;
 }) {
   const s = useS();
+  const sheetName = useSheetName(s.areacode_title);
   const [chosen, setChosen] = useState(0);
   useBackClosesSheet(isOpen, onClose);
   return (
     <IonModal
       isOpen={isOpen}
       className="usersys-area-sheet"
-      aria-label={s.areacode_title}
+      htmlAttributes={sheetName}
       onWillPresent={() => setChosen(model.getCodeIndex())}
       onDidDismiss={onClose}
     >
