@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { act } from './test_support/act';
 import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -10,6 +10,7 @@ import { User } from './utils/user';
 import { MemoryStore } from './utils/secure_store';
 import { registerAppRoutes } from './app_routes';
 import { useStillOpen } from './elements/still_open';
+import { useFocusOnShow } from './elements/focus_on_show';
 import { mountNavigator, unmountAll } from './test_support/mount_navigator';
 import { nth } from './test_support/list_entry';
 
@@ -261,5 +262,51 @@ describe('router', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('the focus follows the screen', () => {
+  // A page that opens another from a button of its own.
+  function Opener({ name }: { name: string }) {
+    return (
+      <IonContent>
+        <h1>{name}</h1>
+        <button onClick={() => void router.pushPage({ page: <Screen name="detail" /> })}>open detail</button>
+      </IonContent>
+    );
+  }
+
+  it('a pushed page takes it on its title, and closing it gives it back to the button that opened it', async () => {
+    const host = await mountNavigator();
+    await router.replaceRoot(<Opener name="root" />);
+    const open = host.querySelector<HTMLButtonElement>('button')!;
+    open.focus();
+    act(() => open.click());
+    await expect.poll(() => document.activeElement?.textContent).toBe('detail');
+    expect(document.activeElement?.tagName).toBe('H1');
+    await act(() => router.pop());
+    await expect.poll(() => document.activeElement).toBe(open);
+  });
+
+  it('a page that focuses its own field keeps it there', async () => {
+    function Field() {
+      const field = useRef<HTMLInputElement>(null);
+      useFocusOnShow(field, true);
+      return (
+        <IonContent>
+          <h1>entry</h1>
+          <input aria-label="number" ref={field} />
+        </IonContent>
+      );
+    }
+    await mountNav();
+    await act(async () => {
+      void router.pushPage({ page: <Field /> });
+    });
+    await expect.poll(() => depth()).toBe(2);
+    await expect.poll(() => document.activeElement?.getAttribute('aria-label')).toBe('number');
+    // Still there once the transition has ended.
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('number');
   });
 });

@@ -3,6 +3,7 @@ import type { AnimationBuilder } from '@ionic/react';
 import { closeAllDialogs, handleBackButtonForDialogs } from './elements/dialogs';
 import { fadeTransition } from './elements/fade_transition';
 import { PageRouteContext, setPopTopPage, type PageRoute } from './elements/page_route';
+import { focusedControl, focusScreenTitle, restoreScreenFocus } from './elements/screen_focus';
 import { navigateService } from './locator/navigate_service';
 import { G } from './utils/global';
 import { PageHistory } from './router_history';
@@ -87,6 +88,8 @@ export class Router {
   private seq = 0;
   // The pushed pages still on the stack, bottom to top.
   private readonly settlers = new Map<number, (value: unknown) => void>();
+  // The control each pushed page was opened from: the focus goes back to it when the page closes.
+  private readonly openers = new Map<number, HTMLElement | null>();
   private history: PageHistory | null = null;
 
   /**
@@ -128,6 +131,7 @@ export class Router {
       return Promise.resolve(undefined);
     }
     const routeId = ++this.seq;
+    this.openers.set(routeId, focusedControl());
     return new Promise<T | undefined>((resolve) => {
       const settle = (value: unknown) => {
         if (!this.settlers.delete(routeId)) return;
@@ -147,8 +151,13 @@ export class Router {
           params,
           builder ? { animationBuilder: builder } : undefined,
         )
-        .then((pushed) => {
-          if (!pushed) settle(undefined);
+        .then(async (pushed) => {
+          if (!pushed) {
+            settle(undefined);
+            return;
+          }
+          const top = await nav.getActive();
+          if ((top?.params as RouteParams | undefined)?.routeId === routeId) focusScreenTitle(top?.element);
         });
     });
   }
@@ -161,6 +170,7 @@ export class Router {
     const nav = this.navigator() ?? (await navigateService().whenReady());
     // The screens that opened any dialog still showing are about to go with the old stack.
     closeAllDialogs();
+    this.openers.clear();
     const routeId = ++this.seq;
     const params: RouteParams = { routeId };
     await nav.setRoot(
@@ -185,8 +195,9 @@ export class Router {
     for (let i = length - 1; i >= 1; i--) {
       const view = await nav.getByIndex(i);
       if ((view?.params as RouteParams | undefined)?.routeId !== routeId) continue;
-      if (i === length - 1) await nav.pop();
+      if (i === length - 1) await this.popAndRefocus(nav, routeId);
       else await nav.removeIndex(i, 1, { animated: false });
+      this.openers.delete(routeId);
       return;
     }
   }
@@ -197,8 +208,18 @@ export class Router {
     if (!nav || !(await nav.canGoBack())) return false;
     const top = await nav.getActive();
     const routeId = (top?.params as RouteParams | undefined)?.routeId;
-    if (routeId !== undefined) this.settlers.get(routeId)?.(value);
-    return nav.pop();
+    if (routeId === undefined) return nav.pop();
+    this.settlers.get(routeId)?.(value);
+    return this.popAndRefocus(nav, routeId);
+  }
+
+  /** Pops the top page (that of `routeId`) and gives the focus back to what opened it. */
+  private async popAndRefocus(nav: HTMLIonNavElement, routeId: number): Promise<boolean> {
+    const opener = this.openers.get(routeId);
+    this.openers.delete(routeId);
+    const popped = await nav.pop();
+    if (popped) restoreScreenFocus(opener, (await nav.getActive())?.element);
+    return popped;
   }
 
   /** Closes every pushed page above the first `depth` ones: the lower ones first, then the top. */

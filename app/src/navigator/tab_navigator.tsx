@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { AccountModel } from '../pages/user/account_model';
 import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
+import { focusScreenTitle } from '../elements/screen_focus';
 import { CODE_SESSION_ENDED } from '../apis/base_api';
 import { assetUrl } from '../elements/assets';
 import { TabStrip } from '../elements/tab_bar';
@@ -96,6 +97,15 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
     setCurrent(next);
   }, []);
 
+  // A tab the user chose takes the focus on its heading, as a screen that opens does.
+  const tabPages = useRef<(HTMLDivElement | null)[]>([]);
+  const chosen = useRef(false);
+  useEffect(() => {
+    if (!chosen.current) return;
+    chosen.current = false;
+    focusScreenTitle(tabPages.current[page]);
+  }, [page]);
+
   const onTap = useCallback(
     async (tab: number) => {
       if (tab === 2) {
@@ -106,6 +116,7 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
           return;
         }
       }
+      chosen.current = true;
       jumpToPage(tab);
     },
     [jumpToPage],
@@ -134,6 +145,9 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
         {pages.map((p, i) => (
           <div
             key={i}
+            ref={(el) => {
+              tabPages.current[i] = el;
+            }}
             className="ion-page quorb-tab-page"
             role="tabpanel"
             id={`quorb-main-panel-${i}`}
