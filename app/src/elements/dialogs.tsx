@@ -6,6 +6,7 @@ import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import { images } from './assets';
 import { holdFocus } from './focus_scope';
+import { coverScreens } from './screen_cover';
 import { addOverlay, removeOverlay, type LiveRegionKind } from './overlay_host';
 import { platformTexts } from './platform_texts';
 
@@ -47,7 +48,12 @@ function DialogFrame({
   useLayoutEffect(() => {
     const el = slot.current;
     if (!modal || !el) return;
-    return holdFocus(el, { onEscape: barrierDismissible ? () => escape() : undefined });
+    const uncover = coverScreens();
+    const release = holdFocus(el, { onEscape: barrierDismissible ? () => escape() : undefined });
+    return () => {
+      uncover();
+      release();
+    };
   }, [modal, barrierDismissible]);
   return (
     <div

@@ -13,8 +13,10 @@ import {
   LoadingState,
   runWithLoadingDialog,
   showLoadingDialog,
+  showConfirmDialog,
   showOutcomeCard,
 } from './dialogs';
+import { navigateService } from '../locator/navigate_service';
 import { nth } from '../test_support/list_entry';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -71,5 +73,23 @@ describe('loading dialog over pushed pages', () => {
     await act(() => card.closed);
     expect(await router.depth()).toBe(2);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
+  });
+});
+
+describe('the screens under a dialog', () => {
+  it('are out of reach while it shows and back, with the focus, once it closes', () => {
+    const nav = navigateService().navigatorState!;
+    const opener = document.createElement('button');
+    nav.querySelector('.ion-page:last-child ion-content')!.append(opener);
+    opener.focus();
+    let handle!: ReturnType<typeof showConfirmDialog>;
+    act(() => {
+      handle = showConfirmDialog({ title: 'sure?' });
+    });
+    expect(nav.inert).toBe(true);
+    expect(opener.contains(document.activeElement)).toBe(false);
+    act(() => handle.close());
+    expect(nav.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -278,9 +278,7 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
   const pausingNow = useRef(pausing);
   pausingNow.current = pausing;
   return (
-    // A live region that is there before what it says: "no more data" and a failed load are
-    // read out when they come.
-    <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows} role="status">
+    <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
       <IonInfiniteScroll
         ref={scrollRef}
         // Ionic's infinite scroll never fires while it has no height of its own.

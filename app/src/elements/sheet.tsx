@@ -6,6 +6,7 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { dialogHandle, type DialogHandle } from './dialogs';
+import { coverScreens } from './screen_cover';
 import { addOverlay, removeOverlay } from './overlay_host';
 import '../styles/sheet.css';
 
@@ -79,7 +80,10 @@ export function showModalBottomSheet(
   const flag = new OpenFlag();
   let id = 0;
   let presented = false;
+  const uncover = coverScreens();
   const handle = dialogHandle(() => {
+    // The screens come back before Ionic gives the focus back to the control that opened it.
+    uncover();
     flag.shut();
     // Never presented (closed at once): no dismissal will come to take the entry away.
     if (!presented) removeOverlay(id);
