@@ -6,6 +6,7 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { dialogHandle, type DialogHandle } from './dialogs';
+import { holdFocus } from './focus_scope';
 import { coverScreens } from './screen_cover';
 import { addOverlay, removeOverlay } from './overlay_host';
 import '../styles/sheet.css';
@@ -31,6 +32,7 @@ function BottomSheet({
   label,
   onClosing,
   onPresented,
+  onShown,
   onGone,
   children,
 }: {
@@ -38,6 +40,7 @@ function BottomSheet({
   label?: string;
   onClosing: () => void;
   onPresented: () => void;
+  onShown: (modal: HTMLElement) => void;
   onGone: () => void;
   children: ReactNode;
 }) {
@@ -49,6 +52,7 @@ function BottomSheet({
       className="qb-sheet"
       htmlAttributes={name}
       onWillPresent={onPresented}
+      onDidPresent={(e) => onShown(e.target as HTMLElement)}
       // A tap outside or Escape: Ionic closes it, the handle follows.
       onWillDismiss={onClosing}
       onDidDismiss={onGone}
@@ -81,9 +85,11 @@ export function showModalBottomSheet(
   let id = 0;
   let presented = false;
   const uncover = coverScreens();
+  let release: (() => void) | undefined;
   const handle = dialogHandle(() => {
-    // The screens come back before Ionic gives the focus back to the control that opened it.
+    // The screens come back before the focus goes back to the control that opened the sheet.
     uncover();
+    release?.();
     flag.shut();
     // Never presented (closed at once): no dismissal will come to take the entry away.
     if (!presented) removeOverlay(id);
@@ -94,6 +100,12 @@ export function showModalBottomSheet(
       flag={flag}
       label={options.label}
       onPresented={() => (presented = true)}
+      // Ionic brings back a focus that lands outside the sheet, but with the screens under it
+      // inert a Tab past the last control leaves the page, where nothing brings it back: the
+      // sheet holds Tab itself, as our dialogs do.
+      onShown={(modal) => {
+        if (handle.isShowing) release = holdFocus(modal);
+      }}
       onClosing={() => handle.close()}
       // Ionic puts the closed modal back in its place after this event, in the same task; the
       // entry (and with it the modal) goes once that is done, or the modal would stay behind.

@@ -115,14 +115,15 @@ describe('share sheet and the keyboard', () => {
     const modal = document.querySelector('ion-modal.qb-sheet')!;
     const inSheet = () => modal.contains(document.activeElement);
     expect(inSheet()).toBe(true);
+    // On the first target, then round the three buttons and back to the first.
+    expect(document.activeElement?.textContent).toBe('微信好友');
     const seen: (string | null | undefined)[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 3; i++) {
       await userEvent.keyboard('{Tab}');
       expect(inSheet()).toBe(true);
       seen.push(document.activeElement?.textContent);
     }
-    // Round the three buttons and back to the first.
-    expect(seen).toEqual(['微信好友', '朋友圈', '取消', '微信好友']);
+    expect(seen).toEqual(['朋友圈', '取消', '微信好友']);
     await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
     expect(document.activeElement?.textContent).toBe('取消');
     await userEvent.keyboard('{Escape}');
