@@ -31,6 +31,11 @@ interface DialogFrameProps {
   label?: string;
   /** The dialog takes input: it holds the keyboard focus while it shows. */
   modal: boolean;
+  /**
+   * Where the frame leaves the end of its hold on the focus, for the handle's close to run at
+   * once: what opens next (a sheet after the busy dialog) finds the focus back on the screen.
+   */
+  hold: { release?: () => void };
   children: ReactNode;
 }
 
@@ -40,6 +45,7 @@ function DialogFrame({
   onBarrierTap,
   label,
   modal,
+  hold,
   children,
 }: DialogFrameProps) {
   const slot = useRef<HTMLDivElement>(null);
@@ -50,11 +56,13 @@ function DialogFrame({
     if (!modal || !el) return;
     const uncover = coverScreens();
     const release = holdFocus(el, { onEscape: barrierDismissible ? () => escape() : undefined });
-    return () => {
+    const end = () => {
       uncover();
       release();
     };
-  }, [modal, barrierDismissible]);
+    hold.release = end;
+    return end;
+  }, [modal, barrierDismissible, hold]);
   return (
     <div
       className="qb-dialog-barrier"
@@ -177,7 +185,11 @@ function openDialog(
   },
 ): DialogHandle {
   let id = 0;
-  const handle = dialogHandle(() => removeOverlay(id), options.barrierDismissible);
+  const hold: { release?: () => void } = {};
+  const handle = dialogHandle(() => {
+    hold.release?.();
+    removeOverlay(id);
+  }, options.barrierDismissible);
   const modal = options.announce === undefined;
   id = addOverlay(
     modal ? 'dialog' : 'card',
@@ -187,6 +199,7 @@ function openDialog(
       onBarrierTap={() => handle.close()}
       label={options.label}
       modal={modal}
+      hold={hold}
     >
       {render(handle)}
     </DialogFrame>,

@@ -22,6 +22,7 @@ interface Scope {
 
 // Open scopes, oldest first: the keyboard belongs to the newest.
 const scopes: Scope[] = [];
+let unfocusedOpener: HTMLElement | null = null;
 
 function focusInto(scope: Scope): void {
   const first = tabbables(scope.root)[0];
@@ -69,13 +70,18 @@ function onFocusIn(event: FocusEvent): void {
 /**
  * Holds the keyboard focus in `root` until the returned release runs: moves it in now (to the
  * first control, or to `root` itself when it has none), keeps Tab inside, and answers Escape
- * with `onEscape` when given. The release gives the focus back to the element that had it.
+ * with `onEscape` when given. The release gives the focus back to the element that had it (or
+ * to `opener`, for a dialog that takes the focus some time after it was asked for).
  */
-export function holdFocus(root: HTMLElement, options: { onEscape?: () => void } = {}): () => void {
-  const active = document.activeElement;
+export function holdFocus(
+  root: HTMLElement,
+  options: { onEscape?: () => void; opener?: HTMLElement | null } = {},
+): () => void {
+  const active = options.opener ?? document.activeElement;
+  const named = active instanceof HTMLElement && active !== document.body && !root.contains(active);
   const scope: Scope = {
     root,
-    opener: active instanceof HTMLElement && active !== document.body ? active : null,
+    opener: named ? active : unfocusedOpener?.isConnected ? unfocusedOpener : null,
     onEscape: options.onEscape,
   };
   if (scopes.length === 0) {
@@ -105,5 +111,8 @@ export function holdFocus(root: HTMLElement, options: { onEscape?: () => void } 
     const back = scope.opener?.isConnected && (!top || top.root.contains(scope.opener)) ? scope.opener : null;
     if (back) back.focus({ preventScroll: true });
     else if (top) focusInto(top);
+    // A control that cannot take the focus back yet (disabled while its request runs) is kept
+    // for the dialog it opens next, such as the sheet that the answer brings.
+    unfocusedOpener = back && document.activeElement !== back ? back : null;
   };
 }

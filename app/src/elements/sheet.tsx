@@ -52,7 +52,7 @@ function BottomSheet({
       className="qb-sheet"
       htmlAttributes={name}
       onWillPresent={onPresented}
-      onDidPresent={(e) => onShown(e.target as HTMLElement)}
+      onDidPresent={(e) => onShown(e.target)}
       // A tap outside or Escape: Ionic closes it, the handle follows.
       onWillDismiss={onClosing}
       onDidDismiss={onGone}
@@ -84,6 +84,9 @@ export function showModalBottomSheet(
   const flag = new OpenFlag();
   let id = 0;
   let presented = false;
+  // Ionic moves the focus off the control while the sheet slides in: it is noted now.
+  const active = document.activeElement;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
   const uncover = coverScreens();
   let release: (() => void) | undefined;
   const handle = dialogHandle(() => {
@@ -104,7 +107,7 @@ export function showModalBottomSheet(
       // inert a Tab past the last control leaves the page, where nothing brings it back: the
       // sheet holds Tab itself, as our dialogs do.
       onShown={(modal) => {
-        if (handle.isShowing) release = holdFocus(modal);
+        if (handle.isShowing) release = holdFocus(modal, { opener });
       }}
       onClosing={() => handle.close()}
       // Ionic puts the closed modal back in its place after this event, in the same task; the
