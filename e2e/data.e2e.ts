@@ -1,3 +1,4 @@
+import { message as serviceMessage } from '../service/src/i18n';
 import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
 import { compactNumber } from '../app/src/utils/compact_number';
 import { catalog, expect, expectAccessible, test, nth } from './fixtures';
@@ -402,57 +403,34 @@ test('each list keeps its own place when the other is shown; a swipe switches th
 });
 
 test.describe('data tab, signed out', () => {
-  test('asks for neither list until pulled; the pull asks for the first visitor page', async ({
+  test('offers the sign-in, as the mine tab does, and asks nothing that needs a session', async ({
     page,
     open,
     locale,
   }) => {
     const t = catalog(locale);
-    const visitors = record(page, VISITORS);
-    const fans = record(page, FANS);
-    const statistics = page.waitForRequest(isApi(STATISTICS));
+    const asked = [record(page, STATISTICS), record(page, VISITORS), record(page, FANS)];
     await openTabs(page, open);
     await bottomTab(page, t.text('main_tab_data')).click();
-    await statistics;
-    await expect(dataPage(page).getByTestId('empty-data').first()).toBeVisible();
-    await dataPage(page)
-      .getByRole('tab', { name: t.text('Fan_data') })
-      .click();
-    await expect(dataPage(page).getByRole('tab', { name: t.text('Fan_data') })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await dataPage(page)
-      .getByRole('tab', { name: t.text('Visitor_dynamics') })
-      .click();
-    // The pull below has to land on the visitor list, not on the fans list still sliding away.
-    await expect(dataPage(page).getByRole('tab', { name: t.text('Visitor_dynamics') })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(page.getByTestId('mobile-input-page').last()).toBeVisible();
     await expectAccessible(page);
-    expect([visitors.length, fans.length]).toEqual([0, 0]);
-
-    // Pulled again only while no refresh has begun: the request of one that did may come late.
-    const refreshing = page.locator('ion-refresher.refresher-refreshing');
-    await expect(async () => {
-      await pullDown(page);
-      await expect
-        .poll(async () => visitors.length > 0 || (await refreshing.count()) > 0, { timeout: 1000 })
-        .toBe(true);
-    }).toPass({ timeout: 10_000 });
-    await expect.poll(() => visitors.length).toBe(1);
-    expect(nth(visitors, 0).searchParams.get('page')).toBe('1');
-    expect(fans).toHaveLength(0);
+    await expect(page.getByTestId('data-page')).toHaveCount(0);
+    const ended = serviceMessage(locale?.startsWith('zh') ? 'zh' : 'en', 'session_ended');
+    await expect(page.getByText(ended)).toHaveCount(0);
+    expect(asked.map((a) => a.length)).toEqual([0, 0, 0]);
   });
 });
 
 test("the lists' tabs take the theme's tab style and keep their places when switched, by tap or by key", async ({
   page,
   open,
+  request,
+  serviceUrl,
   locale,
 }) => {
   const t = catalog(locale);
+  // Signed in: a signed-out user is offered the sign-in instead of the tab.
+  await seedSession(page, await demoToken(request, serviceUrl));
   await openTabs(page, open);
   await bottomTab(page, t.text('main_tab_data')).click();
   const tabs = dataPage(page).getByRole('tablist');

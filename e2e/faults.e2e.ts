@@ -1,6 +1,14 @@
-import type { APIRequestContext, BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page, Request, TestInfo } from '@playwright/test';
 import { TEST_TIMEOUT_KEY } from '../app/src/net/test_hooks';
-import { asPromoter, openAsPromoter, revealAction, signedInPromoter, type Promoter } from './content_helpers';
+import {
+  asPromoter,
+  openAsPromoter,
+  pullDown,
+  revealAction,
+  scrollToEnd,
+  signedInPromoter,
+  type Promoter,
+} from './content_helpers';
 import { catalog, expect, expectAccessible, injectFault, test } from './fixtures';
 
 // What the user meets when a request fails, screen action by screen action: one row per action,
@@ -34,6 +42,8 @@ interface Cell {
   kind: FaultKind;
   /** Whether the run is in Chinese. */
   zh: boolean;
+  /** How many requests for the app's own files are on their way. */
+  appFilesInFlight(): number;
 }
 
 interface Row {
@@ -45,6 +55,12 @@ interface Row {
   iosEn?: true;
   /** How many requests to the path one action sends (a search asks for two channels). */
   requests?: number;
+  /**
+   * The request goes out while the app is still starting: the offline column then drops it as a
+   * dead network would, without taking the browser offline (the app's own code still loading
+   * would fail with it, which is a case of its own).
+   */
+  atStart?: true;
   /** Brings the screen to where the action is about to happen. */
   arrange(cell: Cell): Promise<void>;
   /** The action; its request meets the fault. */
@@ -108,18 +124,51 @@ async function breakRequest(cell: Cell, row: Row): Promise<() => Promise<void>> 
       await inject({ ...fault, delayMs: STALL_MS });
       return nothing;
     case 'offline':
-      await cell.context.setOffline(true);
-      return () => cell.context.setOffline(false);
     case 'reset': {
       const pattern = new RegExp(
         `^${escape(cell.serviceUrl)}${escape(row.path).replace(/\\\*$/, '.*')}(\\?|$)`,
       );
-      await cell.context.route(pattern, (route) => route.abort('connectionreset'), {
-        times: row.requests ?? 1,
-      });
-      return () => cell.context.unroute(pattern);
+      const offline = cell.kind === 'offline' && !row.atStart;
+      // The network goes at the moment the request leaves, or the connection breaks under it.
+      if (offline) await appSettled(cell);
+      await cell.context.route(
+        pattern,
+        async (route) => {
+          if (offline) await cell.context.setOffline(true);
+          await route.abort(cell.kind === 'offline' ? 'internetdisconnected' : 'connectionreset');
+        },
+        { times: row.requests ?? 1 },
+      );
+      return async () => {
+        await cell.context.unroute(pattern);
+        if (offline) await cell.context.setOffline(false);
+      };
     }
   }
+}
+
+/**
+ * Waits until the app has fetched the code it fetches after start (Ionic loads some of its own
+ * when the page first goes idle), so that the network going away meets only the row's request.
+ */
+async function appSettled(cell: Cell): Promise<void> {
+  await cell.page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+  await expect.poll(() => cell.appFilesInFlight()).toBe(0);
+}
+
+/** Scrolls the top page's list to its end, once (the footer asks once per arrival there). */
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'));
+    const content = pages[pages.length - 1]?.querySelector('ion-content') as unknown as {
+      scrollToBottom(ms: number): Promise<void>;
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+    } | null;
+    // A little way up first: the footer asks once per arrival at the end.
+    await content?.scrollByPoint(0, -300, 0);
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    await content?.scrollToBottom(0);
+  });
 }
 
 function escape(text: string): string {
@@ -129,6 +178,142 @@ function escape(text: string): string {
 /** Nothing on screen still says it is busy. */
 async function expectNothingSpinning(page: Page): Promise<void> {
   await expect(page.locator('.qb-load-status[data-state="loading"]')).toHaveCount(0);
+}
+
+/** What the list footer says, by language (the pull-to-refresh component's own words). */
+function footerTexts(zh: boolean) {
+  return zh
+    ? { noMore: '没有更多数据了', failed: '加载失败' }
+    : { noMore: 'No more data', failed: 'Load Failed' };
+}
+
+/** A list screen, for the three rows every list gets (first load, refresh, load more). */
+interface ListScreen {
+  /** The list, as the test titles name it. */
+  name: string;
+  path: string;
+  iosEn?: true;
+  /** Up to just before the list's first load. */
+  before(cell: Cell): Promise<void>;
+  /** What makes the list load its first page (opening its screen). */
+  show(cell: Cell): Promise<void>;
+  /** The list's scroll area. */
+  list(cell: Cell): Locator;
+  /** An entry of the loaded list. */
+  entry(cell: Cell): Locator;
+  /** The list has more than one page for the promoter: the load-more row runs too. */
+  pages?: true;
+  /** The first load goes out as the app starts (see `Row.atStart`). */
+  atStart?: true;
+  /** The promoter's list holds no entries: only the first-load row runs, ending in the empty view. */
+  empty?: true;
+}
+
+function listRows(screen: ListScreen): Row[] {
+  const shown = async (cell: Cell) => {
+    await screen.before(cell);
+    await screen.show(cell);
+    await expect(screen.entry(cell)).toBeVisible();
+    // A pull during the screen's entrance would not take.
+    await cell.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+    );
+  };
+  const noEntriesClaimed = async (cell: Cell) => {
+    const list = screen.list(cell);
+    await expect(list.getByTestId('empty-data').filter({ visible: true })).toHaveCount(0);
+    await expect(list.getByText(footerTexts(cell.zh).noMore, { exact: true })).toBeHidden();
+  };
+  const answered = (cell: Cell) =>
+    cell.page.waitForResponse((r) => new URL(r.url()).pathname === screen.path && r.ok());
+  const rows: Row[] = [
+    {
+      action: `${screen.name}: the first load`,
+      path: screen.path,
+      iosEn: screen.iosEn,
+      atStart: screen.atStart,
+      arrange: (cell) => screen.before(cell),
+      act: (cell) => screen.show(cell),
+      async failed(cell, message) {
+        const state = screen
+          .list(cell)
+          .getByRole('alert')
+          .filter({ hasText: cell.t.text('list_load_failed') });
+        await expect(state).toContainText(cell.t.text('list_load_failed'));
+        await expect(state).toContainText(message);
+        await noEntriesClaimed(cell);
+      },
+      async retry(cell) {
+        await screen.list(cell).getByTestId('list-error').click();
+      },
+      async succeeded(cell) {
+        await expect(screen.entry(cell)).toBeVisible();
+        await expect(screen.list(cell).getByTestId('list-error')).toHaveCount(0);
+      },
+    },
+  ];
+  if (screen.empty) return rows;
+  rows.push({
+    action: `${screen.name}: a refresh over the entries shown`,
+    path: screen.path,
+    arrange: shown,
+    act: (cell) => pullDown(cell.page, screen.list(cell)),
+    async failed(cell, message) {
+      await expect(toast(cell.page, message)).toBeVisible();
+      await expect(screen.entry(cell)).toBeVisible();
+      await expect(screen.list(cell).getByTestId('list-error')).toHaveCount(0);
+    },
+    async retry(cell) {
+      const answer = answered(cell);
+      await pullDown(cell.page, screen.list(cell));
+      await answer;
+    },
+    async succeeded(cell) {
+      await expect(screen.entry(cell)).toBeVisible();
+    },
+  });
+  if (screen.pages) {
+    const footer = (cell: Cell) => screen.list(cell).getByTestId('load-footer');
+    rows.push({
+      action: `${screen.name}: loading more`,
+      path: screen.path,
+      arrange: shown,
+      async act(cell) {
+        // Down to the end until the next page is asked for, and not once more: another arrival
+        // at the end would already be the retry.
+        let asked = false;
+        const onRequest = (r: Request) => {
+          const url = new URL(r.url());
+          if (url.pathname === screen.path && url.searchParams.get('page') !== '1') asked = true;
+        };
+        cell.page.on('request', onRequest);
+        await expect(async () => {
+          if (!asked) await scrollListToEnd(cell.page);
+          await expect.poll(() => asked, { timeout: 1000 }).toBe(true);
+        }).toPass({ timeout: 20_000 });
+        cell.page.off('request', onRequest);
+      },
+      async failed(cell) {
+        await expect(footer(cell).locator('.qb-load-footer')).toHaveAttribute('data-status', 'failed');
+        await expect(footer(cell)).toContainText(footerTexts(cell.zh).failed);
+        await expect(screen.list(cell).locator('[data-index]').first()).toBeAttached();
+      },
+      // The next arrival at the end tries again (the footer's tap is tried in its own test).
+      async retry(cell) {
+        const rows = screen.list(cell).locator('[data-index]');
+        await scrollToEnd(cell.page, async () => {
+          const shown = await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
+          return Math.max(...shown) >= 20;
+        });
+      },
+      async succeeded(cell) {
+        await expect(footer(cell).locator('[data-status="failed"]')).toHaveCount(0);
+      },
+    });
+  }
+  return rows;
 }
 
 // ---- The rows.
@@ -147,17 +332,208 @@ async function openArticle({ page, open, promoter }: Cell): Promise<void> {
   await expect(article.locator('.qb-article-spinner')).toHaveCount(0);
 }
 
+/** The signed-in app on its mine tab, the user record arrived. */
+async function openMine({ page, open, promoter, t }: Cell): Promise<void> {
+  await openAsPromoter(page, open, promoter);
+  await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+  await expect(screen(page, 'mine-page').getByTestId('mine-name')).toHaveText(/\S/);
+}
+
+const homeList = (page: Page) => page.locator('.qb-home-news-list');
+
 const rows: Row[] = [
+  ...listRows({
+    name: 'the home list',
+    path: '/qb/news/v1/homelist',
+    iosEn: true,
+    pages: true,
+    atStart: true,
+    // The list asks for its first page as the app starts.
+    async before({ page, promoter }) {
+      await page.addInitScript((token) => {
+        if (window === window.top) localStorage.setItem('CapacitorStorage.token', token);
+      }, promoter.token);
+    },
+    async show({ page, open }) {
+      await open('/');
+      await page.locator('.quorb-skip').click();
+    },
+    list: ({ page }) => homeList(page),
+    entry: ({ page }) => homeList(page).locator('[data-index="0"]'),
+  }),
+  ...listRows({
+    name: 'the ranking',
+    path: '/qb/leaderboard/v1/list',
+    before: ({ page, open, promoter }) => openAsPromoter(page, open, promoter),
+    show: ({ page, t }) => page.getByRole('tab', { name: t.text('home_tab_ranking') }).click(),
+    list: ({ page }) => page.locator('.qb-rank-page'),
+    entry: ({ page }) => page.locator('.qb-rank-page [data-index="0"]'),
+  }),
+  ...listRows({
+    name: 'the favorites',
+    path: '/qb/news/v1/collectednews',
+    iosEn: true,
+    async before(cell) {
+      const { promoter, request, serviceUrl } = cell;
+      const home = await asPromoter<{ list: { newsID: number }[] }>(
+        request,
+        serviceUrl,
+        promoter,
+        'GET',
+        '/qb/news/v1/homelist',
+        { channel: 3, page: 1, num: 20 },
+      );
+      const newsID = home.list[0]?.newsID ?? 0;
+      await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', { newsID, action: 1 });
+      await openMine(cell);
+    },
+    show: ({ page, t }) =>
+      screen(page, 'mine-page')
+        .getByRole('button', { name: t.text('mine_item_collection') })
+        .click(),
+    list: ({ page }) => screen(page, 'favorites-page').locator('ion-content'),
+    entry: ({ page }) => screen(page, 'favorites-page').getByTestId('favorite-row').first(),
+  }),
+  ...listRows({
+    name: 'the message center',
+    path: '/qb/msg/v1/notices',
+    before: (cell) => openMine(cell),
+    show: ({ page }) => screen(page, 'mine-page').getByTestId('mine-message-center').click(),
+    list: ({ page }) => screen(page, 'message-center-page').locator('ion-content'),
+    entry: ({ page }) => screen(page, 'message-center-page').getByTestId('notice-entry').first(),
+  }),
+  {
+    action: 'open a notice',
+    path: '/qb/msg/v1/notice/*',
+    async arrange(cell) {
+      await openMine(cell);
+      await screen(cell.page, 'mine-page').getByTestId('mine-message-center').click();
+      await expect(
+        screen(cell.page, 'message-center-page').getByTestId('notice-entry').first(),
+      ).toBeVisible();
+    },
+    act: ({ page, t }) =>
+      screen(page, 'message-center-page')
+        .getByRole('button', { name: t.text('viewDetailsButtonLabel') })
+        .first()
+        .click(),
+    async failed({ page, t }, message) {
+      const state = screen(page, 'notice-detail').getByRole('alert');
+      await expect(state).toContainText(t.text('list_load_failed'));
+      await expect(state).toContainText(message);
+    },
+    retry: ({ page }) => screen(page, 'notice-detail').getByTestId('list-error').click(),
+    async succeeded({ page }) {
+      await expect(screen(page, 'notice-detail').locator('iframe')).toBeAttached();
+      await expect(screen(page, 'notice-detail').getByTestId('list-error')).toHaveCount(0);
+    },
+  },
+  {
+    action: 'type in the search',
+    path: '/qb/news/v1/searchtitle',
+    async arrange({ page, open, promoter, zh }) {
+      await openAsPromoter(page, open, promoter);
+      await page
+        .getByRole('button', { name: zh ? '搜索' : 'Search', exact: true })
+        .first()
+        .click();
+      await expect(page.locator('.qb-search-page input[type=search]')).toBeFocused();
+    },
+    act: ({ page }) => page.locator('.qb-search-page input[type=search]').fill('新'),
+    async failed({ page, t }, message) {
+      const state = page.locator('.qb-search-page .qb-suggestions-alert');
+      await expect(state).toContainText(t.text('list_load_failed'));
+      await expect(state).toContainText(message);
+      await expect(page.locator('.qb-search-page input[type=search]')).toHaveValue('新');
+    },
+    retry: ({ page }) => page.locator('.qb-search-page').getByTestId('list-error').click(),
+    async succeeded({ page }) {
+      await expect(page.getByTestId('search-title-suggestions').getByRole('listitem').first()).toBeVisible();
+      await expect(page.locator('.qb-search-page').getByTestId('list-error')).toHaveCount(0);
+    },
+  },
+  ...listRows({
+    name: 'the visitor list',
+    path: '/qb/news/v1/vistortrends',
+    empty: true,
+    before: ({ page, open, promoter }) => openAsPromoter(page, open, promoter),
+    show: ({ page, t }) => page.getByRole('tab', { name: t.text('main_tab_data') }).click(),
+    list: ({ page }) => page.getByTestId('data-page'),
+    entry: ({ page }) => page.getByTestId('data-page').getByTestId('empty-data').first(),
+  }),
+  {
+    action: 'show the data figures',
+    path: '/qb/news/v1/statistics',
+    iosEn: true,
+    arrange: ({ page, open, promoter }) => openAsPromoter(page, open, promoter),
+    act: ({ page, t }) => page.getByRole('tab', { name: t.text('main_tab_data') }).click(),
+    async failed({ page, t }, message) {
+      const card = page.getByTestId('statistics-card');
+      await expect(card.getByRole('alert')).toContainText(t.text('list_load_failed'));
+      await expect(card.getByRole('alert')).toContainText(message);
+      // Figures that never came are no zeros.
+      await expect(card.locator('.qb-data-card-value').first()).toHaveText('--');
+    },
+    retry: ({ page }) => page.getByTestId('statistics-card').getByTestId('list-error').click(),
+    async succeeded({ page }) {
+      const card = page.getByTestId('statistics-card');
+      await expect(card.getByTestId('list-error')).toHaveCount(0);
+      await expect(card.locator('.qb-data-card-value').first()).toHaveText(/\d/);
+    },
+  },
+  {
+    action: 'open the points',
+    path: '/qb/score/v1/list',
+    iosEn: true,
+    arrange: (cell) => openMine(cell),
+    act: ({ page, t }) =>
+      screen(page, 'mine-page')
+        .getByRole('button', { name: t.text('mine_item_score') })
+        .click(),
+    async failed({ page, t }, message) {
+      const history = page.getByTestId('points-history');
+      await expect(history.getByRole('alert')).toContainText(t.text('list_load_failed'));
+      await expect(history.getByRole('alert')).toContainText(message);
+      await expect(history.getByTestId('empty-data')).toBeHidden();
+      // A balance that never came is no balance of 0.
+      await expect(page.getByTestId('current-points')).toHaveText('--');
+    },
+    retry: ({ page }) => page.getByTestId('points-history').getByTestId('list-error').click(),
+    async succeeded({ page }) {
+      await expect(page.getByTestId('current-points')).toHaveText(/\d/);
+      await expect(page.getByTestId('points-history').getByTestId('list-error')).toHaveCount(0);
+    },
+  },
+  {
+    action: "open the mine tab's record",
+    path: '/qb/user/v1/info',
+    // The app asks for the record as it starts, too: the fault is for the mine tab's request.
+    async arrange({ page, open, promoter }) {
+      const atStart = page.waitForResponse((r) => new URL(r.url()).pathname === '/qb/user/v1/info');
+      await openAsPromoter(page, open, promoter);
+      await atStart;
+    },
+    act: ({ page, t }) => page.getByRole('tab', { name: t.text('main_tab_my') }).click(),
+    async failed({ page }, message) {
+      const mine = screen(page, 'mine-page');
+      await expect(mine.getByRole('alert')).toContainText(message);
+      await expect(mine.getByTestId('mine-score')).toHaveText('--');
+    },
+    retry: ({ page }) => screen(page, 'mine-page').getByTestId('list-error').click(),
+    async succeeded({ page }) {
+      const mine = screen(page, 'mine-page');
+      await expect(mine.getByTestId('mine-score')).toHaveText(/\d/);
+      await expect(mine.getByTestId('list-error')).toHaveCount(0);
+    },
+  },
   {
     action: 'save a nickname',
     path: '/qb/user/v1/mod/info',
     iosEn: true,
-    async arrange({ page, open, promoter, t }) {
-      await openAsPromoter(page, open, promoter);
-      await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
-      const mine = screen(page, 'mine-page');
-      await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
-      await mine.getByTestId('mine-header').click();
+    async arrange(cell) {
+      const { page, t } = cell;
+      await openMine(cell);
+      await screen(page, 'mine-page').getByTestId('mine-header').click();
       await screen(page, 'personal-info-page')
         .getByRole('button', { name: t.text('userinfo_nickname') })
         .click();
@@ -368,9 +744,17 @@ for (const row of rows) {
         request,
         serviceUrl,
         open,
+        baseURL,
       }, testInfo) => {
         test.skip(testInfo.project.name !== 'md-zh' && !row.iosEn, 'ios-en runs the short row set');
         const zh = isChinese(testInfo);
+        const appOrigin = new URL(baseURL ?? '').origin;
+        const appFiles = new Set<Request>();
+        context.on('request', (r) => {
+          if (r.url().startsWith(appOrigin)) appFiles.add(r);
+        });
+        context.on('requestfinished', (r) => appFiles.delete(r));
+        context.on('requestfailed', (r) => appFiles.delete(r));
         const cell: Cell = {
           page,
           context,
@@ -381,6 +765,7 @@ for (const row of rows) {
           promoter: await signedInPromoter(request, serviceUrl),
           kind,
           zh,
+          appFilesInFlight: () => appFiles.size,
         };
         if (kind === 'timeout') {
           await page.addInitScript(

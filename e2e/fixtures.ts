@@ -266,6 +266,11 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
     why: 'the delete of a favorite is white on the accent, as the swiped row shows it (favorites)',
   },
   {
+    selector: '.qb-load-footer-text',
+    colour: '#9e9e9e',
+    why: 'the list footer says "no more data" and "load failed" in grey (list footer)',
+  },
+  {
     selector: '.qb-rank-number',
     colour: '#cccccc',
     why: 'positions from 4 on are light grey (ranking)',

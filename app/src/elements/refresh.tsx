@@ -12,7 +12,10 @@ import {
   type RefObject,
 } from 'react';
 import { useS } from '../generated/use_s';
+import type { LoadState } from '../models/paged_list';
+import { failureText, type Failure } from '../utils/failure_text';
 import { images } from './assets';
+import { showToast } from './toast';
 import '../styles/elements.css';
 import { platformTexts } from './platform_texts';
 
@@ -48,11 +51,13 @@ export const refreshConfiguration = {
 
 /**
  * The screen's handle on one list's header and footer: it ends a refresh and reports how a
- * load of more entries went.
+ * load of more entries went. It also keeps the failure of a refresh that left the list without
+ * entries, for the list's error state; the next refresh that succeeds clears it.
  */
 export class RefreshController {
   private _refresh = RefreshStatus.idle;
   private _load = LoadStatus.idle;
+  private _failure: Failure | undefined;
   private readonly listeners = new Set<() => void>();
 
   get refreshStatus(): RefreshStatus {
@@ -61,6 +66,10 @@ export class RefreshController {
   get footerStatus(): LoadStatus {
     return this._load;
   }
+  /** Why the list has nothing to show: its last refresh failed and no entries were there. */
+  get failure(): Failure | undefined {
+    return this._failure;
+  }
 
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
@@ -68,9 +77,15 @@ export class RefreshController {
   };
 
   private set(refresh: RefreshStatus, load: LoadStatus): void {
-    if (refresh === this._refresh && load === this._load) return;
+    this.setWithFailure(refresh, load, this._failure);
+  }
+
+  // The failure is always given: a default would also stand in for an `undefined` that clears it.
+  private setWithFailure(refresh: RefreshStatus, load: LoadStatus, failure: Failure | undefined): void {
+    if (refresh === this._refresh && load === this._load && failure === this._failure) return;
     this._refresh = refresh;
     this._load = load;
+    this._failure = failure;
     for (const l of [...this.listeners]) l();
   }
 
@@ -109,18 +124,47 @@ export class RefreshController {
    * The screen side of a pull-down: runs the model's refresh, which yields whether more
    * entries exist; ends the refresh, resets the footer, and marks the end of the list when
    * nothing more is there.
+   *
+   * With `lastLoad`, a failed refresh is told apart from an empty answer: entries on screen stay
+   * and one toast says why; a list without entries keeps the failure for its error state. The
+   * footer never says "no more data" after a failure: nothing said so. Without `endFooter` the
+   * footer is only reset, and a load-more finds the end.
    */
-  async runRefresh(refresh: () => Promise<boolean>): Promise<void> {
+  async runRefresh(
+    refresh: () => Promise<boolean>,
+    lastLoad?: () => LoadState,
+    { endFooter = true }: { endFooter?: boolean } = {},
+  ): Promise<void> {
     const hasMore = await refresh();
-    this.refreshCompleted({ resetFooterState: true });
-    if (!hasMore) this.loadNoData();
+    const load = lastLoad?.();
+    if (load?.failure) {
+      if (load.hasEntries) showToast(failureText(load.failure, 'refresh'));
+      this.setWithFailure(RefreshStatus.failed, LoadStatus.idle, load.hasEntries ? undefined : load.failure);
+      return;
+    }
+    this.setWithFailure(
+      RefreshStatus.completed,
+      hasMore || !endFooter ? LoadStatus.idle : LoadStatus.noMore,
+      undefined,
+    );
   }
 
-  /** The screen side of a pull-up: runs the model's load-more and sets the footer by its flag. */
-  async runLoadMore(loadMore: () => Promise<boolean>): Promise<void> {
+  /**
+   * The screen side of a pull-up: runs the model's load-more and sets the footer by its flag;
+   * with `lastLoad`, a failed load puts the footer in its failed state, from which a tap or the
+   * next arrival at the end tries again.
+   */
+  async runLoadMore(loadMore: () => Promise<boolean>, lastLoad?: () => LoadState): Promise<void> {
     const hasMore = await loadMore();
-    if (hasMore) this.loadComplete();
+    if (lastLoad?.().failure) this.loadFailed();
+    else if (hasMore) this.loadComplete();
     else this.loadNoData();
+  }
+
+  /** A retry from the list's error state: the refresh runs again, as a pull would start it. */
+  retry(onRefresh: () => void): void {
+    this.beginRefresh();
+    onRefresh();
   }
 }
 
@@ -135,6 +179,19 @@ function useStatus<T>(controller: RefreshController, read: (c: RefreshController
   return useSyncExternalStore(controller.subscribe, get, get);
 }
 
+/**
+ * What a list shows in place of entries it does not have: the failure of its last refresh (for
+ * the error state), and whether a refresh is running now (a spinner while a retry is on its way).
+ */
+export function useListLoad(controller: RefreshController): {
+  failure: Failure | undefined;
+  refreshing: boolean;
+} {
+  const failure = useStatus(controller, (c) => c.failure);
+  const refreshing = useStatus(controller, (c) => c.refreshStatus === RefreshStatus.refreshing);
+  return { failure, refreshing };
+}
+
 /** The spinning refresh picture, one turn per 800 ms; `restartKey` restarts the turn. */
 export function RefreshSpinner({ restartKey }: { restartKey?: number | string }) {
   return (
@@ -147,6 +204,15 @@ export function RefreshSpinner({ restartKey }: { restartKey?: number | string })
       alt=""
       draggable={false}
     />
+  );
+}
+
+/** What a list shows while its first answer is on its way: the spinner, where the rows go. */
+export function RefreshSpinnerRow() {
+  return (
+    <div className="qb-refresh-header" data-testid="first-refresh">
+      <RefreshSpinner />
+    </div>
   );
 }
 
@@ -277,6 +343,23 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
   const off = disabled === true || !fills;
   const pausingNow = useRef(pausing);
   pausingNow.current = pausing;
+  // After a failed load the footer waits for the user to come to the end again: the end having
+  // been left first. Ionic fires again on any scroll event at the end (the footer's own change
+  // of height makes one), which would retry at once, and over and over while the network is gone.
+  const cameBack = useRef(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (status !== LoadStatus.failed || !el) return;
+    cameBack.current = false;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => !e.isIntersecting)) cameBack.current = true;
+      },
+      { root: el.closest('ion-content') },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [status]);
   return (
     <div ref={ref} className="qb-load-footer-slot" data-testid="load-footer" hidden={!shows}>
       <IonInfiniteScroll
@@ -287,7 +370,8 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
         disabled={off}
         onIonInfinite={() => {
           const now = controller.footerStatus;
-          if (now === LoadStatus.noMore || now === LoadStatus.loading || pausingNow.current) {
+          const early = now === LoadStatus.failed && !cameBack.current;
+          if (now === LoadStatus.noMore || now === LoadStatus.loading || pausingNow.current || early) {
             void scrollRef.current?.complete();
             return;
           }
@@ -295,7 +379,21 @@ export function LoadFooter({ controller, onLoading, disabled }: LoadFooterProps)
           onLoading();
         }}
       />
-      {shows && <LoadFooterContent status={status} />}
+      {shows &&
+        (status === LoadStatus.failed ? (
+          <button
+            type="button"
+            className="qb-load-footer-retry"
+            onClick={() => {
+              controller.beginLoading();
+              onLoading();
+            }}
+          >
+            <LoadFooterContent status={status} />
+          </button>
+        ) : (
+          <LoadFooterContent status={status} />
+        ))}
     </div>
   );
 }

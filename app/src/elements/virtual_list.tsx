@@ -12,8 +12,16 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import type { Failure } from '../utils/failure_text';
 import { ListDataContainer } from './list_data_container';
-import { LoadFooter, RefreshHeader, RefreshSpinner, RefreshStatus, type RefreshController } from './refresh';
+import {
+  LoadFooter,
+  RefreshHeader,
+  RefreshSpinnerRow,
+  RefreshStatus,
+  useListLoad,
+  type RefreshController,
+} from './refresh';
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -122,6 +130,11 @@ export interface RefreshableVirtualListProps<T> extends Omit<VirtualRowsProps<T>
   header?: ReactNode;
   /** What shows while there are no rows; the default empty view when absent. */
   emptyView?: ReactNode;
+  /**
+   * Why there are no rows, when a load the controller did not run failed (the list's own
+   * refreshes report through the controller).
+   */
+  failure?: Failure;
   /** Whether to show the rows or the empty view; `items.length > 0` when absent. */
   hasData?: boolean;
   refreshDisabled?: boolean;
@@ -165,6 +178,7 @@ export function RefreshableVirtualList<T>({
   header,
   emptyView,
   hasData,
+  failure: failureGiven,
   refreshDisabled,
   loadDisabled,
   className,
@@ -176,6 +190,11 @@ export function RefreshableVirtualList<T>({
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
   const firstRefresh = useFirstRefresh(controller, refreshOnMount === true, onRefresh);
+  const load = useListLoad(controller);
+  const failure = load.failure ?? failureGiven;
+  const refreshing = load.refreshing;
+  // A retry of a list that failed shows the spinner in the error state's place until it ends.
+  const retrying = refreshing && failure !== undefined;
 
   useEffect(() => {
     if (!scrollElementRef) return;
@@ -192,17 +211,15 @@ export function RefreshableVirtualList<T>({
     >
       <RefreshHeader controller={controller} onRefresh={onRefresh} disabled={refreshDisabled} />
       {header}
-      {firstRefresh ? (
-        <div className="qb-refresh-header" data-testid="first-refresh">
-          <RefreshSpinner />
-        </div>
-      ) : (
-        <ListDataContainer
-          hasData={hasData ?? rows.items.length > 0}
-          emptyView={emptyView}
-          listView={<VirtualRows {...rows} scrollElement={scroller} />}
-        />
-      )}
+      <ListDataContainer
+        hasData={hasData ?? rows.items.length > 0}
+        emptyView={emptyView}
+        listView={<VirtualRows {...rows} scrollElement={scroller} />}
+        failure={failure}
+        onRetry={() => controller.retry(onRefresh)}
+        pending={firstRefresh || retrying}
+        pendingView={<RefreshSpinnerRow />}
+      />
       <LoadFooter controller={controller} onLoading={onLoading} disabled={loadDisabled} />
     </IonContent>
   );

@@ -2,7 +2,16 @@ import { PageList } from '../entry/page';
 import { debugLog } from '../core/debug_log';
 import { isOfflineFailure } from '../offline/offline_failure';
 import type { OfflineCopy } from '../offline/offline_copy';
-import type { Result } from '../core/result';
+import type { Failure } from '../utils/failure_text';
+import { ErrorResult, type Result } from '../core/result';
+
+/** How a list's last load went, as a screen reads it. */
+export interface LoadState {
+  /** The failure of the last load; none when it succeeded. */
+  readonly failure: Failure | undefined;
+  /** Whether the list shows entries (from an earlier load, or the device's copy). */
+  readonly hasEntries: boolean;
+}
 
 /** The model that holds a list and tells its listeners when the list changes. */
 interface ListOwner {
@@ -33,12 +42,13 @@ export interface PagedListOptions<T = unknown> {
  * dropped. Appending it would leave page 1 followed by a page from the old list (entries missing
  * or repeated), and the user would see a list that matches no state of the service.
  */
-export class PagedList<T> {
+export class PagedList<T> implements LoadState {
   private _pageList: PageList<T> | undefined;
   // Bumped each time a page-1 answer replaces the list; a later page asked for under an older
   // generation belongs to a list that no longer exists.
   private _generation = 0;
   private _showingKeptCopy = false;
+  private _failure: ErrorResult | undefined;
 
   constructor(
     private readonly owner: ListOwner,
@@ -65,6 +75,16 @@ export class PagedList<T> {
    */
   get showingKeptCopy(): boolean {
     return this._showingKeptCopy;
+  }
+
+  /** The failure of the last load; none once a load succeeded. */
+  get failure(): ErrorResult | undefined {
+    return this._failure;
+  }
+
+  /** Whether the list holds entries to show (from any earlier load, or the device's copy). */
+  get hasEntries(): boolean {
+    return (this._pageList?.list.length ?? 0) > 0;
   }
 
   /** True when the service holds more entries than the list does. */
@@ -100,13 +120,15 @@ export class PagedList<T> {
     const result = await this.fetchPage(pageNumber);
     const value = result.isError ? undefined : result.value;
     if (!value) {
-      const message = result.asError?.error ?? 'empty answer';
+      this._failure = result.asError ?? new ErrorResult('empty answer', undefined, -1);
+      const message = this._failure.error;
       debugLog(`${this.operation} error: ${message}`);
       const copy = this.options.offlineCopy;
       if (copy && pageNumber === 1 && isOfflineFailure(result.asError)) return this.showKeptCopy(copy);
       if (this.options.notifyAfterFailure) this.owner.notifyListeners();
       return this.options.flagAfterFailure === false ? false : this.hasMore;
     }
+    this._failure = undefined;
     if (pageNumber > 1 && askedUnder !== this._generation) {
       debugLog(`${this.operation}: dropped page ${pageNumber} asked for before a refresh`);
       return this.hasMore;

@@ -50,6 +50,8 @@ describe('TabNavigator arrival', () => {
   it('opens home and shows the message of an ended session once', async () => {
     await arrive(255, 'm');
     expect([selectedTab(), shownPage()]).toEqual([0, 0]);
+    // Signed in again meanwhile (the data tab asks a signed-out user to sign in first).
+    await G.user.setToken('');
     nth(tabs(), 1).click();
     await expect.poll(selectedTab).toBe(1);
     expect(systemToast).toHaveBeenCalledTimes(1);
@@ -107,9 +109,12 @@ describe('TabNavigator arrival', () => {
 });
 
 describe('TabNavigator tabs', () => {
-  it('sends a signed-out user from the mine tab to sign-in and keeps the bar', async () => {
+  it.each([
+    ['data', 1],
+    ['mine', 2],
+  ])('sends a signed-out user from the %s tab to sign-in and keeps the bar', async (_, index) => {
     await arrive(0);
-    nth(tabs(), 2).click();
+    nth(tabs(), index).click();
     await expect.poll(() => router.depth()).toBe(2);
     expect(selectedTab()).toBe(0);
     expect(shownPage()).toBe(0);

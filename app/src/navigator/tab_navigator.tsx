@@ -108,7 +108,9 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
 
   const onTap = useCallback(
     async (tab: number) => {
-      if (tab === 2) {
+      // The data and mine tabs show the signed-in user's own figures: a signed-out user is
+      // offered the sign-in instead of a tab whose every request would end in "signed out".
+      if (tab === 1 || tab === 2) {
         // Here an empty token counts as present: only a missing one means signed out.
         const token = await G.user.getToken();
         if (token === null || token === undefined) {

@@ -1,6 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { CODE_SESSION_ENDED } from '../apis/base_api';
+import type { ErrorResult } from '../core/result';
 import { assetUrl } from '../elements/assets';
+import { ListErrorState } from '../elements/list_error_state';
 import { MenuTile } from '../elements/menu_tile';
 import { NavigateNext } from '../elements/navigate_next';
 import { showToast } from '../elements/toast';
@@ -47,14 +50,18 @@ export function MinePage() {
   const s = useS();
   const model = useScreenModel(() => new AccountModel());
   // The points read the record this page loaded; the header reads the session's own.
-  const score = useModelSelector(model, (m) => m.userData?.score ?? 0);
+  // A record not arrived has no points yet: a placeholder stands in, never a balance of 0.
+  const score = useModelSelector(model, (m) => (m.userData ? (m.userData.score ?? 0) : undefined));
   useModelSelector(model, (m) => m.userData);
   // Coming back from the personal information screen redraws with what it changed.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // Why the record is missing: its request failed (an ended session signs out on its own).
+  const [failure, setFailure] = useState<ErrorResult | undefined>(undefined);
   const loadUserInfo = useCallback(async () => {
     const token = G.user.token ?? (await G.user.getToken());
-    await model.getUserInfo(token ?? '');
+    const result = await model.getUserInfo(token ?? '');
+    setFailure(result.isError && result.errorCode !== CODE_SESSION_ENDED ? result : undefined);
   }, [model]);
 
   useEffect(() => {
@@ -104,6 +111,9 @@ export function MinePage() {
             {displayName(user.name, user.phone)}
           </span>
         </button>
+        <div className="mine-alert" role="alert">
+          {failure && <ListErrorState failure={failure} onRetry={() => void loadUserInfo()} compact />}
+        </div>
         <div className="mine-menu">
           {G.checking ? (
             <div className="mine-strip" data-testid="mine-points-strip" />
@@ -114,7 +124,7 @@ export function MinePage() {
               trailing={
                 <>
                   <span className="quorb-caption mine-score" data-testid="mine-score">
-                    {score}
+                    {score ?? '--'}
                   </span>
                   <NavigateNext />
                 </>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { RefreshController, RefreshHeader } from '../../elements/refresh';
 import { G } from '../../utils/global';
+import type { LoadState } from '../../models/model';
 import type { DataModel } from './data_model';
 import { FanDatePage } from './fan_data_page';
 import { VisitorDynamicsPage, type DataTabProps } from './visitor_dynamics_page';
@@ -12,6 +13,7 @@ interface DataTab {
   screen: ComponentType<DataTabProps>;
   refresh: (model: DataModel) => Promise<boolean>;
   loadMore: (model: DataModel) => Promise<boolean>;
+  loadState: (model: DataModel) => LoadState;
 }
 
 /** The data tab's lists, in the order of their tabs. */
@@ -21,12 +23,14 @@ const dataTabs: readonly DataTab[] = [
     screen: VisitorDynamicsPage,
     refresh: (m) => m.refreshVisitorDynamics(),
     loadMore: (m) => m.loadMoreVisitorDynamicsPage(),
+    loadState: (m) => m.visitorsLoad,
   },
   {
     labelKey: 'Fan_data',
     screen: FanDatePage,
     refresh: (m) => m.refreshFansData(),
     loadMore: (m) => m.loadMoreFansDataPage(),
+    loadState: (m) => m.fansLoad,
   },
 ];
 
@@ -39,10 +43,15 @@ export class DataList {
     private readonly model: DataModel,
   ) {}
 
-  /** A pull down: the first page again. */
-  readonly refresh = (): void => void this.controller.runRefresh(() => this.tab.refresh(this.model));
+  private readonly loadState = () => this.tab.loadState(this.model);
+  /** A pull down: the first page again (and the figures, when they could not be had). */
+  readonly refresh = (): void => {
+    if (this.model.statisticsFailure && !this.model.statistics) this.model.getStatisticsData();
+    void this.controller.runRefresh(() => this.tab.refresh(this.model), this.loadState);
+  };
   /** A pull up: the next page. */
-  readonly loadMore = (): void => void this.controller.runLoadMore(() => this.tab.loadMore(this.model));
+  readonly loadMore = (): void =>
+    void this.controller.runLoadMore(() => this.tab.loadMore(this.model), this.loadState);
 }
 
 /**
@@ -83,5 +92,7 @@ export function DataListRefreshers({ lists, active }: { lists: readonly DataList
 /** The screen that draws one list. */
 export function DataListScreen({ list, active }: { list: DataList; active: boolean }) {
   const Screen = list.tab.screen;
-  return <Screen controller={list.controller} onLoading={list.loadMore} active={active} />;
+  return (
+    <Screen controller={list.controller} onRefresh={list.refresh} onLoading={list.loadMore} active={active} />
+  );
 }

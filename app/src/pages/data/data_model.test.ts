@@ -136,5 +136,20 @@ describe('statistics', () => {
     model.getStatisticsData();
     await vi.waitFor(() => expect(notified).toBe(2));
     expect(model.visitorStatistics.map((e) => e.value)).toEqual([1, 2, 3, 4]);
+    expect(model.statisticsFailure?.error).toBe('later failure');
+  });
+
+  it('tells a failure before any figures from figures of 0', async () => {
+    api.statisticsAnswers.push(
+      Result.error('Network Error', undefined, -1),
+      Result.value(new Statistics(0, 0, 0, 0)),
+    );
+    model.getStatisticsData();
+    await vi.waitFor(() => expect(notified).toBe(1));
+    expect([model.statistics, model.statisticsFailure?.errorCode]).toEqual([undefined, -1]);
+    model.getStatisticsData();
+    await vi.waitFor(() => expect(notified).toBe(2));
+    expect(model.statistics).toBeDefined();
+    expect(model.statisticsFailure).toBeUndefined();
   });
 });

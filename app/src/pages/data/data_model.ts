@@ -4,8 +4,8 @@ import { PAGE_SIZE, PageList } from '../../entry/page';
 import type { FansTrends, VisitorTrends } from '../../entry/trends';
 import { showToast } from '../../elements/toast';
 import { S } from '../../generated/l10n';
-import { Model, PagedList } from '../../models/model';
-import { Result } from '../../core/result';
+import { Model, PagedList, type LoadState } from '../../models/model';
+import { Result, type ErrorResult } from '../../core/result';
 import { failureText } from '../../utils/failure_text';
 
 /** What the data tab asks of the service; the app's one `QuorbApi` unless a test brings its own. */
@@ -27,6 +27,8 @@ interface StatisticsEntry {
 /** The statistics card, both tab lists and the count of visits that came in since the last look. */
 export class DataModel extends Model {
   statistics: Statistics | undefined;
+  /** The failure of the last statistics request; none once one succeeded. */
+  statisticsFailure: ErrorResult | undefined;
   /** New visitor entries reported by the last visitor request; the tip above the list shows it. */
   newDataCount = 0;
 
@@ -66,6 +68,14 @@ export class DataModel extends Model {
     ];
   }
 
+  /** How the last load of each list went. */
+  get visitorsLoad(): LoadState {
+    return this._visitors;
+  }
+  get fansLoad(): LoadState {
+    return this._fans;
+  }
+
   get visitorDynamics(): PageList<VisitorTrends> {
     return this._visitors.pageListOrEmpty;
   }
@@ -83,6 +93,9 @@ export class DataModel extends Model {
     void this.api.getStatistics().then((result) => {
       const value = result.asValue?.value;
       if (!result.isError && value) this.statistics = value;
+      this.statisticsFailure = value
+        ? undefined
+        : (result.asError ?? Result.error('no statistics', undefined, -1));
       this.notifyListeners();
     });
   }

@@ -3,7 +3,7 @@ import { fadeTransition } from '../../elements/fade_transition';
 import { EmptyDataWidget } from '../../elements/empty_data_widget';
 import { images } from '../../elements/assets';
 import { ListDataContainer } from '../../elements/list_data_container';
-import { LoadFooter } from '../../elements/refresh';
+import { LoadFooter, RefreshSpinnerRow, useListLoad } from '../../elements/refresh';
 import { UserAvatar } from '../../elements/user_avatar';
 import { VirtualRows } from '../../elements/virtual_list';
 import { useS } from '../../generated/use_s';
@@ -64,8 +64,9 @@ function FanDataWidget({ entry }: { entry: FansTrends }) {
 }
 
 /** The forwarded articles that gained readers; an entry opens its access details. */
-export function FanDatePage({ controller, onLoading, active }: DataTabProps) {
+export function FanDatePage({ controller, onRefresh, onLoading, active }: DataTabProps) {
   const model = useModelChanges(useModel(DataModel));
+  const load = useListLoad(controller);
   const items = model.fansData.list;
   const renderItem = (entry: FansTrends, index: number) => (
     <div key={`${entry.newsID ?? ''}:${index}`}>
@@ -77,6 +78,10 @@ export function FanDatePage({ controller, onLoading, active }: DataTabProps) {
     <>
       <ListDataContainer
         hasData={items.length > 0}
+        failure={load.failure}
+        onRetry={() => controller.retry(onRefresh)}
+        pending={!(model.fansPageList !== undefined) && !load.failure}
+        pendingView={<RefreshSpinnerRow />}
         emptyView={<EmptyDataWidget topSpace={80} />}
         listView={
           <div className="qb-data-fans-list">

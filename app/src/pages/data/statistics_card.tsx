@@ -2,6 +2,7 @@
 import { App as NativeApp } from '@capacitor/app';
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { useS } from '../../generated/use_s';
+import { ListErrorState } from '../../elements/list_error_state';
 import { useModelChanges } from '../../models/model';
 import { debugLog } from '../../core/debug_log';
 import { compactNumber } from '../../utils/compact_number';
@@ -12,17 +13,29 @@ import './data.css';
 export function StatisticsCard({ model }: { model: DataModel }) {
   useModelChanges(model);
   useS();
+  // Figures that have not arrived are not zero: a placeholder stands in until they do, and the
+  // card says why when they could not be had (a tap asks again, as the list's pull does).
+  const arrived = model.statistics !== undefined;
+  const failure = arrived ? undefined : model.statisticsFailure;
   return (
     <div className="qb-data-card" data-testid="statistics-card">
       {model.visitorStatistics.map((entry) => (
         <div key={entry.label} className="qb-data-card-cell">
-          <span className="qb-data-card-value">{compactNumber(entry.value)}</span>
+          <span className="qb-data-card-value">
+            {arrived ? compactNumber(entry.value) : FIGURE_PLACEHOLDER}
+          </span>
           <span className="qb-data-card-label">{entry.label}</span>
         </div>
       ))}
+      <div className="qb-data-card-alert" role="alert">
+        {failure && <ListErrorState failure={failure} onRetry={() => model.getStatisticsData()} compact />}
+      </div>
     </div>
   );
 }
+
+/** What a figure shows before it has arrived. */
+const FIGURE_PLACEHOLDER = '--';
 
 /**
  * Asks for the statistics when the page starts, each time the data tab is shown again, and when

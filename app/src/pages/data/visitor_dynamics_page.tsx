@@ -1,7 +1,7 @@
 import type { VisitorTrends } from '../../entry/trends';
 import { EmptyDataWidget } from '../../elements/empty_data_widget';
 import { ListDataContainer } from '../../elements/list_data_container';
-import { LoadFooter, type RefreshController } from '../../elements/refresh';
+import { LoadFooter, RefreshSpinnerRow, useListLoad, type RefreshController } from '../../elements/refresh';
 import { UserAvatar } from '../../elements/user_avatar';
 import { VirtualRows } from '../../elements/virtual_list';
 import { useS } from '../../generated/use_s';
@@ -13,6 +13,8 @@ import './data.css';
 
 export interface DataTabProps {
   controller: RefreshController;
+  /** Loads the first page again (the error state's retry). */
+  onRefresh: () => void;
   onLoading: () => void;
   /** Whether this tab is the one in view (only its footer may load more). */
   active: boolean;
@@ -42,8 +44,9 @@ function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
 }
 
 /** Newest visits first; a pill above the first one says how many came in since the last refresh. */
-export function VisitorDynamicsPage({ controller, onLoading, active }: DataTabProps) {
+export function VisitorDynamicsPage({ controller, onRefresh, onLoading, active }: DataTabProps) {
   const model = useModelChanges(useModel(DataModel));
+  const load = useListLoad(controller);
   const items = model.visitorDynamics.list;
   const renderItem = (entry: VisitorTrends, index: number) => {
     const row = (
@@ -76,6 +79,10 @@ export function VisitorDynamicsPage({ controller, onLoading, active }: DataTabPr
     <>
       <ListDataContainer
         hasData={items.length > 0}
+        failure={load.failure}
+        onRetry={() => controller.retry(onRefresh)}
+        pending={!(model.visitorPageList !== undefined) && !load.failure}
+        pendingView={<RefreshSpinnerRow />}
         emptyView={<EmptyDataWidget topSpace={80} />}
         listView={<VirtualRows items={items} renderItem={renderItem} itemSize={130} />}
       />

@@ -4,7 +4,7 @@ import { G } from '../../utils/global';
 import { offlineListCopy } from '../../offline/offline_copy';
 import { NewsChannel } from '../../entry/news_channel';
 import { PAGE_SIZE, PageList } from '../../entry/page';
-import { Model, PagedList } from '../../models/model';
+import { Model, PagedList, type LoadState } from '../../models/model';
 import type { Result } from '../../core/result';
 import { debugLog } from '../../core/debug_log';
 import type { Failure } from '../../utils/failure_text';
@@ -53,6 +53,11 @@ export class MyFavoritesModel extends Model {
   /** The list of `channel` shows what the device kept, for want of a network. */
   showingKeptCopy(channel: NewsChannel): boolean {
     return this.newsPageLists.get(channel)?.showingKeptCopy ?? false;
+  }
+
+  /** How the last load of `channel` went. */
+  loadState(channel: NewsChannel): LoadState {
+    return this.listOf(channel);
   }
 
   getNewsPageList(channel: NewsChannel): PageList<News> | undefined {

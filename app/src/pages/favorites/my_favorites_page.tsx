@@ -70,11 +70,18 @@ export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNew
   // Unlike the home list, a refresh never ends the footer: only a load-more finds the end.
   const onRefresh = () => {
     swipe.closeOpenRow();
-    void model.refreshNewList(channel).then(() => controller.refreshCompleted({ resetFooterState: true }));
+    void controller.runRefresh(
+      () => model.refreshNewList(channel),
+      () => model.loadState(channel),
+      { endFooter: false },
+    );
   };
   const onLoading = () => {
     swipe.closeOpenRow();
-    void controller.runLoadMore(() => model.loadMorePage(channel));
+    void controller.runLoadMore(
+      () => model.loadMorePage(channel),
+      () => model.loadState(channel),
+    );
   };
   useRefreshAtOnce(controller, onRefresh);
 

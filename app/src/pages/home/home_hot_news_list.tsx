@@ -37,11 +37,19 @@ export function HomeHotNewsList() {
   const offline = useModelSelector(model, (m) => m.showingKeptCopy);
 
   const onRefresh = useCallback(
-    () => void controller.runRefresh(() => model.refreshNewList()),
+    () =>
+      void controller.runRefresh(
+        () => model.refreshNewList(),
+        () => model.loadState,
+      ),
     [controller, model],
   );
   const onLoading = useCallback(
-    () => void controller.runLoadMore(() => model.loadMorePage()),
+    () =>
+      void controller.runLoadMore(
+        () => model.loadMorePage(),
+        () => model.loadState,
+      ),
     [controller, model],
   );
 

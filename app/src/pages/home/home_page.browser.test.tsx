@@ -50,9 +50,9 @@ afterEach(async () => {
 });
 
 describe('home lists at their edges', () => {
-  it('an empty first page shows the empty view and no load footer; a failed ranking shows each tab empty under today', async () => {
+  it('an empty first page shows the empty view and no load footer; a failed ranking shows each tab failed, not empty, under today', async () => {
     const home = vi.spyOn(api, 'getHomeNewsList').mockResolvedValue(Result.value(pageOf([])));
-    vi.spyOn(api, 'getNewsRanking').mockResolvedValue(Result.error('offline'));
+    vi.spyOn(api, 'getNewsRanking').mockResolvedValue(Result.error('Network Error', undefined, -1));
     await openHome();
     await expect.poll(() => newsList().querySelector('[data-testid="empty-data"]')).not.toBeNull();
     expect(home).toHaveBeenCalledTimes(1);
@@ -67,7 +67,10 @@ describe('home lists at their edges', () => {
     for (const name of [S.current.week_ranking, S.current.month_ranking, S.current.total_ranking]) {
       tab(name).click();
       await expect.poll(() => tab(name).getAttribute('aria-selected')).toBe('true');
-      await expect.poll(() => ranking().querySelector('[data-testid="empty-data"]')).not.toBeNull();
+      await expect
+        .poll(() => ranking().querySelector('[role="alert"]')?.textContent)
+        .toBe(`${S.current.list_load_failed}${S.current.failure_no_network}`);
+      expect(ranking().querySelector('[data-testid="empty-data"]')).toBeNull();
       expect(ranking().querySelector('[data-testid="rank-cell"]')).toBeNull();
     }
   });

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RankPromoter } from '../../entry/news';
 import { images } from '../../elements/assets';
-import { RefreshHeader, useRefreshController } from '../../elements/refresh';
+import { RefreshHeader, useListLoad, useRefreshController } from '../../elements/refresh';
 import { TabBar } from '../../elements/tab_bar';
 import { useScrollElement } from '../../elements/virtual_list';
 import { useS } from '../../generated/use_s';
@@ -59,8 +59,12 @@ export function HomeRankListPage() {
   );
 
   const refresh = useCallback(() => {
-    void model.refreshList().then(() => controller.refreshCompleted());
+    void controller.runRefresh(
+      () => model.refreshList(),
+      () => model.loadState,
+    );
   }, [controller, model]);
+  const { failure, refreshing } = useListLoad(controller);
 
   // The ranking loads when the tab is first shown.
   const started = useRef(false);
@@ -138,6 +142,9 @@ export function HomeRankListPage() {
           list={shown.lists[tab] ?? []}
           scrollElement={scroller}
           label={titles[tab]}
+          failure={shown.hasData ? undefined : failure}
+          pending={!shown.hasData && refreshing}
+          onRetry={() => controller.retry(refresh)}
         />
       </div>
     </IonContent>

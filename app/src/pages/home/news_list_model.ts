@@ -1,7 +1,7 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
-import { Model, PagedList } from '../../models/model';
+import { Model, PagedList, type LoadState } from '../../models/model';
 import type { PageList } from '../../entry/page';
 import { G } from '../../utils/global';
 import { offlineListCopy } from '../../offline/offline_copy';
@@ -29,6 +29,11 @@ export class NewsListModel extends Model {
   /** The list shows what the device kept, for want of a network. */
   get showingKeptCopy(): boolean {
     return this.pages.showingKeptCopy;
+  }
+
+  /** How the last load went: the screen tells a failure from an empty answer by it. */
+  get loadState(): LoadState {
+    return this.pages;
   }
 
   /** Absent until the first page has arrived. */

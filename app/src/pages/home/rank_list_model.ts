@@ -2,7 +2,8 @@ import { QuorbApi, type NewsRanking } from '../../apis/quorb_api';
 import { textForm } from '../../entry/json_fields';
 import type { RankPromoter } from '../../entry/news';
 import { S } from '../../generated/l10n';
-import { Model } from '../../models/model';
+import { Model, type LoadState } from '../../models/model';
+import type { ErrorResult } from '../../core/result';
 import { debugLog } from '../../core/debug_log';
 
 /** "yyyy-MM-dd" of the local date. */
@@ -15,6 +16,8 @@ export function localDateText(date: Date): string {
 export class RankListModel extends Model {
   /** The whole ranking answer; absent until the first success. */
   rankData: NewsRanking | undefined;
+  /** The failure of the last request; none once one succeeded. */
+  failure: ErrorResult | undefined;
 
   constructor(private readonly api: Pick<QuorbApi, 'getNewsRanking'> = QuorbApi.instance) {
     super();
@@ -24,10 +27,16 @@ export class RankListModel extends Model {
   async refreshList(): Promise<boolean> {
     const result = await this.api.getNewsRanking();
     const value = result.asValue;
+    this.failure = result.asError;
     if (value) this.rankData = value.value;
     else debugLog(`getNewsRanking error: ${result.asError?.error ?? ''}`);
     this.notifyListeners();
     return this.rankData !== undefined && Object.keys(this.rankData).length > 0;
+  }
+
+  /** How the last request went, for the screen: a ranking once shown counts as entries. */
+  get loadState(): LoadState {
+    return { failure: this.failure, hasEntries: this.rankData !== undefined };
   }
 
   private listOf(key: 'week' | 'month' | 'leader'): RankPromoter[] {

@@ -1,13 +1,19 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';
 import { LoadingState, runWithLoadingDialog, showOutcomeCard } from '../../elements/dialogs';
 import { FieldNote, useFieldNote } from '../../elements/field_note';
 import { ListDataContainer } from '../../elements/list_data_container';
 import { platformTexts } from '../../elements/platform_texts';
-import { LoadFooter, RefreshHeader, useRefreshController } from '../../elements/refresh';
+import {
+  LoadFooter,
+  RefreshHeader,
+  RefreshSpinnerRow,
+  useListLoad,
+  useRefreshController,
+} from '../../elements/refresh';
 import { useSingleFlight } from '../../elements/single_flight';
 import { VirtualRows } from '../../elements/virtual_list';
 import type { ScoreRecord } from '../../entry/score_record';
@@ -28,13 +34,17 @@ const clearIcon = assetUrl('assets/images/svg/ic_input_clear.svg');
 /** How long the outcome card of a withdrawal stays. */
 const withdrawOutcomeMs = 2000;
 
+/** What the balance shows before it has arrived: a balance not known is no balance of 0. */
+const BALANCE_PLACEHOLDER = '--';
+
 /** Whole points with the current language's digit grouping (12,345), no sign, no decimals. */
 function formatPoints(points: number | undefined): string {
+  if (points === undefined) return BALANCE_PLACEHOLDER;
   const locale = G.appLocale ?? 'en';
   try {
-    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(points ?? 0);
+    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(points);
   } catch {
-    return String(Math.trunc(points ?? 0));
+    return String(Math.trunc(points));
   }
 }
 
@@ -122,21 +132,30 @@ function HistoryPanel() {
     };
   }, []);
 
+  const lastLoad = useCallback(() => model.historyLoad, [model]);
+  const refresh = useCallback(
+    () => void controller.runRefresh(() => model.refreshScoreList(), lastLoad),
+    [controller, model, lastLoad],
+  );
+  const load = useListLoad(controller);
+  const loaded = useModelSelector(model, (m) => m.scorePageList !== undefined);
+
   useEffect(() => {
     // The history loads as soon as the list first shows.
     controller.beginRefresh();
-    void controller.runRefresh(() => model.refreshScoreList());
-  }, [controller, model]);
+    refresh();
+  }, [controller, refresh]);
 
   return (
     <div className="points-panel points-history" data-testid="points-history">
       <IonContent ref={scroll} className="points-history-scroll">
-        <RefreshHeader
-          controller={controller}
-          onRefresh={() => void controller.runRefresh(() => model.refreshScoreList())}
-        />
+        <RefreshHeader controller={controller} onRefresh={refresh} />
         <ListDataContainer
           hasData={hasData}
+          failure={load.failure}
+          onRetry={() => controller.retry(refresh)}
+          pending={!loaded && !load.failure}
+          pendingView={<RefreshSpinnerRow />}
           listView={
             <div className="points-list">
               <h2 className="points-list-title">{s.Points_details}</h2>
@@ -167,7 +186,7 @@ function HistoryPanel() {
         <LoadFooter
           controller={controller}
           disabled={!hasData}
-          onLoading={() => void controller.runLoadMore(() => model.loadScoreListPage())}
+          onLoading={() => void controller.runLoadMore(() => model.loadScoreListPage(), lastLoad)}
         />
       </IonContent>
     </div>

@@ -1,7 +1,7 @@
 import { QuorbApi } from '../../apis/quorb_api';
 import type { ScorePage } from '../../apis/account_api';
 import type { ScoreRecord } from '../../entry/score_record';
-import { Model, PagedList, useModel } from '../../models/model';
+import { Model, PagedList, useModel, type LoadState } from '../../models/model';
 import { PAGE_SIZE, PageList } from '../../entry/page';
 import { ErrorResult, ValueResult, type Result } from '../../core/result';
 import { G } from '../../utils/global';
@@ -70,6 +70,11 @@ export class WithDrawMoneyModel extends Model {
 
   get currentScore(): number | undefined {
     return this._currentScore;
+  }
+
+  /** How the last load of the history (which brings the balance too) went. */
+  get historyLoad(): LoadState {
+    return this.history;
   }
 
   get scorePageList(): PageList<ScoreRecord> | undefined {

@@ -2,7 +2,7 @@ import { QuorbApi } from '../../apis/quorb_api';
 import { Notice } from '../../entry/notice';
 import { G } from '../../utils/global';
 import { offlineListCopy } from '../../offline/offline_copy';
-import { Model, PagedList, type PageFetcher } from '../../models/model';
+import { Model, PagedList, type LoadState, type PageFetcher } from '../../models/model';
 import { PAGE_SIZE, type PageList } from '../../entry/page';
 
 /** The notices of the message center, page by page in the order the service sends them. */
@@ -24,6 +24,11 @@ export class MessageCenterModel extends Model {
   /** Absent until the first page has arrived. */
   get pageList(): PageList<Notice> | undefined {
     return this.notices.pageList;
+  }
+
+  /** How the last load went. */
+  get loadState(): LoadState {
+    return this.notices;
   }
 
   /** The list shows what the device kept, for want of a network. */

@@ -51,8 +51,16 @@ export function MessageCenterPage() {
   const pageList = useModelSelector(model, (m) => m.pageList);
   const notices = pageList?.list ?? noNotices;
   const offline = useModelSelector(model, (m) => m.showingKeptCopy);
-  const onRefresh = () => void controller.runRefresh(() => model.refreshNoticeList());
-  const onLoading = () => void controller.runLoadMore(() => model.loadMorePage());
+  const onRefresh = () =>
+    void controller.runRefresh(
+      () => model.refreshNoticeList(),
+      () => model.loadState,
+    );
+  const onLoading = () =>
+    void controller.runLoadMore(
+      () => model.loadMorePage(),
+      () => model.loadState,
+    );
   useRefreshAtOnce(controller, onRefresh);
 
   return (

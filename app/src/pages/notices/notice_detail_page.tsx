@@ -1,7 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { NOTICE_WITHOUT_ID_TEXT } from '../../apis/notice_api';
 import { QuorbApi } from '../../apis/quorb_api';
+import { ListErrorState } from '../../elements/list_error_state';
+import { RefreshHeader, useRefreshController } from '../../elements/refresh';
 import { BackToolbar } from '../../elements/titled_page';
+import type { ErrorResult } from '../../core/result';
 import type { Notice, NoticeDetail } from '../../entry/notice';
 import { useS } from '../../generated/use_s';
 import { NOTICE_BODY_STYLE, NOTICE_JS_CHANNEL, wrapHtmlDocument } from '../../web/embedded_document';
@@ -48,18 +52,34 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
   // One request per opening. Asking again on every redraw (as a new height redraws the page)
   // would reload the frame, which reports its height again: a loop that only an unchanged
   // height stops.
+  // A failed request shows the error state in place of the body (the list's summary is only the
+  // start of the text, and a push opening has none): a pull or a tap asks again.
+  const [failure, setFailure] = useState<ErrorResult | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const controller = useRefreshController();
   useEffect(() => {
     let live = true;
     void QuorbApi.instance.getNoticeDetail(notice.id).then((result) => {
       if (!live) return;
       if (result.isError) debugLog(`getNoticeDetail error: ${result.asError?.error ?? ''}`);
       setDetail(result.isError ? undefined : result.asValue?.value);
+      // A push that names no notice (its id is not a number) has nothing to ask again for: the
+      // page shows the system title over an empty body.
+      const failure = result.asError;
+      setFailure(failure?.error === NOTICE_WITHOUT_ID_TEXT ? undefined : failure);
       setComplete(true);
+      if (failure) controller.refreshFailed();
+      else controller.refreshCompleted();
     });
     return () => {
       live = false;
     };
-  }, [notice.id]);
+  }, [notice.id, attempt, controller]);
+  const retry = () => {
+    controller.beginRefresh();
+    setComplete(false);
+    setAttempt((n) => n + 1);
+  };
 
   const shown = noticeShown(notice, detail, s.SystemNotification);
   const document = loadHtmlContent(shown.content);
@@ -71,6 +91,7 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
         {!complete && <IonProgressBar type="indeterminate" className="qb-notice-progress" />}
       </IonHeader>
       <IonContent ref={content} className="qb-notice-detail">
+        <RefreshHeader controller={controller} onRefresh={retry} disabled={failure === undefined} />
         <header className="qb-notice-detail-head">
           <h1 className="qb-notice-detail-title">{shown.title}</h1>
           <p className="qb-notice-detail-time">{shown.time}</p>
@@ -87,7 +108,10 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
                 : `calc(${contentHeight}px + max(env(safe-area-inset-bottom), 16px))`,
           }}
         >
-          {complete && (
+          <div className="qb-notice-alert" role="alert">
+            {complete && failure && <ListErrorState failure={failure} onRetry={retry} />}
+          </div>
+          {complete && !failure && (
             <EmbeddedDocumentFrame
               document={document}
               channelName={NOTICE_JS_CHANNEL}

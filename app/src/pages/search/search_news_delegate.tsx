@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { images } from '../../elements/assets';
 import { platformTexts } from '../../elements/platform_texts';
 import { CrossFade } from '../../elements/cross_fade';
+import { ListErrorState } from '../../elements/list_error_state';
 import { LoadingState, LoadStatusWidget } from '../../elements/dialogs';
 import { NewsChannel } from '../../entry/news_channel';
 import { S } from '../../generated/l10n';
@@ -149,9 +150,19 @@ function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
   }, [model, query]);
 
   const titles = showsTitleSuggestions(query, model.searchTitles);
+  // A failed request is told, not left looking like a query without suggestions.
+  const titlesFailure = query.trim() === '' ? undefined : model.titlesFailure(query);
+  const failure = titlesFailure ?? (titles ? undefined : model.historyFailure);
+  const retry = () =>
+    void (titlesFailure ? model.searchTitle(query) : model.searchHistory()).then(() =>
+      setSettled((n) => n + 1),
+    );
   // The results list is the screen's main part in its own scroller; the suggestions are here.
   return (
     <div role="main" className="qb-search-main">
+      <div className="qb-suggestions-alert" role="alert">
+        {failure && <ListErrorState failure={failure} onRetry={retry} />}
+      </div>
       <CrossFade childKey={titles ? 'titles' : 'history'} className="qb-suggestions-fade">
         {titles ? delegate.buildSuggestionsTitle() : delegate.buildEmptyQuerySuggestions()}
       </CrossFade>

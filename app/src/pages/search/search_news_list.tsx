@@ -40,15 +40,16 @@ export function SearchNewsList({ channel, searchNewsModel: model, query }: Searc
   }, [list.length, rowsCount, refreshController]);
 
   const highlight = query();
+  const loadState = () => model.resultsLoad(channel) ?? { failure: undefined, hasEntries: list.length > 0 };
   const onRefresh = () => {
-    void model.searchNews({ channel, keyword: query() }).then((more) => {
-      refreshController.refreshCompleted({ resetFooterState: true });
-      if (!more) refreshController.loadNoData();
-    });
+    void refreshController.runRefresh(() => model.searchNews({ channel, keyword: query() }), loadState);
   };
   const onLoading = () => {
-    void refreshController.runLoadMore(() => model.loadMorePage({ channel, keyword: query() }));
+    void refreshController.runLoadMore(() => model.loadMorePage({ channel, keyword: query() }), loadState);
   };
+  // The search that opened the results ran before the list was there: when it failed and found
+  // nothing to show, the list says so instead of "no results".
+  const searchFailure = useModelSelector(model, (m) => m.resultsLoad(channel)?.failure);
 
   return (
     <RefreshableVirtualList<News>
@@ -59,6 +60,7 @@ export function SearchNewsList({ channel, searchNewsModel: model, query }: Searc
       loadDisabled={list.length === 0}
       items={list}
       emptyView={<SearchEmptyView />}
+      failure={list.length === 0 ? searchFailure : undefined}
       renderItem={(news, i) => (
         <div key={`${news.newsID ?? 'x'}:${i}`} className="qb-list-row" data-testid="search-result">
           {buildNewsEntry(news, {

@@ -140,6 +140,13 @@ describe('title suggestions', () => {
     await service.answer('titles aix', Result.error('timeout'));
     await second;
     expect(model.searchTitles).toEqual(['AI news']);
+    // ...and says why for that query alone, until an answer for it comes.
+    expect(model.titlesFailure('aix')?.error).toBe('timeout');
+    expect(model.titlesFailure('ai')).toBeUndefined();
+    const again = model.searchTitle('aix');
+    await service.answer('titles aix', Result.value(['AIX news']));
+    await again;
+    expect(model.titlesFailure('aix')).toBeUndefined();
   });
 });
 

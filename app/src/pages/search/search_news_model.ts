@@ -2,8 +2,8 @@ import { QuorbApi } from '../../apis/quorb_api';
 import type { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
 import { PAGE_SIZE, PageList } from '../../entry/page';
-import { Model, PagedList } from '../../models/model';
-import type { Result } from '../../core/result';
+import { Model, PagedList, type LoadState } from '../../models/model';
+import { ErrorResult, type Result } from '../../core/result';
 import { G } from '../../utils/global';
 import { debugLog } from '../../core/debug_log';
 import type { Failure } from '../../utils/failure_text';
@@ -45,6 +45,10 @@ export class SearchNewsModel extends Model {
   // on its own worker); one for an older query must not replace the suggestions of a newer one.
   private _titleAsked = 0;
   private _titleShown = 0;
+  // Why the suggestions have nothing to show: the last history request, or the title request
+  // of the query named, failed. A failure is not an empty answer.
+  private _historyFailure: ErrorResult | undefined;
+  private _titlesFailure: { query: string; failure: ErrorResult } | undefined;
   // The keyword each channel's results were asked for, so load-more pages continue that search.
   private readonly lists = new Map<NewsChannel, ChannelSearch>();
 
@@ -81,11 +85,29 @@ export class SearchNewsModel extends Model {
       const list = result.isError ? undefined : result.asValue?.value;
       if (!list) {
         debugLog(`getNewsSearchHistory error: ${result.asError?.error ?? 'empty answer'}`);
+        this._historyFailure = result.asError ?? new ErrorResult('empty answer', undefined, -1);
+        this.notifyListeners();
         return;
       }
+      this._historyFailure = undefined;
       this._history = texts(list);
       this.notifyListeners();
     }));
+  }
+
+  /** Why the history chips are missing: its request failed (signed in only). */
+  get historyFailure(): ErrorResult | undefined {
+    return this._historyFailure;
+  }
+
+  /** Why the suggestions for `query` are missing: its title request failed. */
+  titlesFailure(query: string): ErrorResult | undefined {
+    return this._titlesFailure?.query === query ? this._titlesFailure.failure : undefined;
+  }
+
+  /** How the results list of `channel` last loaded. */
+  resultsLoad(channel: NewsChannel): LoadState | undefined {
+    return this.lists.get(channel)?.list;
   }
 
   /** Empties the history of this opening; the service keeps its own. */
@@ -99,14 +121,20 @@ export class SearchNewsModel extends Model {
     const asked = ++this._titleAsked;
     const result = await this.api.searchNewsTitle(text);
     const list = result.isError ? undefined : result.asValue?.value;
-    if (!list) {
-      debugLog(`searchNewsTitle error: ${result.asError?.error ?? 'empty answer'}`);
-      return;
-    }
     if (asked < this._titleShown) {
       debugLog(`searchNewsTitle: dropped the answer for "${text}", a newer one is shown`);
       return;
     }
+    if (!list) {
+      debugLog(`searchNewsTitle error: ${result.asError?.error ?? 'empty answer'}`);
+      this._titlesFailure = {
+        query: text,
+        failure: result.asError ?? new ErrorResult('empty answer', undefined, -1),
+      };
+      this.notifyListeners();
+      return;
+    }
+    this._titlesFailure = undefined;
     this._titleShown = asked;
     this._titles = texts(list);
     this._titlesQuery = text;
