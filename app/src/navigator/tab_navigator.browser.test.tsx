@@ -130,6 +130,8 @@ describe('TabNavigator tabs', () => {
   });
 
   it('keeps the data page, once built, while home is up', async () => {
+    // Signed in: the data tab offers a signed-out user the sign-in instead.
+    await G.user.setToken('');
     await arrive(0);
     const dataPage = () => host.querySelector('[data-testid=data-page]');
     nth(tabs(), 1).click();
