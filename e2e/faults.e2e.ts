@@ -56,9 +56,9 @@ interface Row {
   /** How many requests to the path one action sends (a search asks for two channels). */
   requests?: number;
   /**
-   * The request goes out while the app is still starting: the offline column then drops it as a
-   * dead network would, without taking the browser offline (the app's own code still loading
-   * would fail with it, which is a case of its own).
+   * The request goes out while the app still fetches code (at start, or as a screen first
+   * shows): the offline column then drops it as a dead network would, without taking the
+   * browser offline (the code still loading would fail with it, which is a case of its own).
    */
   atStart?: true;
   /** Brings the screen to where the action is about to happen. */
@@ -131,10 +131,12 @@ async function breakRequest(cell: Cell, row: Row): Promise<() => Promise<void>> 
       const offline = cell.kind === 'offline' && !row.atStart;
       // The network goes at the moment the request leaves, or the connection breaks under it.
       if (offline) await appSettled(cell);
+      let goneOffline: Promise<void> | undefined;
       await cell.context.route(
         pattern,
         async (route) => {
-          if (offline) await cell.context.setOffline(true);
+          // Once, for an action that sends more than one request.
+          if (offline) await (goneOffline ??= cell.context.setOffline(true));
           await route.abort(cell.kind === 'offline' ? 'internetdisconnected' : 'connectionreset');
         },
         { times: row.requests ?? 1 },
@@ -267,7 +269,18 @@ function listRows(screen: ListScreen): Row[] {
     },
     async retry(cell) {
       const answer = answered(cell);
-      await pullDown(cell.page, screen.list(cell));
+      // Pulled again until the list asks: a pull while the header still closes after the
+      // failure does not take.
+      let asked = false;
+      const onRequest = (r: Request) => {
+        if (new URL(r.url()).pathname === screen.path) asked = true;
+      };
+      cell.page.on('request', onRequest);
+      await expect(async () => {
+        if (!asked) await pullDown(cell.page, screen.list(cell));
+        await expect.poll(() => asked, { timeout: 1500 }).toBe(true);
+      }).toPass({ timeout: 15_000 });
+      cell.page.off('request', onRequest);
       await answer;
     },
     async succeeded(cell) {
@@ -373,6 +386,8 @@ const rows: Row[] = [
     name: 'the favorites',
     path: '/qb/news/v1/collectednews',
     iosEn: true,
+    // The screen's first showing still fetches some of Ionic's code as the list asks.
+    atStart: true,
     async before(cell) {
       const { promoter, request, serviceUrl } = cell;
       const home = await asPromoter<{ list: { newsID: number }[] }>(
