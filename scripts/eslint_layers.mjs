@@ -71,9 +71,9 @@ const layersRule = {
     if (ownLayer === undefined || /\.test\.[jt]sx?$/.test(own)) return {};
 
     function check(node, sourceNode) {
-      const spec = literalText(sourceNode);
-      if (!spec || !spec.startsWith('.')) return;
-      const target = path.relative(srcDir, path.resolve(path.dirname(file), spec));
+      const specifier = literalText(sourceNode);
+      if (!specifier || !specifier.startsWith('.')) return;
+      const target = path.relative(srcDir, path.resolve(path.dirname(file), specifier));
       if (target.startsWith('..') || path.isAbsolute(target)) return;
       const targetLayer = layerOf(target);
       if (targetLayer === undefined) {
@@ -103,13 +103,13 @@ const layersRule = {
       TSExternalModuleReference: (node) => check(node, node.expression),
       // A worker loaded by address: `new URL('./request_worker.ts', import.meta.url)`.
       NewExpression(node) {
-        const [spec, base] = node.arguments;
+        const [specifier, base] = node.arguments;
         const isImportMetaUrl =
           base?.type === 'MemberExpression' &&
           base.object.type === 'MetaProperty' &&
           base.property.name === 'url';
         if (node.callee.type === 'Identifier' && node.callee.name === 'URL' && isImportMetaUrl)
-          check(node, spec);
+          check(node, specifier);
       },
     };
   },
