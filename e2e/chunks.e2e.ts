@@ -105,3 +105,26 @@ test('the start: without the rest of the app the launch screen says why and trie
   await page.locator('.quorb-skip').click();
   await expect(page.locator('.quorb-tab-bar')).toBeVisible();
 });
+
+test('the sign-in gate: without the sign-in screens the user is told and stays on the tabs, then signs in', async ({
+  page,
+  context,
+  open,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  await open('/');
+  await page.locator('.quorb-skip').click();
+  const mineTab = page
+    .locator('.quorb-tab-bar')
+    .getByRole('tab', { name: t.text('main_tab_my'), exact: true });
+  await expect(mineTab).toBeVisible();
+  const back = await chunkGone(context, 'user_pages');
+  await mineTab.click();
+  await expect(noNetwork(page, t.text('failure_no_network'))).toBeVisible();
+  await expect(page.getByTestId('mobile-input-page')).toHaveCount(0);
+  await expect(page.locator('.quorb-tab-bar')).toBeVisible();
+  await back();
+  await mineTab.click();
+  await expect(page.getByTestId('mobile-input-page').last()).toBeVisible();
+  await expectAccessible(page);
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { emitNativeEvent } from './content_helpers';
+import { emitNativeEvent, openAsPromoter, signedInPromoter } from './content_helpers';
 import { catalog, test, expect, expectAccessible, freshPhone, injectFault } from './fixtures';
 
 // Texts of the two projects: md-zh runs in Chinese, ios-en in English.
@@ -80,7 +80,7 @@ test.describe('launch screen', () => {
 });
 
 test.describe('tab navigator', () => {
-  test('switches tabs, and sends a signed-out user from the mine tab to quick sign-in', async ({
+  test('a signed-out user is sent from the data and the mine tab to quick sign-in; the bar stays where it was', async ({
     page,
     open,
     ionicMode,
@@ -88,28 +88,29 @@ test.describe('tab navigator', () => {
     const s = t(ionicMode);
     await openTabs(page, open);
     await expectAccessible(page);
-    // Exact names: the data page has tabs of its own ("粉丝数据", "Fan data").
-    await page.getByRole('tab', { name: s.data, exact: true }).click();
-    await expect(page.getByRole('tab', { name: s.data, exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expectAccessible(page);
-    await page.getByRole('tab', { name: s.mine }).click();
-    await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
-    await expectAccessible(page);
-    // Under the sign-in screen the bar still has the data tab, not mine.
-    const dataTab = page.getByRole('tab', { name: s.data, exact: true, includeHidden: true });
-    await expect(dataTab).toHaveAttribute('aria-selected', 'true');
+    for (const name of [s.data, s.mine]) {
+      // Exact names: the data page has tabs of its own ("粉丝数据", "Fan data").
+      await page.getByRole('tab', { name, exact: true }).click();
+      await expect(page.getByText(s.signIn, { exact: true }).first()).toBeVisible();
+      await expectAccessible(page);
+      // Under the sign-in screen the bar still has the home tab.
+      const homeTab = page.getByRole('tab', { name: s.home, exact: true, includeHidden: true });
+      await expect(homeTab).toHaveAttribute('aria-selected', 'true');
+      await page.locator('.qb-back-button').last().click();
+      await expect(page.getByText(s.signIn, { exact: true })).toHaveCount(0);
+    }
   });
 
   test('the bottom bar and the home header follow the arrow keys; on the bar they only move the focus', async ({
     page,
     open,
     ionicMode,
+    request,
+    serviceUrl,
   }) => {
     const s = t(ionicMode);
-    await openTabs(page, open);
+    // Signed in, so that choosing the data tab shows it.
+    await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
     const bar = tabBar(page);
     const barTab = (name: string) => bar.getByRole('tab', { name, exact: true });
     // One stop of the Tab order per strip: its selected tab.
@@ -121,7 +122,7 @@ test.describe('tab navigator', () => {
     await page.keyboard.press('Enter');
     await expect(barTab(s.data)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('data-page')).toBeVisible();
-    // Arriving on mine by key opens nothing; choosing it while signed out asks for sign-in.
+    // Arriving on mine by key opens nothing.
     await page.keyboard.press('End');
     await expect(barTab(s.mine)).toBeFocused();
     await expect(page.getByText(s.signIn, { exact: true })).toHaveCount(0);

@@ -1,11 +1,12 @@
 // A screen's code comes in a chunk of its own, fetched when the screen is first asked for. That
 // fetch can fail: the network is gone, or a new deploy has replaced the chunk the page still
 // names. The user is then told in their language, and stays where they were.
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Component, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { debugLog } from '../core/debug_log';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/use_s';
 import { platformTexts } from './platform_texts';
+import { useOptionalPageRoute } from './page_route';
 import { showToast } from './toast';
 import '../styles/elements.css';
 
@@ -56,4 +57,38 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return <screen.Screen {...props} />;
   };
+}
+
+/** Closes the page it sits in once it is drawn. */
+function CloseOwnPage() {
+  const route = useOptionalPageRoute();
+  useEffect(() => route?.close(), [route]);
+  return null;
+}
+
+/**
+ * Around a pushed page whose code comes lazily, in place (a `lazy` component under `Suspense`):
+ * when its chunk cannot come, the user is told in their language and the page closes again, so
+ * the user stays where they were; the next push asks for the chunk anew. It adds nothing to the
+ * page while the chunk loads or once it has come.
+ */
+export class ClosesOnChunkFailure extends Component<
+  { children: ReactNode; onFailure?: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog(`a code chunk could not be loaded: ${String(error)}`);
+    this.props.onFailure?.();
+    showToast(S.current.failure_no_network);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <CloseOwnPage /> : this.props.children;
+  }
 }

@@ -4,7 +4,7 @@
 // the screens and cannot import them.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { router } from '../../router';
-import { loadChunk } from '../../elements/chunk_load';
+import { ClosesOnChunkFailure, loadChunk } from '../../elements/chunk_load';
 import { UserSystemFlow } from './user_system_flow';
 
 export interface MobileInputPageProps {
@@ -57,14 +57,24 @@ export function loadUserPages(): Promise<UserPages> {
   }));
 }
 
-const LazyMobileInputPage = lazy(() => loadUserPages().then((m) => ({ default: m.MobileInputPage })));
+/** A lazy component keeps a failed load for good: each opening after a failure makes a new one. */
+const lazyMobileInputPage = () => lazy(() => loadUserPages().then((m) => ({ default: m.MobileInputPage })));
+let LazyMobileInputPage = lazyMobileInputPage();
+let lastLoadFailed = false;
 
 /** The quick sign-in: the mobile number entry in the registration flow, with no number filled in. */
 export function signInPage(): ReactElement {
+  if (lastLoadFailed) {
+    LazyMobileInputPage = lazyMobileInputPage();
+    lastLoadFailed = false;
+  }
+  const Page = LazyMobileInputPage;
   return (
-    <Suspense fallback={null}>
-      <LazyMobileInputPage flow={UserSystemFlow.flowRegister} mobile="" />
-    </Suspense>
+    <ClosesOnChunkFailure onFailure={() => (lastLoadFailed = true)}>
+      <Suspense fallback={null}>
+        <Page flow={UserSystemFlow.flowRegister} mobile="" />
+      </Suspense>
+    </ClosesOnChunkFailure>
   );
 }
 
