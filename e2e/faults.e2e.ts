@@ -457,7 +457,8 @@ const rows: Row[] = [
     act: ({ page }) => page.locator('.qb-search-page input[type=search]').fill('新'),
     async failed({ page, t }, message) {
       const state = page.locator('.qb-search-page .qb-suggestions-alert');
-      await expect(state).toContainText(t.text('list_load_failed'));
+      // Nothing here can be pulled down: the state asks for a tap.
+      await expect(state).toContainText(t.text('list_load_failed_tap'));
       await expect(state).toContainText(message);
       await expect(page.locator('.qb-search-page input[type=search]')).toHaveValue('新');
     },

@@ -12,11 +12,14 @@ export function ListErrorState({
   failure,
   onRetry,
   compact = false,
+  pullable = true,
 }: {
   failure: Failure;
   onRetry: () => void;
   /** Without the picture and the large space above, for a state inside a card or a row. */
   compact?: boolean;
+  /** False where nothing can be pulled down: the state then asks for a tap. */
+  pullable?: boolean;
 }) {
   const s = useS();
   // Worked out once per failure: the mapping writes the technical text to the debug log.
@@ -35,7 +38,7 @@ export function ListErrorState({
           <circle cx="24" cy="34.5" r="2.5" fill="#b0b0b0" />
         </svg>
       )}
-      <span className="qb-list-error-title">{s.list_load_failed}</span>
+      <span className="qb-list-error-title">{pullable ? s.list_load_failed : s.list_load_failed_tap}</span>
       {why && <span className="qb-list-error-why">{why}</span>}
     </button>
   );

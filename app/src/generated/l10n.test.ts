@@ -50,6 +50,7 @@ const featureKeys = [
   'failure_service',
   'list_load_failed',
   'start_retry',
+  'list_load_failed_tap',
 ];
 
 describe('the two catalogs', () => {

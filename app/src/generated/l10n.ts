@@ -518,6 +518,9 @@ export class S {
   get failure_service(): string {
     return this._text('failure_service');
   }
+  get list_load_failed_tap(): string {
+    return this._text('list_load_failed_tap');
+  }
   get start_retry(): string {
     return this._text('start_retry');
   }

@@ -178,4 +178,5 @@ export const messages: MessageLookup = {
   failure_service: 'The service failed. Try again later',
   list_load_failed: "Couldn't load. Pull to retry",
   start_retry: 'Try again',
+  list_load_failed_tap: "Couldn't load. Tap to retry",
 };

@@ -171,4 +171,5 @@ export const messages: MessageLookup = {
   failure_service: '服务出错了，请稍后重试',
   list_load_failed: '加载失败，请下拉重试',
   start_retry: '重试',
+  list_load_failed_tap: '加载失败，点击重试',
 };

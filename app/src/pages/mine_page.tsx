@@ -112,7 +112,9 @@ export function MinePage() {
           </span>
         </button>
         <div className="mine-alert" role="alert">
-          {failure && <ListErrorState failure={failure} onRetry={() => void loadUserInfo()} compact />}
+          {failure && (
+            <ListErrorState failure={failure} onRetry={() => void loadUserInfo()} compact pullable={false} />
+          )}
         </div>
         <div className="mine-menu">
           {G.checking ? (

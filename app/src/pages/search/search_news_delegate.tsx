@@ -161,7 +161,7 @@ function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
   return (
     <div role="main" className="qb-search-main">
       <div className="qb-suggestions-alert" role="alert">
-        {failure && <ListErrorState failure={failure} onRetry={retry} />}
+        {failure && <ListErrorState failure={failure} onRetry={retry} pullable={false} />}
       </div>
       <CrossFade childKey={titles ? 'titles' : 'history'} className="qb-suggestions-fade">
         {titles ? delegate.buildSuggestionsTitle() : delegate.buildEmptyQuerySuggestions()}
