@@ -412,6 +412,8 @@ const rows: Row[] = [
   ...listRows({
     name: 'the message center',
     path: '/qb/msg/v1/notices',
+    // As with the favorites, the screen's first showing still fetches some of Ionic's code.
+    atStart: true,
     before: (cell) => openMine(cell),
     show: ({ page }) => screen(page, 'mine-page').getByTestId('mine-message-center').click(),
     list: ({ page }) => screen(page, 'message-center-page').locator('ion-content'),
