@@ -377,6 +377,8 @@ const rows: Row[] = [
   ...listRows({
     name: 'the ranking',
     path: '/qb/leaderboard/v1/list',
+    // The ranking fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     before: ({ page, open, promoter }) => openAsPromoter(page, open, promoter),
     show: ({ page, t }) => page.getByRole('tab', { name: t.text('home_tab_ranking') }).click(),
     list: ({ page }) => page.locator('.qb-rank-page'),
@@ -422,6 +424,8 @@ const rows: Row[] = [
   {
     action: 'open a notice',
     path: '/qb/msg/v1/notice/*',
+    // The screen fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     async arrange(cell) {
       await openMine(cell);
       await screen(cell.page, 'mine-page').getByTestId('mine-message-center').click();
@@ -448,6 +452,8 @@ const rows: Row[] = [
   {
     action: 'type in the search',
     path: '/qb/news/v1/searchtitle',
+    // The screen fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     async arrange({ page, open, promoter, zh }) {
       await openAsPromoter(page, open, promoter);
       await page
@@ -482,6 +488,8 @@ const rows: Row[] = [
   {
     action: 'show the data figures',
     path: '/qb/news/v1/statistics',
+    // The screen fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     iosEn: true,
     arrange: ({ page, open, promoter }) => openAsPromoter(page, open, promoter),
     act: ({ page, t }) => page.getByRole('tab', { name: t.text('main_tab_data') }).click(),
@@ -502,6 +510,8 @@ const rows: Row[] = [
   {
     action: 'open the points',
     path: '/qb/score/v1/list',
+    // The screen fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     iosEn: true,
     arrange: (cell) => openMine(cell),
     act: ({ page, t }) =>
@@ -525,6 +535,8 @@ const rows: Row[] = [
   {
     action: "open the mine tab's record",
     path: '/qb/user/v1/info',
+    // The mine page fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     // The app asks for the record as it starts, too: the fault is for the mine tab's request.
     async arrange({ page, open, promoter }) {
       const atStart = page.waitForResponse((r) => new URL(r.url()).pathname === '/qb/user/v1/info');
@@ -574,6 +586,8 @@ const rows: Row[] = [
   {
     action: 'open an article',
     path: '/qb/news/v1/detail',
+    // The screen fetches its code as it first shows (see `Row.atStart`).
+    atStart: true,
     iosEn: true,
     async arrange({ page, open, promoter }) {
       await openAsPromoter(page, open, promoter);
