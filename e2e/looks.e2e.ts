@@ -8,6 +8,7 @@ import { setRootTextSize, textProblems } from './text_boxes';
 
 const demo = { phone: '13800138000', password: 'demo1234' };
 
+/** The app signed in as the demo promoter (its stored token), past the launch screen. */
 async function signInDemo(
   page: Page,
   open: (path?: string) => Promise<void>,
@@ -16,13 +17,7 @@ async function signInDemo(
 ) {
   const res = await request.post(`${serviceUrl}/qb/login/v1/mp`, { data: { ...demo, area_code: 86 } });
   const { data } = (await res.json()) as { data: { token: string } };
-  await page.addInitScript((token) => {
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    localStorage.setItem('CapacitorStorage.token', token);
-    sessionStorage.setItem('seeded', '1');
-  }, data.token);
-  await open('/');
-  await page.locator('.quorb-skip').click();
+  await openAsPromoter(page, open, { phone: demo.phone, token: data.token });
 }
 
 /** The page stack's top screen of that kind (screens below it stay in the DOM). */
@@ -34,6 +29,16 @@ const style = (target: Locator, property: string) =>
 const CAPTION_GREY = 'rgb(153, 153, 153)';
 
 type Texts = ReturnType<typeof catalog>;
+
+/** From the mine tab into settings, then the settings row `row`. */
+async function openSettingsRow(page: Page, t: Texts, row: Parameters<Texts['text']>[0]) {
+  await screen(page, 'mine-page')
+    .getByRole('button', { name: t.text('mine_item_setup') })
+    .click();
+  await screen(page, 'settings-page')
+    .getByRole('button', { name: t.text(row) })
+    .click();
+}
 
 /** Each screen with texts in the caption style: the way there from the mine tab, and the texts. */
 const captionScreens: {
@@ -64,37 +69,18 @@ const captionScreens: {
   },
   {
     name: 'about: the version line',
-    go: async (page, t) => {
-      await screen(page, 'mine-page')
-        .getByRole('button', { name: t.text('mine_item_setup') })
-        .click();
-      await screen(page, 'settings-page')
-        .getByRole('button', { name: t.text('setup_item_about') })
-        .click();
-    },
+    go: (page, t) => openSettingsRow(page, t, 'setup_item_about'),
     texts: (page) => [screen(page, 'about-page').getByTestId('about-version')],
   },
   {
     name: 'notification settings: the hint',
-    go: async (page, t) => {
-      await screen(page, 'mine-page')
-        .getByRole('button', { name: t.text('mine_item_setup') })
-        .click();
-      await screen(page, 'settings-page')
-        .getByRole('button', { name: t.text('setup_item_notice') })
-        .click();
-    },
+    go: (page, t) => openSettingsRow(page, t, 'setup_item_notice'),
     texts: (page) => [screen(page, 'notify-page').locator('.notify-hint')],
   },
   {
     name: 'password: the account line and the rule note',
     go: async (page, t) => {
-      await screen(page, 'mine-page')
-        .getByRole('button', { name: t.text('mine_item_setup') })
-        .click();
-      await screen(page, 'settings-page')
-        .getByRole('button', { name: t.text('setup_item_security') })
-        .click();
+      await openSettingsRow(page, t, 'setup_item_security');
       await screen(page, 'account-security-page')
         .getByRole('button', { name: t.text('security_item_password') })
         .click();
