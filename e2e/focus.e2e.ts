@@ -56,9 +56,10 @@ test('the share sheet takes the focus, keeps Tab inside, closes on Escape and gi
   await page.keyboard.press('Shift+Tab');
   expect(await inSheet()).toBe(true);
 
+  // The busy card came first and had the focus from the forward button: it goes back there.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
-  await expect.poll(inSheet).toBe(false);
+  await expect(forwardButton(page)).toBeFocused();
   await expect(articlePage(page)).toBeVisible();
 });
 

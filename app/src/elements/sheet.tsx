@@ -3,7 +3,7 @@
 // as the sheet opens, keeps Tab inside, closes on Escape and on a tap outside, and gives the
 // focus back to the control that opened it. The handle is the dialogs' one: the back key and a
 // stack replacement close a sheet like any dialog.
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { dialogHandle, type DialogHandle } from './dialogs';
 import { holdFocus } from './focus_scope';
@@ -34,6 +34,7 @@ function BottomSheet({
   onPresented,
   onShown,
   onGone,
+  onUnmounted,
   children,
 }: {
   flag: OpenFlag;
@@ -42,10 +43,12 @@ function BottomSheet({
   onPresented: () => void;
   onShown: (modal: HTMLElement) => void;
   onGone: () => void;
+  onUnmounted: () => void;
   children: ReactNode;
 }) {
   const open = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
   const name = useSheetName(label);
+  useEffect(() => onUnmounted, [onUnmounted]);
   return (
     <IonModal
       isOpen={open}
@@ -92,7 +95,6 @@ export function showModalBottomSheet(
   const handle = dialogHandle(() => {
     // The screens come back before the focus goes back to the control that opened the sheet.
     uncover();
-    release?.();
     flag.shut();
     // Never presented (closed at once): no dismissal will come to take the entry away.
     if (!presented) removeOverlay(id);
@@ -113,6 +115,12 @@ export function showModalBottomSheet(
       // Ionic puts the closed modal back in its place after this event, in the same task; the
       // entry (and with it the modal) goes once that is done, or the modal would stay behind.
       onGone={() => setTimeout(() => removeOverlay(id))}
+      // The focus goes back once the sheet is gone, not as it starts to close: until its leave
+      // animation ends Ionic still counts it the top overlay and pulls a focus given to the
+      // screen back into it, and Ionic's own return of the focus, after its dismissal, still
+      // finds the focus on the hidden sheet and leaves it there (the forward flow, whose busy
+      // card came first, showed it).
+      onUnmounted={() => release?.()}
     >
       {render(handle)}
     </BottomSheet>,
