@@ -232,19 +232,25 @@ test.describe('roles', () => {
 });
 
 test.describe('targets', () => {
-  /** The boxes of `targets` smaller than `min` on either side, by name. */
-  async function tooSmall(targets: [string, Locator][], min: number): Promise<string[]> {
+  /**
+   * The boxes of `targets` smaller than their least size on either side, by name: 44 where the
+   * screen has the room, 24 where the drawn geometry leaves no more.
+   */
+  async function tooSmall(targets: [string, Locator, number][]): Promise<string[]> {
     const small: string[] = [];
-    for (const [name, target] of targets) {
+    for (const [name, target, min] of targets) {
       const box = await target.boundingBox();
-      if (!box || box.width < min || box.height < min) small.push(`${name}: ${box?.width} x ${box?.height}`);
+      if (!box || box.width < min || box.height < min)
+        small.push(`${name}: ${box?.width} x ${box?.height} (at least ${min})`);
     }
     return small;
   }
 
-  test('links and text buttons of the sign-in screens are at least 24 square; the resend is a button', async ({
+  test('links and text buttons reach 44 square where the screen has room, 24 where it has not; the resend is a button', async ({
     page,
     open,
+    request,
+    serviceUrl,
   }, testInfo) => {
     const t = catalog(testInfo.project.use.locale);
     await open('/');
@@ -252,32 +258,36 @@ test.describe('targets', () => {
     await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
     const mobile = page.getByTestId('mobile-input-page').last();
     await expect(mobile).toBeVisible();
-    const agreement = (screen: Locator): [string, Locator][] => [
-      ['service agreement', screen.getByRole('button', { name: t.text('usersys_protocol_server') })],
-      ['privacy agreement', screen.getByRole('button', { name: t.text('usersys_protocol_secret') })],
+    // The agreement links run in a line of small text, where a link that wraps meets the other.
+    const agreement = (screen: Locator): [string, Locator, number][] => [
+      ['service agreement', screen.getByRole('button', { name: t.text('usersys_protocol_server') }), 24],
+      ['privacy agreement', screen.getByRole('button', { name: t.text('usersys_protocol_secret') }), 24],
     ];
     expect(
-      await tooSmall(
-        [
-          ...agreement(mobile),
-          ['account login', mobile.getByRole('button', { name: t.text('usersys_acclogin_title') })],
-        ],
-        24,
-      ),
+      await tooSmall([
+        ...agreement(mobile),
+        ['account login', mobile.getByRole('button', { name: t.text('usersys_acclogin_title') }), 44],
+      ]),
     ).toEqual([]);
 
     await mobile.getByRole('button', { name: t.text('usersys_acclogin_title') }).click();
     const login = page.getByTestId('account-login-page').last();
     await expect(login).toBeVisible();
+    const forgot = login.getByRole('button', { name: t.text('usersys_forgotpwd') });
+    // The larger target leaves the drawn line where it was: 18 high, 16 under the password row.
+    const forgotLine = await forgot.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      const row = el.previousElementSibling?.getBoundingClientRect().bottom ?? Number.NaN;
+      return { top: Math.round(box.top + Number.parseFloat(style.paddingTop) - row), height: style.height };
+    });
+    expect(forgotLine).toEqual({ top: 16, height: '18px' });
     expect(
-      await tooSmall(
-        [
-          ...agreement(login),
-          ['forgot password', login.getByRole('button', { name: t.text('usersys_forgotpwd') })],
-          ['quick sign-in', login.getByRole('button', { name: t.text('usersys_btn_quicklogin') })],
-        ],
-        24,
-      ),
+      await tooSmall([
+        ...agreement(login),
+        ['forgot password', forgot, 44],
+        ['quick sign-in', login.getByRole('button', { name: t.text('usersys_btn_quicklogin') }), 44],
+      ]),
     ).toEqual([]);
     await page.goBack();
 
@@ -291,7 +301,24 @@ test.describe('targets', () => {
     await page.keyboard.press('Shift');
     await resend.focus();
     await expect(resend).toBeFocused();
-    expect(await tooSmall([['resend', resend]], 24)).toEqual([]);
+    expect(await tooSmall([['resend', resend, 44]])).toEqual([]);
+    await expectAccessible(page);
+
+    // Signed in: the notices' details link.
+    await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_my') })
+      .click();
+    const mine = page.getByTestId('mine-page').last();
+    await mine.getByRole('button', { name: t.text('titleMessageCenter') }).click();
+    const details = page
+      .getByTestId('message-center-page')
+      .last()
+      .getByRole('button', { name: t.text('viewDetailsButtonLabel') })
+      .first();
+    await expect(details).toBeVisible();
+    expect(await tooSmall([['notice details', details, 44]])).toEqual([]);
     await expectAccessible(page);
   });
 });
