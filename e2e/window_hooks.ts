@@ -38,6 +38,9 @@ declare global {
     typing?: boolean;
     longest?: number;
     gap?: number;
+    /** Key presses' event times, and when the rows answering each prefix were first painted. */
+    keys?: number[];
+    shown?: (number | null)[];
     // long lists
     scrolling?: boolean;
     shownAt?: number;

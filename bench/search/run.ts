@@ -1,8 +1,13 @@
 // npm run bench search: a 12-character query typed into the article search at one keystroke
-// every 80 ms, in Chromium at 4x CPU throttle on a 390x844 phone, against the stand-in service
-// with a 150 ms delay on every other title request (so a later keystroke's answer can overtake
-// an earlier one's). Runs the app's search model beside a baseline where the last answer to
-// arrive wins. Prints figures only; nothing here passes or fails.
+// every 80 ms, in Chromium at 4x CPU throttle on a 390x844 phone, against the stand-in service.
+// Two parts, in interleaved runs:
+// - keystroke to suggestions: how long from a key press until the frame that shows the title
+//   rows answering the query as typed, for the app's search page beside a bare React search
+//   field (bare_field.tsx: local state, a plain fetch, the same rows);
+// - order: with a 150 ms delay on every other title request (so a later keystroke's answer can
+//   overtake an earlier one's), the app's search model beside a baseline where the last answer
+//   to arrive wins.
+// Prints figures only; nothing here passes or fails.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -49,6 +54,94 @@ async function pickQuery(serviceUrl: string): Promise<string> {
   const title = data.list.map((n) => n.title).find((t) => !t.includes(' ') && t.length >= QUERY_LENGTH);
   if (!title) throw new Error('no title without blanks of 12 characters or more');
   return title.slice(0, QUERY_LENGTH);
+}
+
+/** How the page shows suggestions: one text per prefix of the query, null where none show. */
+function rowsSignature(query: string, titles: string[]): string | null {
+  return query !== '' && titles.some((t) => t.includes(query))
+    ? `${query}\u0000${titles.join('\u0001')}`
+    : null;
+}
+
+/** The rows each prefix of `query` should bring, asked of the service before any typing. */
+async function expectedRows(serviceUrl: string, query: string): Promise<(string | null)[]> {
+  const out: (string | null)[] = [];
+  for (let i = 1; i <= query.length; i++) {
+    const prefix = query.slice(0, i);
+    const res = await fetch(`${serviceUrl}${TITLE_PATH}?keyword=${encodeURIComponent(prefix)}`);
+    const titles = ((await res.json()) as { data: unknown[] }).data.filter(
+      (t): t is string => typeof t === 'string',
+    );
+    out.push(rowsSignature(prefix, titles));
+  }
+  return out;
+}
+
+/**
+ * Notes each key press (its input event's time) and, for each prefix, the first frame painted after the
+ * rows answering it are in the page: the frame's callback, then a message task once it has run.
+ * The same script watches both pages; the fading-out layer of a cross-fade does not count.
+ */
+const watchSuggestions = (expected: (string | null)[]) => `
+  window.__bench = { keys: [], shown: [] };
+  const expected = ${JSON.stringify(expected)};
+  const seen = new Set();
+  // The driver types characters off the keyboard's layout as text: no keydown, but beforeinput.
+  document.addEventListener('beforeinput', (e) => window.__bench.keys.push(e.timeStamp), true);
+  new MutationObserver(() => {
+    const rows = [...document.querySelectorAll('[data-testid=search-title-suggestions] .qb-title-row-text')]
+      .filter((el) => !el.closest('.qb-cross-fade-out'));
+    if (!rows.length) return;
+    const hit = rows.map((r) => r.querySelector('.qb-hit')?.textContent ?? '').find(Boolean) ?? '';
+    const i = expected.indexOf(hit + '\u0000' + rows.map((r) => r.textContent).join('\u0001'));
+    if (i < 0 || seen.has(i)) return;
+    seen.add(i);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__bench.shown[i] = performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+/** One typing of the query without faults; yields each prefix's key-to-rows time (null: none seen). */
+async function keystrokeLatency(
+  browser: Browser,
+  url: string,
+  query: string,
+  expected: (string | null)[],
+): Promise<(number | null)[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(watchSuggestions(expected));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'ready');
+  await page.waitForFunction(() => document.activeElement?.matches('input[type=search]'));
+  const started = Date.now();
+  for (let i = 0; i < query.length; i++) {
+    await page.keyboard.type(query.charAt(i));
+    const next = started + (i + 1) * KEYSTROKE_MS;
+    await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+  }
+  await page.waitForTimeout(1000);
+  const { keys, shown } = await page.evaluate(() => {
+    const b = window.__bench ?? {};
+    return { keys: b.keys ?? [], shown: b.shown ?? [] };
+  });
+  await context.close();
+  return expected.map((sig, i) => {
+    const at = shown[i];
+    const key = keys[i];
+    return sig === null || at === undefined || at === null || key === undefined ? null : at - key;
+  });
 }
 
 async function typeOnce(
@@ -162,7 +255,12 @@ async function main(): Promise<void> {
     plugins: [react()],
     logLevel: 'warn',
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { app: join(here, 'index.html'), bare: join(here, 'bare.html') } },
+    },
   });
   const server = await preview({
     root: here,
@@ -176,6 +274,74 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const query = await pickQuery(serviceUrl);
+    const expected = await expectedRows(serviceUrl, query);
+    seen.length = 0;
+    const service = encodeURIComponent(serviceUrl);
+    // A keystroke whose rows differ from the previous prefix's waits for its answer; the others
+    // can show at once, the held titles marked anew.
+    const titlesOf = (sig: string | null | undefined) => sig?.slice(sig.indexOf('\u0000')) ?? null;
+    const waits = expected.map((sig, i) => sig !== null && titlesOf(sig) !== titlesOf(expected[i - 1]));
+    const pages = [
+      { name: "app's search page", url: `${pageUrl}?service=${service}&model=app` },
+      { name: 'bare React search field', url: `${pageUrl}bare.html?service=${service}` },
+    ].map((p) => ({ ...p, perKey: expected.map(() => [] as number[]), missed: 0 }));
+    for (let run = 0; run < RUNS; run++) {
+      for (const p of run % 2 ? [...pages].reverse() : pages) {
+        (await keystrokeLatency(browser, p.url, query, expected)).forEach((t, i) => {
+          if (t === null) {
+            if (expected[i] !== null) p.missed++;
+          } else p.perKey[i]?.push(t);
+        });
+      }
+    }
+    const pick = (xs: number[], q: number) =>
+      [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
+    const all = (p: (typeof pages)[0], which: (i: number) => boolean) =>
+      p.perKey.flatMap((xs, i) => (which(i) ? xs : []));
+    const kinds = [
+      { name: 'every keystroke', which: () => true },
+      { name: 'waiting for an answer', which: (i: number) => waits[i] === true },
+      { name: 'rows at once', which: (i: number) => waits[i] === false },
+    ];
+    console.log(
+      `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844; "${query}" typed at ${KEYSTROKE_MS} ms a key, ` +
+        `no faults; ${RUNS} runs each, interleaved; ${waits.filter(Boolean).length} of ${query.length} keystrokes ` +
+        'change the rows and so wait for their answer',
+    );
+    console.log(
+      `keystroke to suggestions shown (ms)  ${kinds.map((k) => `${k.name} median, p90`.padStart(34)).join('')}   missed`,
+    );
+    for (const p of pages) {
+      console.log(
+        `${p.name.padEnd(36)} ${kinds
+          .map((k) => {
+            const xs = all(p, k.which);
+            return `${pick(xs, 0.5).toFixed(1)}, ${pick(xs, 0.9).toFixed(1)}`.padStart(34);
+          })
+          .join('')}${String(p.missed).padStart(9)}`,
+      );
+    }
+    const [appPage, bare] = pages as [(typeof pages)[0], (typeof pages)[0]];
+    console.log(
+      `ratio app/bare, median ${kinds
+        .map(
+          (k) => `${k.name} ${(pick(all(appPage, k.which), 0.5) / pick(all(bare, k.which), 0.5)).toFixed(2)}`,
+        )
+        .join(', ')}`,
+    );
+    console.log(
+      `per keystroke, median app / bare: ${expected
+        .map(
+          (_, i) =>
+            `${waits[i] ? '*' : ''}${pick(appPage.perKey[i] ?? [], 0.5).toFixed(0)}/${pick(bare.perKey[i] ?? [], 0.5).toFixed(0)}`,
+        )
+        .join(' ')} (* waits for its answer)`,
+    );
+    console.log(
+      '(from the input event of the key to the first frame painted with the rows answering the query typed; ' +
+        'missed: keystrokes whose rows never showed, as when a newer answer came first)\n',
+    );
+
     const app: { name: string; outcomes: Outcome[] } = {
       name: "app's model (older answers dropped)",
       outcomes: [],
