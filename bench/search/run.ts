@@ -110,7 +110,7 @@ async function keystrokeLatency(
   url: string,
   query: string,
   expected: (string | null)[],
-): Promise<(number | null)[]> {
+): Promise<{ times: (number | null)[]; taskMs: number }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -125,6 +125,11 @@ async function keystrokeLatency(
   await page.goto(url);
   await page.waitForFunction(() => document.title === 'ready');
   await page.waitForFunction(() => document.activeElement?.matches('input[type=search]'));
+  // The main thread's task time over the typing: what the page does, however loaded the machine.
+  await cdp.send('Performance.enable');
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  const taskBefore = await taskTime();
   const started = Date.now();
   for (let i = 0; i < query.length; i++) {
     await page.keyboard.type(query.charAt(i));
@@ -132,16 +137,18 @@ async function keystrokeLatency(
     await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
   }
   await page.waitForTimeout(1000);
+  const taskMs = ((await taskTime()) - taskBefore) * 1000;
   const { keys, shown } = await page.evaluate(() => {
     const b = window.__bench ?? {};
     return { keys: b.keys ?? [], shown: b.shown ?? [] };
   });
   await context.close();
-  return expected.map((sig, i) => {
+  const times = expected.map((sig, i) => {
     const at = shown[i];
     const key = keys[i];
     return sig === null || at === undefined || at === null || key === undefined ? null : at - key;
   });
+  return { times, taskMs };
 }
 
 async function typeOnce(
@@ -284,10 +291,12 @@ async function main(): Promise<void> {
     const pages = [
       { name: "app's search page", url: `${pageUrl}?service=${service}&model=app` },
       { name: 'bare React search field', url: `${pageUrl}bare.html?service=${service}` },
-    ].map((p) => ({ ...p, perKey: expected.map(() => [] as number[]), missed: 0 }));
+    ].map((p) => ({ ...p, perKey: expected.map(() => [] as number[]), missed: 0, taskMs: [] as number[] }));
     for (let run = 0; run < RUNS; run++) {
       for (const p of run % 2 ? [...pages].reverse() : pages) {
-        (await keystrokeLatency(browser, p.url, query, expected)).forEach((t, i) => {
+        const { times, taskMs } = await keystrokeLatency(browser, p.url, query, expected);
+        p.taskMs.push(taskMs / query.length);
+        times.forEach((t, i) => {
           if (t === null) {
             if (expected[i] !== null) p.missed++;
           } else p.perKey[i]?.push(t);
@@ -309,7 +318,7 @@ async function main(): Promise<void> {
         'change the rows and so wait for their answer',
     );
     console.log(
-      `keystroke to suggestions shown (ms)  ${kinds.map((k) => `${k.name} median, p90`.padStart(34)).join('')}   missed`,
+      `keystroke to suggestions shown (ms)  ${kinds.map((k) => `${k.name} median, p90`.padStart(34)).join('')}   missed  main-thread task ms a key`,
     );
     for (const p of pages) {
       console.log(
@@ -318,7 +327,7 @@ async function main(): Promise<void> {
             const xs = all(p, k.which);
             return `${pick(xs, 0.5).toFixed(1)}, ${pick(xs, 0.9).toFixed(1)}`.padStart(34);
           })
-          .join('')}${String(p.missed).padStart(9)}`,
+          .join('')}${String(p.missed).padStart(9)}${pick(p.taskMs, 0.5).toFixed(1).padStart(26)}`,
       );
     }
     const [appPage, bare] = pages as [(typeof pages)[0], (typeof pages)[0]];
@@ -327,7 +336,9 @@ async function main(): Promise<void> {
         .map(
           (k) => `${k.name} ${(pick(all(appPage, k.which), 0.5) / pick(all(bare, k.which), 0.5)).toFixed(2)}`,
         )
-        .join(', ')}`,
+        .join(
+          ', ',
+        )}; main-thread task time a key ${(pick(appPage.taskMs, 0.5) / pick(bare.taskMs, 0.5)).toFixed(2)}`,
     );
     console.log(
       `per keystroke, median app / bare: ${expected
@@ -339,7 +350,8 @@ async function main(): Promise<void> {
     );
     console.log(
       '(from the input event of the key to the first frame painted with the rows answering the query typed; ' +
-        'missed: keystrokes whose rows never showed, as when a newer answer came first)\n',
+        'missed: keystrokes whose rows never showed, as when a newer answer came first; main-thread task time: ' +
+        "Chromium's TaskDuration over the typing and the second after it, by keystroke, median of the runs)\n",
     );
 
     const app: { name: string; outcomes: Outcome[] } = {
