@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { images } from '../../elements/assets';
 import { platformTexts } from '../../elements/platform_texts';
 import { CrossFade } from '../../elements/cross_fade';
@@ -12,7 +12,7 @@ import { highlightPieces } from '../home/news_item_rules';
 import { removeBlanks, showsTitleSuggestions } from './search_rules';
 import { SearchNewsList } from './search_news_list';
 import { SearchNewsModel } from './search_news_model';
-import { SearchPageDelegate, type InputFormatter } from './search_page';
+import { SearchPageDelegate, useSearchQuery, type InputFormatter } from './search_page';
 import { debugLog } from '../../core/debug_log';
 import { showToast } from '../../elements/toast';
 import { failureText } from '../../utils/failure_text';
@@ -103,9 +103,9 @@ export class SearchNewsDelegate extends SearchPageDelegate<void> {
     return <NewsResults key={this._resultsSearch.entry} delegate={this} search={this._resultsSearch} />;
   }
 
-  /** The suggestion rows or the history chips, as the searches' answers say. */
-  buildSuggestionsTitle(): ReactNode {
-    return <TitleSuggestions delegate={this} />;
+  /** The title rows of the suggestions for `query`. */
+  buildSuggestionsTitle(query: string): ReactNode {
+    return <TitleSuggestions delegate={this} titles={this.model.searchTitles} query={query} />;
   }
 
   buildEmptyQuerySuggestions(): ReactNode {
@@ -134,7 +134,7 @@ function CancelButton({ onPress }: { onPress: () => void }) {
 
 function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
   const model = useModelChanges(delegate.model);
-  const query = delegate.query;
+  const query = useSearchQuery(delegate);
   const [, setSettled] = useState(0);
 
   // Every keystroke asks for titles again (the history only once): one request per keystroke,
@@ -164,7 +164,7 @@ function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
         {failure && <ListErrorState failure={failure} onRetry={retry} pullable={false} />}
       </div>
       <CrossFade childKey={titles ? 'titles' : 'history'} className="qb-suggestions-fade">
-        {titles ? delegate.buildSuggestionsTitle() : delegate.buildEmptyQuerySuggestions()}
+        {titles ? delegate.buildSuggestionsTitle(query) : delegate.buildEmptyQuerySuggestions()}
       </CrossFade>
     </div>
   );
@@ -214,24 +214,52 @@ function SearchHistorySection({ delegate }: { delegate: SearchNewsDelegate }) {
   );
 }
 
-function TitleSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
-  const model = useModelChanges(delegate.model);
-  const query = delegate.query;
+// A keystroke or an answer redraws the rows whose title or query changed, no others.
+const TitleSuggestions = memo(function TitleSuggestions({
+  delegate,
+  titles,
+  query,
+}: {
+  delegate: SearchNewsDelegate;
+  titles: readonly string[];
+  query: string;
+}) {
   return (
     <div className="qb-suggestions qb-scroll" role="list" data-testid="search-title-suggestions">
-      {model.searchTitles.map((title, i) => (
-        <div key={`${i}:${title}`} role="listitem" className="qb-title-row-item">
-          <button type="button" className="qb-title-row" onClick={() => delegate.searchFor(title)}>
-            <img className="qb-title-row-icon" src={images.search} width={16} height={16} alt="" />
-            <span className="qb-title-row-text">
-              <HighlightedTitle title={title} query={query} />
-            </span>
-          </button>
-        </div>
+      {titles.map((title, i) => (
+        // A row without the query has nothing to mark: it stays as drawn while the query grows.
+        <TitleRow
+          key={`${i}:${title}`}
+          delegate={delegate}
+          title={title}
+          mark={title.includes(query) ? query : ''}
+        />
       ))}
     </div>
   );
-}
+});
+
+const TitleRow = memo(function TitleRow({
+  delegate,
+  title,
+  mark,
+}: {
+  delegate: SearchNewsDelegate;
+  title: string;
+  /** The text drawn in the accent colour wherever it occurs in the title. */
+  mark: string;
+}) {
+  return (
+    <div role="listitem" className="qb-title-row-item">
+      <button type="button" className="qb-title-row" onClick={() => delegate.searchFor(title)}>
+        <img className="qb-title-row-icon" src={images.search} width={16} height={16} alt="" />
+        <span className="qb-title-row-text">
+          <HighlightedTitle title={title} query={mark} />
+        </span>
+      </button>
+    </div>
+  );
+});
 
 /**
  * The results body of one entry: the busy card until both searches of that entry have answered,

@@ -19,6 +19,7 @@ import {
   useSyncExternalStore,
   type ChangeEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { images } from '../../elements/assets';
 import { CrossFade } from '../../elements/cross_fade';
@@ -121,6 +122,10 @@ export abstract class SearchPageDelegate<R = unknown> {
     this._route?.close(result);
   }
 
+  /**
+   * The bodies and the actions are built when the page draws them (on a change of the body), not
+   * on every keystroke: what follows the typing reads the query with `useSearchQuery`.
+   */
   abstract buildSuggestions(): ReactNode;
   abstract buildResults(): ReactNode;
   abstract buildActions(): ReactNode;
@@ -176,6 +181,14 @@ function useNotifier<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, read, read);
 }
 
+/**
+ * The query as it is now, for a body that follows the typing. Only what reads it redraws on a
+ * keystroke: the page around the field and its bodies do not.
+ */
+export function useSearchQuery(delegate: SearchPageDelegate<unknown>): string {
+  return useNotifier(delegate.queryTextController);
+}
+
 function ionicMode(): string | null {
   return typeof document === 'undefined' ? null : document.documentElement.getAttribute('mode');
 }
@@ -185,9 +198,7 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   const route = usePageRoute();
   const field = useRef<HTMLInputElement>(null);
   const page = useRef<HTMLDivElement>(null);
-  const query = useNotifier(delegate.queryTextController);
   const body = useNotifier(delegate.currentBody);
-  const composing = useRef(false);
   const label = delegate.searchFieldLabel ?? platformSearchFieldLabel();
 
   useEffect(() => {
@@ -211,6 +222,55 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
     return () => el.removeEventListener('ionViewDidEnter', entered);
   }, [delegate]);
 
+  return (
+    <IonPage
+      ref={page}
+      className="qb-search-page"
+      // The route's name for assistive technology: the field's label, except on iOS.
+      {...(ionicMode() === 'ios' ? {} : { role: 'region', 'aria-label': label })}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="qb-search-toolbar">
+          <SearchBar delegate={delegate} field={field} label={label} actions={delegate.buildActions()} />
+        </IonToolbar>
+      </IonHeader>
+      <div
+        className="qb-search-body"
+        onClick={() => {
+          if (document.activeElement === field.current) field.current?.blur();
+        }}
+      >
+        {body !== null && (
+          <CrossFade childKey={SearchBody[body]} className="qb-search-body-fade">
+            {body === SearchBody.suggestions ? delegate.buildSuggestions() : delegate.buildResults()}
+          </CrossFade>
+        )}
+      </div>
+    </IonPage>
+  );
+}
+
+/**
+ * The pill with the field, the delegate's actions and the field's note. The query is this bar's
+ * own state (the controller's value): a keystroke redraws the bar and whatever body reads the
+ * query, never the page.
+ */
+function SearchBar<R>({
+  delegate,
+  field,
+  label,
+  actions,
+}: {
+  delegate: SearchPageDelegate<R>;
+  field: RefObject<HTMLInputElement | null>;
+  label: string;
+  actions: ReactNode;
+}) {
+  const query = useNotifier(delegate.queryTextController);
+  const composing = useRef(false);
+  const [note, setNote] = useState('');
+  const noteId = useId();
+
   // A change the user did not type (a chip, a suggestion, a filtered blank) places the cursor.
   useLayoutEffect(() => {
     const controller = delegate.queryTextController;
@@ -222,8 +282,6 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   });
 
   const format = (text: string) => delegate.inputFormatters.reduce((t, f) => f(t), text);
-  const [note, setNote] = useState('');
-  const noteId = useId();
 
   /** Takes the field's text as edited, unless it runs past the delegate's limit. */
   const take = (raw: string, caret: number) => {
@@ -251,66 +309,45 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   };
 
   return (
-    <IonPage
-      ref={page}
-      className="qb-search-page"
-      // The route's name for assistive technology: the field's label, except on iOS.
-      {...(ionicMode() === 'ios' ? {} : { role: 'region', 'aria-label': label })}
-    >
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="qb-search-toolbar">
-          <div className="qb-search-bar">
-            <form
-              className="qb-search-pill"
-              role="search"
-              action=""
-              onSubmit={(e) => {
-                e.preventDefault();
-                delegate.showResults();
-              }}
-            >
-              <img className="qb-search-pill-icon" src={images.search} width={16} height={16} alt="" />
-              <input
-                ref={field}
-                className="qb-search-field qb-field-ring"
-                type="search"
-                enterKeyHint={delegate.textInputAction}
-                autoComplete="off"
-                autoCorrect="off"
-                spellCheck={false}
-                placeholder={label}
-                aria-label={label}
-                aria-describedby={noteId}
-                value={query}
-                onChange={onChange}
-                onCompositionStart={() => (composing.current = true)}
-                onCompositionEnd={(e) => {
-                  composing.current = false;
-                  const el = e.currentTarget;
-                  take(el.value, el.selectionStart ?? el.value.length);
-                }}
-                onFocus={() => {
-                  if (delegate.currentBody.value !== SearchBody.suggestions) delegate.showSuggestions();
-                }}
-              />
-            </form>
-            <div className="qb-search-actions">{delegate.buildActions()}</div>
-          </div>
-          <FieldNote id={noteId} text={note} />
-        </IonToolbar>
-      </IonHeader>
-      <div
-        className="qb-search-body"
-        onClick={() => {
-          if (document.activeElement === field.current) field.current?.blur();
-        }}
-      >
-        {body !== null && (
-          <CrossFade childKey={SearchBody[body]} className="qb-search-body-fade">
-            {body === SearchBody.suggestions ? delegate.buildSuggestions() : delegate.buildResults()}
-          </CrossFade>
-        )}
+    <>
+      <div className="qb-search-bar">
+        <form
+          className="qb-search-pill"
+          role="search"
+          action=""
+          onSubmit={(e) => {
+            e.preventDefault();
+            delegate.showResults();
+          }}
+        >
+          <img className="qb-search-pill-icon" src={images.search} width={16} height={16} alt="" />
+          <input
+            ref={field}
+            className="qb-search-field qb-field-ring"
+            type="search"
+            enterKeyHint={delegate.textInputAction}
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={label}
+            aria-label={label}
+            aria-describedby={noteId}
+            value={query}
+            onChange={onChange}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              const el = e.currentTarget;
+              take(el.value, el.selectionStart ?? el.value.length);
+            }}
+            onFocus={() => {
+              if (delegate.currentBody.value !== SearchBody.suggestions) delegate.showSuggestions();
+            }}
+          />
+        </form>
+        <div className="qb-search-actions">{actions}</div>
       </div>
-    </IonPage>
+      <FieldNote id={noteId} text={note} />
+    </>
   );
 }
