@@ -24,7 +24,7 @@ test('the built app carries its policy, and an article body still reports its he
   // An article body as the article screen embeds it: the wrapper document with the bridge, as
   // a data: address in a sandboxed frame. It inherits the policy, whose hashes let exactly its
   // own scripts and style sheet run; a cover from the service's host loads too.
-  const body = `<p>正文</p><img src="${serviceUrl}/assets/covers/1.svg" alt=""><script>window.parent.postMessage({channel:"${APP_JS_CHANNEL}",message:"stranger"},"*")</script>`;
+  const body = `<p>正文</p><img src="${serviceUrl}/assets/covers/1.png" alt=""><script>window.parent.postMessage({channel:"${APP_JS_CHANNEL}",message:"stranger"},"*")</script>`;
   const src = documentDataUrl(
     withBridge(
       wrapHtmlDocument(body, APP_JS_CHANNEL, ARTICLE_BODY_STYLE),

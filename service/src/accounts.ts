@@ -4,6 +4,7 @@
  * accounts with the same constructor.
  */
 import { randomInt } from 'node:crypto';
+import { assetUrl } from './assets.js';
 import { endOtherSessions } from './auth.js';
 import type { ServiceContext } from './context.js';
 import { ApiError, Codes, badParam } from './envelope.js';
@@ -156,7 +157,7 @@ function register(ctx: ServiceContext, number: MobileNumber): Account {
     uid,
     number,
     name: `用户${number.phone.slice(-4)}`,
-    avatar: `${ctx.publicUrl}/assets/avatars/${uid % 32}.svg`,
+    avatar: assetUrl(ctx.publicUrl, 'avatars', uid % 32),
     regTime: ctx.now(),
   });
   store.accounts.set(uid, account);

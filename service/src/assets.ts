@@ -1,28 +1,107 @@
-/** Pictures the service hands out (covers, avatars, article pictures), drawn here as SVG. */
+/**
+ * Pictures the service hands out, drawn here from their number: covers and avatars as PNG, as a
+ * real service serves photos; article pictures as SVG.
+ */
+
+import { band, circle, everywhere, hex, hsl, mix, polygon, Raster, roundRect, type Shape } from './raster.js';
+
+/** The address of seeded picture `n` of a kind, at the service's public address. */
+export function assetUrl(publicUrl: string, kind: 'covers' | 'avatars' | 'pictures', n: number): string {
+  return `${publicUrl}/assets/${kind}/${n}.${kind === 'pictures' ? 'svg' : 'png'}`;
+}
 
 const HUES = [4, 18, 32, 200, 214, 160, 276, 340, 48, 120, 188, 300];
 
 const hue = (n: number) => HUES[n % HUES.length] ?? 0;
 
-export function coverSvg(n: number): string {
+const ellipse =
+  (cx: number, cy: number, rx: number, ry: number): Shape =>
+  (x, y) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+
+const both =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.every((s) => s(x, y));
+
+const white = hex('#ffffff');
+
+/** A news cover, 360 x 240: a diagonal gradient of the number's hue with one of three motifs. */
+function drawCover(n: number): Buffer {
   const h = hue(n);
   const h2 = (h + 40) % 360;
-  const shape = n % 3;
-  const motif =
-    shape === 0
-      ? `<circle cx="250" cy="80" r="46" fill="hsl(${h2},90%,85%)" opacity="0.8"/><rect x="40" y="150" width="140" height="16" rx="8" fill="#fff" opacity="0.7"/>`
-      : shape === 1
-        ? `<path d="M0 200 L90 110 L150 160 L230 80 L360 200 Z" fill="hsl(${h2},60%,35%)" opacity="0.7"/>`
-        : `<rect x="60" y="60" width="90" height="120" rx="10" fill="#fff" opacity="0.3"/><rect x="170" y="90" width="130" height="90" rx="10" fill="#fff" opacity="0.45"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="240" viewBox="0 0 360 240"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},75%,58%)"/><stop offset="1" stop-color="hsl(${h2},70%,45%)"/></linearGradient></defs><rect width="360" height="240" fill="url(#g)"/>${motif}<text x="20" y="224" font-family="sans-serif" font-size="16" fill="#fff" opacity="0.8">Quorb · ${n + 1}</text></svg>`;
+  const from = hsl(h, 75, 58);
+  const to = hsl(h2, 70, 45);
+  const W = 360;
+  const H = 240;
+  const r = new Raster(W, H).fill(everywhere, (x, y) => mix(from, to, (x * W + y * H) / (W * W + H * H)));
+  // The motif moves a little with the number, so that covers of one hue and motif still differ.
+  const shift = (n % 5) * 12;
+  switch (n % 3) {
+    case 0:
+      r.fill(circle(226 + shift, 80, 46), hsl(h2, 90, 85), 0.8);
+      r.fill(roundRect(40, 150 + shift / 2, 140, 16, 8), white, 0.7);
+      break;
+    case 1:
+      r.fill(
+        polygon([
+          [0, 200],
+          [90 - shift, 110],
+          [150, 160],
+          [230 + shift, 80],
+          [360, 200],
+        ]),
+        hsl(h2, 60, 35),
+        0.7,
+      );
+      break;
+    default:
+      r.fill(roundRect(60, 60 - shift / 2, 90, 120, 10), white, 0.3);
+      r.fill(roundRect(170, 90, 130, 90, 10), white, 0.45);
+  }
+  return r.png();
 }
 
-export function avatarSvg(n: number): string {
+/** A person's round picture, 96 x 96, transparent outside the circle. */
+function drawAvatar(n: number): Buffer {
   const h = hue(n * 5 + 1);
-  const skin = ['#f5d0b0', '#e8b48f', '#c98e68', '#fbe0c8'][n % 4];
-  const hair = ['#2b2b2b', '#5a3a22', '#7a4b2a', '#1d1d3a'][Math.floor(n / 4) % 4];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="hsl(${h},70%,80%)"/><path d="M16 92 C20 66 76 66 80 92 Z" fill="hsl(${h},55%,45%)"/><circle cx="48" cy="42" r="20" fill="${skin}"/><path d="M28 40 C28 20 68 20 68 40 C62 30 40 28 28 40 Z" fill="${hair}"/><circle cx="41" cy="44" r="2" fill="#333"/><circle cx="55" cy="44" r="2" fill="#333"/><path d="M42 52 Q48 56 54 52" stroke="#333" stroke-width="2" fill="none" stroke-linecap="round"/></svg>`;
+  const skin = hex(['#f5d0b0', '#e8b48f', '#c98e68', '#fbe0c8'][n % 4] ?? '#f5d0b0');
+  const hair = hex(['#2b2b2b', '#5a3a22', '#7a4b2a', '#1d1d3a'][Math.floor(n / 4) % 4] ?? '#2b2b2b');
+  const dark = hex('#333333');
+  const round = circle(48, 48, 48);
+  const mouth: Shape = (x, y) => {
+    const d = Math.hypot(x - 48, y - 44);
+    return d >= 9 && d <= 11 && y >= 51.5 && Math.abs(x - 48) <= 6.5;
+  };
+  return new Raster(96, 96)
+    .fill(round, hsl(h, 70, 80))
+    .fill(both(round, band(ellipse(48, 92, 32, 26), 66, 96)), hsl(h, 55, 45))
+    .fill(circle(48, 42, 20), skin)
+    .fill(
+      both(band(ellipse(48, 40, 20, 16), 0, 40), (x, y) => !ellipse(48, 40, 20, 9)(x, y)),
+      hair,
+    )
+    .fill(circle(41, 44, 2), dark)
+    .fill(circle(55, 44, 2), dark)
+    .fill(mouth, dark)
+    .png();
 }
+
+/** Draws a picture once per number and keeps it: the numbers are few and the files small. */
+function kept(draw: (n: number) => Buffer): (n: number) => Buffer {
+  const drawn = new Map<number, Buffer>();
+  return (n) => {
+    let file = drawn.get(n);
+    if (!file) {
+      file = draw(n);
+      drawn.set(n, file);
+    }
+    return file;
+  };
+}
+
+export const coverPng = kept(drawCover);
+export const avatarPng = kept(drawAvatar);
 
 export function pictureSvg(n: number): string {
   const h = hue(n * 7 + 3);

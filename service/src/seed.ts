@@ -1,4 +1,5 @@
 import { newAccount } from './accounts.js';
+import { assetUrl } from './assets.js';
 import type { Article, Notice, Person, RankEntry, Store } from './store.js';
 import { VisitLog } from './visits.js';
 import { phoneKey } from './store.js';
@@ -115,10 +116,6 @@ const GIVEN = [
   '思远',
   '雨桐',
 ];
-
-export function assetUrl(publicUrl: string, kind: 'covers' | 'avatars' | 'pictures', n: number): string {
-  return `${publicUrl}/assets/${kind}/${n}.svg`;
-}
 
 function articleHtml(
   publicUrl: string,

@@ -213,7 +213,7 @@ describe('the signed-in account', () => {
       'reg_time',
       'gender',
     ]);
-    expect(res.data.avatar).toMatch(/^http:\/\/svc\.test\/assets\/avatars\/\d+\.svg$/);
+    expect(res.data.avatar).toMatch(/^http:\/\/svc\.test\/assets\/avatars\/\d+\.png$/);
   });
 
   it('reads the token from the query when the header is missing', async () => {

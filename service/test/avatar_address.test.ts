@@ -18,7 +18,7 @@ describe('the avatar address', () => {
     for (const refused of [
       'https://cdn.example/a.png',
       'http://svc.test.evil.example/oss/storage/' + mine.split('/oss/storage/')[1],
-      'http://svc.test/assets/avatars/3.svg',
+      'http://svc.test/assets/avatars/3.png',
       theirs,
       mine.replace(/\.png$/, 'x.png'),
       `${mine}?x=1`,

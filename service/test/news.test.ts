@@ -105,7 +105,7 @@ describe('home list', () => {
     const path = new URL(nth(res.data.list, 0).faceImg).pathname;
     const img = await h.app.inject({ url: path });
     expect(img.statusCode).toBe(200);
-    expect(img.headers['content-type']).toContain('image/svg+xml');
+    expect(img.headers['content-type']).toBe('image/png');
   });
 
   it('answers a page past the end with an empty list and the total', async () => {

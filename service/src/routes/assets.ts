@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context.js';
-import { avatarSvg, coverSvg, pictureSvg } from '../assets.js';
+import { avatarPng, coverPng, pictureSvg } from '../assets.js';
 import { Type } from 'typebox';
 import type { Api } from '../schemas.js';
 
@@ -9,19 +9,27 @@ import type { Api } from '../schemas.js';
  */
 export const UNCHANGING_PICTURE_CACHE = 'public, max-age=31536000, immutable';
 
-const drawers = { covers: coverSvg, avatars: avatarSvg, pictures: pictureSvg } as const;
+const Numbered = { params: Type.Object({ n: Type.Integer({ minimum: 0, maximum: 9999 }) }) };
+
+/** Covers and avatars are photos at a real service, so they come as PNG here: a browser decodes
+ * those off its main thread, where each SVG would be drawn as a document of its own. */
+const rasters = { covers: coverPng, avatars: avatarPng } as const;
 
 export function assetRoutes(app: Api, _ctx: ServiceContext): void {
-  for (const [kind, draw] of Object.entries(drawers)) {
-    app.get(
-      `/assets/${kind}/:n.svg`,
-      { schema: { params: Type.Object({ n: Type.Integer({ minimum: 0, maximum: 9999 }) }) } },
-      async (req, reply) =>
-        reply
-          .type('image/svg+xml; charset=utf-8')
-          .header('cache-control', UNCHANGING_PICTURE_CACHE)
-          .header('x-content-type-options', 'nosniff')
-          .send(draw(req.params.n)),
+  for (const [kind, draw] of Object.entries(rasters)) {
+    app.get(`/assets/${kind}/:n.png`, { schema: Numbered }, async (req, reply) =>
+      reply
+        .type('image/png')
+        .header('cache-control', UNCHANGING_PICTURE_CACHE)
+        .header('x-content-type-options', 'nosniff')
+        .send(draw(req.params.n)),
     );
   }
+  app.get('/assets/pictures/:n.svg', { schema: Numbered }, async (req, reply) =>
+    reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', UNCHANGING_PICTURE_CACHE)
+      .header('x-content-type-options', 'nosniff')
+      .send(pictureSvg(req.params.n)),
+  );
 }

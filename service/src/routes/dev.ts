@@ -5,7 +5,8 @@ import type { ServiceContext } from '../context.js';
 import { ApiError, Codes, badParam } from '../envelope.js';
 import { nextSeededReader, recordReading } from '../news_data.js';
 import { NullableAreaCode, Phone, type Api } from '../schemas.js';
-import { assetUrl, DEMO_PHONE } from '../seed.js';
+import { assetUrl } from '../assets.js';
+import { DEMO_PHONE } from '../seed.js';
 import { accountByPhone, phoneKey } from '../store.js';
 
 /**
