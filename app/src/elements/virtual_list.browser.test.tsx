@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { useRef } from 'react';
 import { act } from '../test_support/act';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
@@ -62,4 +63,46 @@ it('keeps only the rows near the view in the DOM and reaches the last row', asyn
   expect(rowsInDom().length).toBeLessThan(40);
   // The header above the rows is counted: the whole list is as long as the header plus every row.
   expect(scroller.scrollHeight).toBeGreaterThanOrEqual(120 + 2000 * 80);
+});
+
+it('draws a row once while it stays in view, however often the list scrolls', async () => {
+  // The most times one mounted row was drawn, by index (a row that leaves and comes back is
+  // mounted afresh and counts from 1 again).
+  const draws = new Map<number, number>();
+  function Row({ i }: { i: number }) {
+    const drawn = useRef(0);
+    drawn.current += 1;
+    draws.set(i, Math.max(draws.get(i) ?? 0, drawn.current));
+    return (
+      <div data-row={i} style={{ height: 80 }}>
+        row {i}
+      </div>
+    );
+  }
+  act(() =>
+    root.render(
+      <IonApp>
+        <IonPage>
+          <RefreshableVirtualList
+            items={items}
+            controller={new RefreshController()}
+            onRefresh={() => {}}
+            onLoading={() => {}}
+            renderItem={(i) => <Row key={i} i={i} />}
+          />
+        </IonPage>
+      </IonApp>,
+    ),
+  );
+  await expect.poll(() => rowsInDom().length).toBeGreaterThan(0);
+  const scroller = await host.querySelector('ion-content')!.getScrollElement();
+  // Down in small steps, a frame each: the rows in view stay, a few come in at the bottom.
+  for (let step = 0; step < 40; step++) {
+    scroller.scrollTop += 30;
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  expect(host.querySelector('[data-row="0"]')).toBeNull();
+  expect(draws.size).toBeGreaterThan(15);
+  expect([...draws.entries()].filter(([, n]) => n > 1)).toEqual([]);
 });

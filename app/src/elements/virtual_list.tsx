@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -25,7 +26,11 @@ import {
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
-  /** Draws one row. Give the element a stable key (an id) when rows can be removed. */
+  /**
+   * Draws one row. Give the element a stable key (an id) when rows can be removed. A row is
+   * drawn again only when its item, its index or this function changes, so the row must draw
+   * from these alone (and from the hooks of the components it holds).
+   */
   renderItem: (item: T, index: number) => ReactElement;
   /**
    * The element that scrolls the rows. When absent the rows find the scroll element of the
@@ -39,6 +44,26 @@ export interface VirtualRowsProps<T> {
   handleRef?: React.Ref<VirtualizerHandle>;
   /** Reads the rows as a list of this name; each row is then one `role="listitem"`. */
   listLabel?: string;
+}
+
+/**
+ * `renderItem`, keeping the element it drew for each index while the item there stays the same.
+ * The virtualizer draws every row in view on each step of a scroll; handed the same element, a
+ * row that stays in view is not drawn again, and only the rows that come into view are.
+ */
+function useKeptRows<T>(items: readonly T[], renderItem: (item: T, index: number) => ReactElement) {
+  return useMemo(() => {
+    const drawn = new Map<number, { item: T; element: ReactElement }>();
+    return (item: T, index: number): ReactElement => {
+      const kept = drawn.get(index);
+      if (kept && kept.item === item) return kept.element;
+      const element = renderItem(item, index);
+      drawn.set(index, { item, element });
+      return element;
+    };
+    // A new list starts a new store, so it never holds the rows of a list that has gone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, renderItem]);
 }
 
 /**
@@ -61,6 +86,7 @@ export function VirtualRows<T>({
   const scrollRef = useRef<HTMLElement | null>(null);
   scrollRef.current = scroller;
   const [startMargin, setStartMargin] = useState(0);
+  const drawRow = useKeptRows(items, renderItem);
 
   useEffect(() => {
     if (scrollElement !== undefined) return;
@@ -115,7 +141,7 @@ export function VirtualRows<T>({
           bufferSize={bufferSize}
           itemSize={itemSize}
         >
-          {renderItem}
+          {drawRow}
         </Virtualizer>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { VisitorTrends } from '../../entry/trends';
 import { EmptyDataWidget } from '../../elements/empty_data_widget';
 import { ListDataContainer } from '../../elements/list_data_container';
@@ -20,8 +21,11 @@ export interface DataTabProps {
   active: boolean;
 }
 
-/** One visit: who read which of the promoter's articles, with the running totals. */
-function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
+/**
+ * One visit: who read which of the promoter's articles, with the running totals. Drawn again
+ * only when its record changes.
+ */
+const VisitorDynamicsWidget = memo(function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
   const s = useS();
   return (
     <div className="qb-data-item">
@@ -41,7 +45,7 @@ function VisitorDynamicsWidget({ entry }: { entry: VisitorTrends }) {
       <ArticleRow entry={entry} onTap={() => openArticle(entry)} />
     </div>
   );
-}
+});
 
 /** Newest visits first; a pill above the first one says how many came in since the last refresh. */
 export function VisitorDynamicsPage({ controller, onRefresh, onLoading, active }: DataTabProps) {

@@ -1,5 +1,5 @@
 import { IonHeader, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { showConfirmDialog, showLoadingDialog } from '../../elements/dialogs';
@@ -8,7 +8,7 @@ import { showToast } from '../../elements/toast';
 import { failureText } from '../../utils/failure_text';
 import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';
 import { OfflineBanner } from '../../elements/offline_banner';
-import { SwipeRow, useSwipeController } from '../../elements/swipe_row';
+import { SwipeRow, useSwipeController, type SwipeController } from '../../elements/swipe_row';
 import { RefreshableVirtualList } from '../../elements/virtual_list';
 import type { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
@@ -50,6 +50,39 @@ function confirmUncollect(model: MyFavoritesModel, news: News, labels: { title: 
   });
 }
 
+/** How a collected article's entry differs from the home list's. */
+const favoriteEntry = { money: { tightTitle: false, checking: 'relabel', oneLineForward: false } } as const;
+
+/** One collected article, swiping left to reveal its delete action; drawn again only when its record changes. */
+const FavoriteRow = memo(function FavoriteRow({
+  news,
+  swipe,
+  model,
+}: {
+  news: News;
+  swipe: SwipeController;
+  model: MyFavoritesModel;
+}) {
+  const s = useS();
+  return (
+    <div className="qb-list-row" data-testid="favorite-row">
+      <SwipeRow
+        controller={swipe}
+        actionLabel={s.deleteCollectLabel}
+        actionName={`${s.deleteCollectLabel.replace(/\s+/g, '')}: ${news.title ?? ''}`}
+        onAction={() =>
+          confirmUncollect(model, news, {
+            title: s.Are_you_sure_to_uncollect,
+            confirm: s.cancelCollectButtonLabel,
+          })
+        }
+      >
+        {buildNewsEntry(news, favoriteEntry)}
+      </SwipeRow>
+    </div>
+  );
+});
+
 export interface FavoritesNewsListProps {
   channel: NewsChannel;
   /** The enclosing tab view's changes, when there is one: a tab change closes the open row. */
@@ -58,7 +91,6 @@ export interface FavoritesNewsListProps {
 
 /** The collected articles, each row swiping left to reveal its delete action. */
 export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNewsListProps) {
-  const s = useS();
   const model = useModel(MyFavoritesModel);
   const swipe = useSwipeController();
   const controller = useRefreshController();
@@ -85,7 +117,6 @@ export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNew
   };
   useRefreshAtOnce(controller, onRefresh);
 
-  const labels = { title: s.Are_you_sure_to_uncollect, confirm: s.cancelCollectButtonLabel };
   return (
     <RefreshableVirtualList<News>
       className="qb-favorites-list"
@@ -96,18 +127,7 @@ export function FavoritesNewsList({ channel, subscribeTabChanges }: FavoritesNew
       items={list}
       emptyView={<FavoritesEmptyView />}
       renderItem={(news, i) => (
-        <div key={`${news.newsID ?? 'x'}:${i}`} className="qb-list-row" data-testid="favorite-row">
-          <SwipeRow
-            controller={swipe}
-            actionLabel={s.deleteCollectLabel}
-            actionName={`${s.deleteCollectLabel.replace(/\s+/g, '')}: ${news.title ?? ''}`}
-            onAction={() => confirmUncollect(model, news, labels)}
-          >
-            {buildNewsEntry(news, {
-              money: { tightTitle: false, checking: 'relabel', oneLineForward: false },
-            })}
-          </SwipeRow>
-        </div>
+        <FavoriteRow key={`${news.newsID ?? 'x'}:${i}`} news={news} swipe={swipe} model={model} />
       )}
     />
   );

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import type { News } from '../../entry/news';
 import { useRefreshController } from '../../elements/refresh';
 import { OfflineBanner } from '../../elements/offline_banner';
@@ -12,16 +12,20 @@ import './home.css';
 /**
  * One entry with the separator above it (none above the first). An entry of a channel the list
  * does not show takes no space and brings no separator of its own, so the separators around a
- * run of them close up into one line.
+ * run of them close up into one line. Drawn again only when its record or place changes.
  */
-function renderRow(news: News, index: number) {
+const HomeRow = memo(function HomeRow({ news, index }: { news: News; index: number }) {
   const shown = entryLayoutOf(news.channel) !== 'none';
   return (
-    <div key={index} className="qb-home-row" data-index={index}>
+    <div className="qb-home-row" data-index={index}>
       {index > 0 && shown && <div className="qb-list-separator" />}
       {buildNewsEntry(news)}
     </div>
   );
+});
+
+function renderRow(news: News, index: number) {
+  return <HomeRow key={index} news={news} index={index} />;
 }
 
 /**
