@@ -323,6 +323,82 @@ test.describe('targets', () => {
   });
 });
 
+test.describe("Ionic's sheets over a screen", () => {
+  /** Whether the screen `screen` is out of reach (inert) under what covers it. */
+  const inert = (screen: Locator) => screen.evaluate((el) => !!el.closest('[inert]'));
+
+  // The area picker closed by its cancel, the picture source by Escape (Ionic closes it first).
+  const sheets: {
+    name: string;
+    signedIn: boolean;
+    reach: (page: Page, t: ReturnType<typeof catalog>) => Promise<[screen: Locator, opener: Locator]>;
+    sheet: (page: Page) => Locator;
+    close: (page: Page, sheet: Locator, t: ReturnType<typeof catalog>) => Promise<void>;
+  }[] = [
+    {
+      name: 'the area picker',
+      signedIn: false,
+      reach: async (page, t) => {
+        await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+        const mobile = page.getByTestId('mobile-input-page').last();
+        // The screen has given the focus to its number field.
+        await expect(mobile.getByPlaceholder(t.text('usersys_inputmobie'))).toBeFocused();
+        return [mobile, mobile.getByTestId('area-code')];
+      },
+      sheet: (page) => page.locator('ion-modal.usersys-area-sheet'),
+      close: (_page, sheet, t) => sheet.getByRole('button', { name: t.text('areacode_cancel') }).click(),
+    },
+    {
+      name: 'the picture source',
+      signedIn: true,
+      reach: async (page, t) => {
+        await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+        const mine = page.getByTestId('mine-page').last();
+        await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+        await mine.getByTestId('mine-header').click();
+        const info = page.getByTestId('personal-info-page').last();
+        // The pushed screen has given the focus to its title.
+        await expect
+          .poll(() => info.evaluate((el) => !!document.activeElement?.closest('ion-toolbar') && el.isConnected))
+          .toBe(true);
+        return [info, info.getByRole('button', { name: t.text('userinfo_avatar') })];
+      },
+      sheet: (page) => page.getByTestId('picture-source-sheet'),
+      close: (page) => page.keyboard.press('Escape'),
+    },
+  ];
+
+  for (const { name, signedIn, reach, sheet: sheetOf, close } of sheets) {
+    test(`${name} leaves the screen under it inert while it shows, and the focus back on its opener`, async ({
+      page,
+      open,
+      request,
+      serviceUrl,
+    }, testInfo) => {
+      const t = catalog(testInfo.project.use.locale);
+      if (signedIn) await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
+      else {
+        await open('/');
+        await page.locator('.quorb-skip').click();
+      }
+      const [screen, opener] = await reach(page, t);
+      await page.keyboard.press('Shift');
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const sheet = sheetOf(page);
+      await expect(sheet).toBeVisible();
+      await expect.poll(() => inert(screen)).toBe(true);
+      await expect.poll(() => inert(sheet)).toBe(false);
+      await expectAccessible(page);
+
+      await close(page, sheet, t);
+      await expect(sheet).toBeHidden();
+      expect(await inert(screen)).toBe(false);
+      await expect(opener).toBeFocused();
+    });
+  }
+});
+
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

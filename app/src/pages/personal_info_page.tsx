@@ -5,6 +5,7 @@ import { FileModel } from '../models/file_model';
 import { fileNameOf } from '../apis/file_api';
 import { runWithLoadingDialog, showLoadingDialog, useBackClosesSheet } from '../elements/dialogs';
 import { useSheetName } from '../elements/sheet';
+import { useScreensCovered } from '../elements/screen_cover';
 import { platformTexts } from '../elements/platform_texts';
 import { MenuTile } from '../elements/menu_tile';
 import { TitledPage } from '../elements/titled_page';
@@ -123,8 +124,16 @@ function PictureSourceSheet({
   const s = useS();
   const sheetName = useSheetName(s.userinfo_avatar);
   useBackClosesSheet(isOpen, onClose);
+  const screens = useScreensCovered(isOpen);
   return (
-    <IonModal isOpen={isOpen} className="picture-sheet" htmlAttributes={sheetName} onDidDismiss={onClose}>
+    <IonModal
+      isOpen={isOpen}
+      className="picture-sheet"
+      htmlAttributes={sheetName}
+      onWillPresent={screens.cover}
+      onWillDismiss={screens.uncover}
+      onDidDismiss={onClose}
+    >
       <div className="picture-sheet-body" data-testid="picture-source-sheet">
         <div className="picture-sheet-handle" />
         <button type="button" className="picture-sheet-entry" onClick={() => onPick('album')}>

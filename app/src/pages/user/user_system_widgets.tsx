@@ -14,6 +14,7 @@ import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';
 import { useBackClosesSheet } from '../../elements/dialogs';
 import { useSheetName } from '../../elements/sheet';
+import { useScreensCovered } from '../../elements/screen_cover';
 import { platformTexts } from '../../elements/platform_texts';
 import { useFocusOnShow } from '../../elements/focus_on_show';
 import { useS } from '../../generated/use_s';
@@ -132,12 +133,17 @@ function AreaPicker({
   const sheetName = useSheetName(s.areacode_title);
   const [chosen, setChosen] = useState(0);
   useBackClosesSheet(isOpen, onClose);
+  const screens = useScreensCovered(isOpen);
   return (
     <IonModal
       isOpen={isOpen}
       className="usersys-area-sheet"
       htmlAttributes={sheetName}
-      onWillPresent={() => setChosen(model.getCodeIndex())}
+      onWillPresent={() => {
+        setChosen(model.getCodeIndex());
+        screens.cover();
+      }}
+      onWillDismiss={screens.uncover}
       onDidDismiss={onClose}
     >
       <div className="usersys-picker-header">
