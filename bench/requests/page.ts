@@ -1,5 +1,6 @@
-// The bench page: the same GET of the home list through RestClient (request workers) and
-// through a plain fetch from the page, each timed from call to decoded body on the main thread.
+// The bench page: the same GET of the home list through RestClient (request workers), through a
+// bare worker that only fetches and posts the body back, and through a plain fetch from the
+// page, each timed from call to decoded body on the main thread.
 import { setHostsForTesting } from '../../app/src/net/hosts';
 import { QuorbApi } from '../../app/src/apis/quorb_api';
 import { NewsChannel } from '../../app/src/entry/news_channel';
@@ -18,6 +19,14 @@ const QUERY = { channel: 3, page: 1, num: 20 };
 
 type Call = () => Promise<unknown>;
 
+const bareWorker = new Worker(new URL('./bare_worker.ts', import.meta.url), { type: 'module' });
+const bareWaiting = new Map<number, (answer: { body?: unknown; failure?: string }) => void>();
+let bareNext = 0;
+bareWorker.onmessage = (event: MessageEvent<{ id: number; body?: unknown; failure?: string }>) => {
+  bareWaiting.get(event.data.id)?.(event.data);
+  bareWaiting.delete(event.data.id);
+};
+
 const calls: Record<string, Call> = {
   restClient: async () => {
     const r = await RestClient.shared.request(PATH, { method: 'GET', queryParameters: QUERY });
@@ -26,6 +35,18 @@ const calls: Record<string, Call> = {
   quorbApi: async () => {
     const r = await QuorbApi.instance.getHomeNewsList(NewsChannel.all_news, 1, 40);
     if (r.isError) throw new Error(r.asError!.error);
+  },
+  bareWorker: async () => {
+    const id = bareNext++;
+    const answer = await new Promise<{ body?: unknown; failure?: string }>((resolve) => {
+      bareWaiting.set(id, resolve);
+      bareWorker.postMessage({
+        id,
+        url: `${service}${PATH}?channel=3&page=1&num=20`,
+        headers: { 'accept-language': 'en' },
+      });
+    });
+    if (answer.failure !== undefined) throw new Error(answer.failure);
   },
   fetch: async () => {
     const res = await fetch(`${service}${PATH}?channel=3&page=1&num=20`, {

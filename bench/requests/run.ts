@@ -1,8 +1,10 @@
 // npm run bench requests: GETs of the home list in Chromium against the stand-in service,
-// through RestClient (request workers) and through a plain fetch from the page. Prints figures
-// only; nothing here passes or fails on time.
+// through RestClient (request workers), through a bare worker that only fetches and posts back,
+// and through a plain fetch from the page. The requests go in batches, and each batch starts
+// with the next client in turn, so no client always runs first (on a cold page) or last (on a
+// warm, or a loaded, machine). Prints figures only; nothing here passes or fails on time.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -12,6 +14,7 @@ import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const COUNT = 500;
+const BATCHES = 10;
 const IN_FLIGHT = 50;
 const WARM_UP = 50;
 
@@ -61,7 +64,7 @@ async function main(): Promise<void> {
         [name, count, inFlight] as const,
       );
 
-    const names = ['restClient', 'quorbApi', 'fetch'];
+    const names = ['restClient', 'quorbApi', 'bareWorker', 'fetch'];
     for (const name of names) await run(name, WARM_UP, 10);
 
     const rows: { mode: string; name: string; p50: number; p95: number; wallMs: number }[] = [];
@@ -69,19 +72,40 @@ async function main(): Promise<void> {
       ['sequential', 1],
       [`concurrent (${IN_FLIGHT} in flight)`, IN_FLIGHT],
     ] as const) {
+      const latencies = new Map(names.map((n) => [n, [] as number[]]));
+      const wall = new Map(names.map((n) => [n, 0]));
+      for (let batch = 0; batch < BATCHES; batch++) {
+        const order = names.map((_, i) => names[(batch + i) % names.length]!);
+        for (const name of order) {
+          const r = await run(name, COUNT / BATCHES, inFlight);
+          latencies.get(name)!.push(...r.latencies);
+          wall.set(name, wall.get(name)! + r.wallMs);
+        }
+      }
       for (const name of names) {
-        const { latencies, wallMs } = await run(name, COUNT, inFlight);
-        const sorted = [...latencies].sort((a, b) => a - b);
-        rows.push({ mode, name, p50: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), wallMs });
+        const sorted = [...latencies.get(name)!].sort((a, b) => a - b);
+        rows.push({
+          mode,
+          name,
+          p50: quantile(sorted, 0.5),
+          p95: quantile(sorted, 0.95),
+          wallMs: wall.get(name)!,
+        });
       }
     }
 
     const label: Record<string, string> = {
       restClient: 'RestClient.request',
       quorbApi: 'QuorbApi.getHomeNewsList',
+      bareWorker: 'bare request worker',
       fetch: 'fetch from the page',
     };
-    console.log(`${COUNT} GETs of the home list (20 entries, ${serviceUrl}), Chromium ${browser.version()}`);
+    console.log(
+      `${COUNT} GETs of the home list (20 entries, ${serviceUrl}) per client, in ${BATCHES} batches that rotate ` +
+        `the clients' order; Chromium ${browser.version()}; load average ${loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}`,
+    );
     console.log('mode                        client                     p50 ms   p95 ms   wall ms   req/s');
     for (const r of rows) {
       console.log(
@@ -91,10 +115,22 @@ async function main(): Promise<void> {
       );
     }
     for (const mode of new Set(rows.map((r) => r.mode))) {
-      const rc = rows.find((r) => r.mode === mode && r.name === 'restClient')!;
-      const f = rows.find((r) => r.mode === mode && r.name === 'fetch')!;
+      const of = (name: string) => rows.find((r) => r.mode === mode && r.name === name)!;
+      const f = of('fetch');
+      for (const [name, text] of [
+        ['restClient', 'RestClient/fetch'],
+        ['bareWorker', 'bare worker/fetch'],
+      ] as const) {
+        const c = of(name);
+        console.log(
+          `ratio ${text.padEnd(17)}, ${mode}: p50 ${(c.p50 / f.p50).toFixed(2)}, p95 ${(c.p95 / f.p95).toFixed(2)}, wall ${(c.wallMs / f.wallMs).toFixed(2)}`,
+        );
+      }
+      const rc = of('restClient');
+      const bare = of('bareWorker');
       console.log(
-        `ratio RestClient/fetch, ${mode}: p50 ${(rc.p50 / f.p50).toFixed(2)}, p95 ${(rc.p95 / f.p95).toFixed(2)}, wall ${(rc.wallMs / f.wallMs).toFixed(2)}`,
+        `RestClient beyond the bare worker, ${mode}: p50 ${(rc.p50 / f.p50 - bare.p50 / f.p50).toFixed(3)}, ` +
+          `${(rc.p50 - bare.p50).toFixed(2)} ms a request`,
       );
     }
   } finally {
