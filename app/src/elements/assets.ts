@@ -11,6 +11,8 @@ export const images = {
   loadingError: assetUrl('assets/images/ic_loading_error.png'),
   refreshLoading: assetUrl('assets/images/ic_refresh_loading.png'),
   emptyData: assetUrl('assets/images/ic_empty_data.png'),
+  /** The empty picture drawn at two times its box, for screens of pixel ratio 2 or less. */
+  emptyData2x: assetUrl('assets/images/ic_empty_data_2x.png'),
   defaultAvatar: assetUrl('assets/images/ic_default_avatar.png'),
   emptyImage: assetUrl('assets/images/svg/ic_empty_image.svg'),
   arrowBack: assetUrl('assets/images/svg/ic_arrow_back.svg'),

@@ -14,6 +14,8 @@ export interface LaunchPageProps {
 
 // The asset helper imports nothing: the launch screen's chunk stays free of Ionic.
 const logoUrl = (): string => assetUrl('assets/images/quorb_logo.png');
+// The logo is drawn at three times its box; a screen of pixel ratio 2 or less takes the copy at two.
+const logoSrcSet = (): string => `${assetUrl('assets/images/quorb_logo_2x.png')} 2x, ${logoUrl()} 3x`;
 
 /**
  * The first screen: the logo for five seconds with a countdown that skips the wait. It is plain
@@ -51,7 +53,16 @@ export function LaunchPage({ onLeave, failure }: LaunchPageProps) {
       <div className="quorb-launch-skip">
         <SkipDownTimeProgress clickListener={state} duration={launchDuration} />
       </div>
-      <img className="quorb-launch-logo" src={logoUrl()} alt="Quorb" width={180} height={60} />
+      <img
+        className="quorb-launch-logo"
+        src={logoUrl()}
+        srcSet={logoSrcSet()}
+        alt="Quorb"
+        width={180}
+        height={60}
+        // The largest picture of the first screen.
+        fetchPriority="high"
+      />
       <div className="quorb-launch-failure" role="alert">
         {failure && (
           <>
