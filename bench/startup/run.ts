@@ -110,6 +110,8 @@ interface Load {
   firstPaint: number;
   ready: number;
   tabsAfterSkip?: number;
+  /** From the navigation to the tabs, with the skip tapped as soon as it showed. */
+  tabsShownAt?: number;
   tabsAtTimer?: number;
   /** Long tasks from the navigation until the tabs were up: their number and summed time. */
   longTasks?: number;
@@ -140,8 +142,9 @@ async function newPhonePage(browser: Browser) {
       }
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-    // The event's own time stamp: when the tap reached the browser, however long it then queued.
-    document.addEventListener('click', (e) => { window.__bench.tapAt ??= e.timeStamp; }, true);
+    // The event's own time stamp: when the finger came down, however long the event then queued
+    // behind the page's work.
+    document.addEventListener('pointerdown', (e) => { window.__bench.tapAt ??= e.timeStamp; }, true);
     window.__bench.longTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
@@ -177,30 +180,47 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
     if (path.endsWith('.js')) scripts.push(path);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(t.ready, { state: 'visible' });
-  const firstPaint = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  // One look per frame for the first screen, which also tells where its skip is: the tap then
+  // goes straight to the touch screen, with no further round trip through the page (a busy page
+  // would hold those back, and the tap with them, until the rest of the app had loaded).
+  const seen = await page.waitForFunction(
+    (selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return box && box.width > 0
+        ? { x: box.x + box.width / 2, y: box.y + box.height / 2, at: performance.now() }
+        : null;
+    },
+    t.ready,
+    { polling: 'raf' },
   );
-  const ready = await page.evaluate(() => performance.now());
+  const skip = (await seen.jsonValue()) as { x: number; y: number; at: number };
   let tabsAfterSkip: number | undefined;
+  let tabsShownAt: number | undefined;
   let longTasks: number | undefined;
   let longTaskMs: number | undefined;
   let scriptsBeforeTabs: string[] | undefined;
   if (t.tabs) {
-    // Skip at once: how long until the tab navigator is up (the app chunk may still be loading).
-    await page.locator('.quorb-skip').tap();
+    // Skip as soon as it shows: how long until the tab navigator is up (the rest of the app may
+    // still be loading).
+    await page.touchscreen.tap(skip.x, skip.y);
     await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
     await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
     scriptsBeforeTabs = [...new Set(scripts)];
     const marks = await benchMarks(page);
     if (process.env.BENCH_DEBUG) console.log(t.name, marks, scriptsBeforeTabs);
     tabsAfterSkip = (marks.goneAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN);
+    tabsShownAt = marks.goneAt ?? Number.NaN;
     const before = (marks.longTasks ?? []).filter(([at]) => at < (marks.goneAt ?? Infinity));
     longTasks = before.length;
     longTaskMs = before.reduce((n, [, d]) => n + d, 0);
   }
+  // The paint entry comes a frame or so after the paint itself.
+  const painted = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  const firstPaint = (await painted.jsonValue()) as number;
   await context.close();
-  return { firstPaint, ready, tabsAfterSkip, longTasks, longTaskMs, scriptsBeforeTabs };
+  return { firstPaint, ready: skip.at, tabsAfterSkip, tabsShownAt, longTasks, longTaskMs, scriptsBeforeTabs };
 }
 
 /** Gzipped bytes of the given built files (paths as the page asked for them). */
@@ -259,6 +279,7 @@ async function main() {
       const m = {
         firstPaint: pick((l) => l.firstPaint) ?? Number.NaN,
         tabsAfterSkip: pick((l) => l.tabsAfterSkip) ?? Number.NaN,
+        tabsShownAt: pick((l) => l.tabsShownAt) ?? Number.NaN,
         longTaskMs: pick((l) => l.longTaskMs) ?? Number.NaN,
         jsBeforeTabs:
           pick((l) => (l.scriptsBeforeTabs ? gzipBytes(t, l.scriptsBeforeTabs) : undefined)) ?? Number.NaN,
@@ -273,6 +294,7 @@ async function main() {
         kb(size.css),
         t.tabs ? kb(m.jsBeforeTabs) : '-',
         ms(m.tabsAfterSkip),
+        ms(m.tabsShownAt),
         t.tabs ? `${longTasks ?? '-'} / ${ms(m.longTaskMs)}` : '-',
         ms(pick((l) => l.tabsAtTimer)),
       ]);
@@ -294,6 +316,7 @@ async function main() {
     'entry CSS (gzip)',
     'JS before tabs (gzip)',
     'tabs after skip',
+    'tabs shown at',
     'long tasks before tabs',
     'tabs, no tap',
   ];
@@ -312,6 +335,7 @@ async function main() {
     const ratio = (k: string) => `${((a[k] ?? Number.NaN) / (b[k] ?? Number.NaN)).toFixed(2)}x`;
     console.log(
       `app / bare React tabs: first paint ${ratio('firstPaint')}, tabs after skip ${ratio('tabsAfterSkip')}, ` +
+        `tabs shown at ${ratio('tabsShownAt')}, ` +
         `long task time before tabs ${ratio('longTaskMs')}, JS before tabs ${ratio('jsBeforeTabs')}`,
     );
   }
@@ -319,8 +343,9 @@ async function main() {
     'first paint: first-contentful-paint; first screen seen: when the driver saw the first screen ' +
       '(launch screen: its skip button) and the page could answer; JS before tabs: the gzipped ' +
       'scripts the page and its workers asked for before the driver saw the tabs (skip tapped at ' +
-      'once); tabs after skip: from a tap on skip as soon as it shows to the launch screen giving ' +
-      'way to the tabs; long tasks before tabs: how many, and their summed time, from the ' +
+      'once); tabs after skip: from a tap on skip as soon as it shows (the finger coming down) to ' +
+      'the launch screen giving way to the tabs; tabs shown at: the same moment, from the ' +
+      'navigation; long tasks before tabs: how many, and their summed time, from the ' +
       'navigation to the tabs; tabs, no tap: how long the launch screen stays up without a tap ' +
       '(the countdown is 5000 ms).',
   );
