@@ -73,10 +73,43 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * Some of Ionic React's top-level wrappers (the router outlet, the tabs, the back button, the
+ * icon) are made by calls that carry no pure mark, so the build keeps them, and the components
+ * they define, even though the app renders none of them. The calls only build React components;
+ * marking them pure lets the unused ones drop out.
+ */
+function ionicReactWrappersPure(): Plugin {
+  const entry = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const call =
+    /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+  return {
+    name: 'quorb-ionic-react-wrappers-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!entry.test(id)) return null;
+      if (!/^import React, \{/m.test(code)) this.warn('Ionic React no longer imports React as expected');
+      // A class that extends a property of React's default export reads that property when it
+      // is declared, which the build counts as an effect; the named import is the same class.
+      const classes = code
+        .replace(
+          /^import React, \{/m,
+          'import React, { Component as ReactComponent$, PureComponent as ReactPureComponent$,',
+        )
+        .replace(
+          /extends React\.(Pure)?Component\b/g,
+          (_m, pure?: string) => `extends React${pure ?? ''}Component$`,
+        );
+      return { code: classes.replace(call, '$1/*@__PURE__*/ '), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ionicComponentsWithoutSideEffects(),
+    ionicReactWrappersPure(),
     contentSecurityPolicyMeta(),
     // The installable web build: a manifest, and a service worker that precaches the built app
     // so it starts without a network. It caches the app's own files only: API answers are never
