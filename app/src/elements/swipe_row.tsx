@@ -1,6 +1,6 @@
 // Rows that swipe left to reveal an action (Ionic's item sliding), with one controller per
 // list that knows the open row, so the list can close it before it changes under the user.
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './later_ionic/sliding_item';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import '../styles/elements.css';
 

@@ -9,10 +9,8 @@ import { TabStrip } from '../elements/tab_bar';
 import { showToast, ToastView } from '../elements/toast';
 import { useS } from '../generated/use_s';
 import { HomePage } from '../pages/home/home_page';
-import { MinePage } from '../pages/mine_page';
-import { NoticeDetailPage } from '../pages/notices/notice_detail_page';
 import { router } from '../router';
-import { lazyScreen } from '../elements/chunk_load';
+import { lazyScreen, loadChunk } from '../elements/chunk_load';
 import { arrivalHome, arrivalSignedIn, arrivalTab } from '../pages/user/sign_in_completion';
 import { signInPage } from '../pages/user/user_routes';
 import { G } from '../utils/global';
@@ -34,6 +32,8 @@ export interface TabNavigatorProps {
 // The data tab comes in a chunk of its own, fetched and built when the tab is first chosen:
 // most starts open on home, and its chunk would otherwise compete with the tabs' own.
 const DataPage = lazyScreen(() => import('../pages/data/data_page').then((m) => m.DataPage));
+// So does the mine tab, which a signed-out user never reaches.
+const MinePage = lazyScreen(() => import('../pages/mine_page').then((m) => m.MinePage));
 
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
 const pushPrefix = 'CMD:push,Msg=';
@@ -63,7 +63,11 @@ export async function receiveRemoteMsg(message: string): Promise<void> {
     if (token && deviceToken) await sendToken(deviceToken);
   } else if (message.startsWith(pushPrefix)) {
     const id = message.substring(pushPrefix.length);
-    if (id) void router.pushPage({ page: <NoticeDetailPage notice={Notice.fromPushedId(id)} /> });
+    if (!id) return;
+    // The notice screen, with the article frame and the web page screen it opens, comes in its own
+    // chunk: the start does not need it.
+    const chunk = await loadChunk(() => import('../pages/notices/notice_detail_page'));
+    if (chunk) void router.pushPage({ page: <chunk.NoticeDetailPage notice={Notice.fromPushedId(id)} /> });
   }
 }
 

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from '../elements/later_ionic/button';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { CODE_SESSION_ENDED } from '../apis/base_api';
 import type { ErrorResult } from '../core/result';

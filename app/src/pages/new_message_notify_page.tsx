@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../elements/later_ionic/toggle';
 import { useEffect, useState } from 'react';
 import { NotificationPlugin } from '../../notification_plugin';
 import { MenuTile } from '../elements/menu_tile';

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonProgressBar, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButton } from '../elements/later_ionic/button';
+import { IonProgressBar } from '../elements/later_ionic/progress_bar';
 import { AppBackButton } from '../elements/app_back_button';
 import { FitTitle } from '../elements/fit_title';
 import { platformTexts } from '../elements/platform_texts';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../elements/later_ionic/progress_bar';
 import { useEffect, useRef, useState } from 'react';
 import { NOTICE_WITHOUT_ID_TEXT } from '../../apis/notice_api';
 import { QuorbApi } from '../../apis/quorb_api';
