@@ -88,23 +88,29 @@ test.describe('a code chunk that cannot load', () => {
   });
 });
 
-test('the start: without the rest of the app the launch screen says why and tries again on a tap', async ({
-  page,
-  context,
-  open,
-}, testInfo) => {
-  const t = catalog(testInfo.project.use.locale);
-  const back = await chunkGone(context, 'app');
-  await open('/');
-  await page.locator('.quorb-skip').click();
-  const failure = page.getByTestId('launch-page').getByRole('alert');
-  await expect(failure).toContainText(t.text('failure_no_network'));
-  await expectAccessible(page);
-  await back();
-  await failure.getByRole('button', { name: t.text('start_retry') }).click();
-  await page.locator('.quorb-skip').click();
-  await expect(page.locator('.quorb-tab-bar')).toBeVisible();
-});
+for (const [chunk, what] of [
+  ['app', 'the rest of the app'],
+  ['messages_zh', 'the Chinese texts'],
+] as const)
+  test(`the start: without ${what} the launch screen says why and tries again on a tap`, async ({
+    page,
+    context,
+    open,
+  }, testInfo) => {
+    const locale = testInfo.project.use.locale ?? '';
+    test.skip(chunk === 'messages_zh' && !locale.startsWith('zh'), 'a run in English never asks for them');
+    const t = catalog(locale);
+    const back = await chunkGone(context, chunk);
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    const failure = page.getByTestId('launch-page').getByRole('alert');
+    await expect(failure).toContainText(t.text('failure_no_network'));
+    await expectAccessible(page);
+    await back();
+    await failure.getByRole('button', { name: t.text('start_retry') }).click();
+    await page.locator('.quorb-skip').click();
+    await expect(page.locator('.quorb-tab-bar')).toBeVisible();
+  });
 
 test('the sign-in gate: without the sign-in screens the user is told and stays on the tabs, then signs in', async ({
   page,

@@ -1,38 +1,44 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { messages as messagesEn } from './generated/messages_en';
-import { messages as messagesZh } from './generated/messages_zh';
+import { initializeMessages } from './generated/message_lookup';
+import { startMessages } from './generated/start_messages';
 import { registerRootNavigateService } from './locator/navigate_service';
 import { deviceLocale, resolveAppLocale } from './models/locale_rule';
 import { LaunchPage } from './pages/launch/launch_page';
 
 // The entry chunk holds React and the launch screen only. The rest of the app (Ionic, the
-// server access, the screens) is a chunk of its own that loads during the countdown.
+// server access, the screens) is a chunk of its own that loads during the countdown, beside the
+// catalog of the run's language.
 type AppModule = typeof import('./app');
 
 let appModule: Promise<AppModule> | undefined;
 function loadApp(): Promise<AppModule> {
-  return (appModule ??= import('./app').then(
-    (m) => {
-      m.startApp();
+  return (appModule ??= Promise.all([import('./app'), initializeMessages(resolveAppLocale(deviceLocale()))])
+    .then(([m, textsLoaded]) => {
+      if (!textsLoaded) throw new Error("the catalog of the run's language could not be loaded");
       return m;
-    },
-    (e: unknown) => {
-      // A chunk that could not be fetched (no network, or a deploy that replaced it) is asked
-      // for again on the next try.
-      appModule = undefined;
-      throw e;
-    },
-  ));
+    })
+    .then(
+      (m) => {
+        m.startApp();
+        return m;
+      },
+      (e: unknown) => {
+        // A chunk that could not be fetched (no network, or a deploy that replaced it) is asked
+        // for again on the next try.
+        appModule = undefined;
+        throw e;
+      },
+    ));
 }
 
 /**
- * What the launch screen says when the rest of the app could not be loaded. The catalog has not
- * been loaded then, so the text comes from the catalog's own tables in the device's language.
+ * What the launch screen says when the rest of the app could not be loaded. No catalog may have
+ * loaded then, so the texts come from the start's own table, in the device's language.
  */
 function startFailure(onRetry: () => void) {
-  const texts = resolveAppLocale(deviceLocale()) === 'zh' ? messagesZh : messagesEn;
-  return { text: String(texts.failure_no_network), retry: String(texts.start_retry), onRetry };
+  const texts = startMessages[resolveAppLocale(deviceLocale())];
+  return { text: texts.failure_no_network, retry: texts.start_retry, onRetry };
 }
 
 type MyAppComponent = ComponentType<{ hidden?: boolean; onReady?: () => void }>;

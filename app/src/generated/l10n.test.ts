@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, localeName, type AppLocale } from './l10n';
 import {
   canonicalizedLocale,
@@ -104,6 +104,14 @@ describe('S.load', () => {
     expect(S.current.bonus_forward(3)).toBe('3 forward');
   });
 
+  it('keeps the latest language when an earlier catalog comes after it', async () => {
+    const chinese = S.load('zh');
+    await S.load('en');
+    await chinese;
+    expect(S.current.main_tab_home).toBe('Home');
+    expect(S.localeName).toBe('en');
+  });
+
   it('tells subscribers about every load', async () => {
     const seen: string[] = [];
     const off = S.subscribe(() => seen.push(S.current.main_tab_my));
@@ -112,6 +120,28 @@ describe('S.load', () => {
     off();
     await S.load('zh');
     expect(seen).toEqual(['我的', 'My']);
+  });
+});
+
+describe('the Chinese catalog, a chunk of its own', () => {
+  afterEach(() => {
+    vi.doUnmock('./messages_zh');
+    vi.resetModules();
+  });
+
+  it('a fetch that fails leaves the texts English, and the next load brings them', async () => {
+    let gone = true;
+    vi.resetModules();
+    vi.doMock('./messages_zh', async (original) => {
+      if (gone) throw new Error('the chunk could not be fetched');
+      return original();
+    });
+    const fresh = await import('./l10n');
+    await expect(fresh.S.load('zh')).resolves.toBeDefined();
+    expect(fresh.S.current.no_data).toBe('No data');
+    gone = false;
+    await fresh.S.load('zh');
+    expect(fresh.S.current.no_data).toBe('暂无数据');
   });
 });
 

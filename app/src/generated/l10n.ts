@@ -34,6 +34,7 @@ const listeners = new Set<Listener>();
 export class S {
   private static _current: S | undefined;
   private static _delegate: AppLocalizationDelegate | undefined;
+  private static _loads = 0;
 
   /** The instance of the most recent load; before any load, one that answers in English. */
   static get current(): S {
@@ -51,11 +52,15 @@ export class S {
 
   /**
    * Loads the catalog for `locale` and makes a new `S` current. The load completes (and the
-   * locale name is set) even when no catalog matches; every text is then English.
+   * locale name is set) even when no catalog matches; every text is then English. A catalog can
+   * take a while to come: a load that a later one overtakes changes nothing when it completes,
+   * and yields the instance of the later one.
    */
   static async load(locale: AppLocale | string): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
+    const load = ++S._loads;
     await initializeMessages(name);
+    if (load !== S._loads) return S.current;
     setCurrentLocaleName(name);
     const s = new S();
     S._current = s;

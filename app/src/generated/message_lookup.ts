@@ -1,12 +1,15 @@
 // The process-wide message lookup: catalogs registered by locale name, the current locale
 // name, and the rule that turns a key into a text. `S` (l10n.ts) is a thin typed face on this.
-// Both catalogs are small and ship in the bundle, so "loading" one completes at once.
+// English is every text's fallback and ships with the start; the Chinese catalog is a chunk of
+// its own, fetched when a run (or a change of the device's language) first asks for it.
 import { messages as en } from './messages_en';
-import { messages as zh } from './messages_zh';
 import type { Message, MessageArg, MessageLookup } from './message_types';
 
-/** The catalogs that ship with the app, by the locale name they are registered under. */
-const available: Record<string, MessageLookup> = { en, zh };
+/** The catalogs of the app, by the locale name they are registered under. */
+const available: Record<string, () => Promise<MessageLookup>> = {
+  en: () => Promise.resolve(en),
+  zh: () => import('./messages_zh').then((m) => m.messages),
+};
 
 const registered = new Map<string, MessageLookup>();
 let currentLocaleName: string | undefined;
@@ -37,13 +40,20 @@ function resolve(name: string, has: (candidate: string) => boolean): string | un
 
 /**
  * Loads and registers the catalog that `localeName` resolves to. Yields false, changing nothing,
- * when the name resolves to no catalog of the app. A catalog registered once stays as it is.
+ * when the name resolves to no catalog of the app, or when its chunk cannot be fetched (the
+ * texts then stay English, and the next load tries again). A catalog registered once stays as
+ * it is.
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const name = resolve(localeName, (c) => Object.prototype.hasOwnProperty.call(available, c));
-  const source = name === undefined ? undefined : available[name];
-  if (name === undefined || source === undefined) return false;
-  const catalog = await Promise.resolve(source);
+  const load = name === undefined ? undefined : available[name];
+  if (name === undefined || load === undefined) return false;
+  let catalog: MessageLookup;
+  try {
+    catalog = await load();
+  } catch {
+    return false;
+  }
   if (!registered.has(name)) {
     registered.set(name, catalog);
     cached = undefined;

@@ -1,6 +1,7 @@
 // English (the default) message catalog. Both catalogs hold the same keys; keep them in step.
 // Texts are the product's own wording, character for character (full-width punctuation included).
 import type { MessageArg, MessageLookup } from './message_types';
+import { startMessages } from './start_messages';
 
 export const messages: MessageLookup = {
   // Fixed texts read through the getters of S.
@@ -173,10 +174,10 @@ export const messages: MessageLookup = {
   qr_copy_link: 'Copy link',
   offline_banner: 'Offline: showing saved content',
   // What a failure tells the user where the service sent no message of its own.
-  failure_no_network: 'No network connection. Check it and try again',
+  failure_no_network: startMessages.en.failure_no_network,
   failure_timeout: 'The service did not answer in time. Try again',
   failure_service: 'The service failed. Try again later',
   list_load_failed: "Couldn't load. Pull to retry",
-  start_retry: 'Try again',
+  start_retry: startMessages.en.start_retry,
   list_load_failed_tap: "Couldn't load. Tap to retry",
 };

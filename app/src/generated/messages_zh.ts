@@ -1,6 +1,7 @@
 // Chinese message catalog. Both catalogs hold the same keys; keep them in step.
 // Texts are the product's own wording, character for character (full-width punctuation included).
 import type { MessageArg, MessageLookup } from './message_types';
+import { startMessages } from './start_messages';
 
 export const messages: MessageLookup = {
   // Fixed texts read through the getters of S.
@@ -166,10 +167,10 @@ export const messages: MessageLookup = {
   qr_copy_link: '复制链接',
   offline_banner: '网络不可用，显示的是离线内容',
   // What a failure tells the user where the service sent no message of its own.
-  failure_no_network: '网络不可用，请检查网络后重试',
+  failure_no_network: startMessages.zh.failure_no_network,
   failure_timeout: '服务器响应超时，请稍后重试',
   failure_service: '服务出错了，请稍后重试',
   list_load_failed: '加载失败，请下拉重试',
-  start_retry: '重试',
+  start_retry: startMessages.zh.start_retry,
   list_load_failed_tap: '加载失败，点击重试',
 };
