@@ -172,12 +172,13 @@ async function timerOnce(browser: Browser, url: string): Promise<number> {
 
 async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load> {
   const { context, page } = await newPhonePage(browser);
-  // Every script the page and its workers ask for, in order; the ones asked for before the
-  // driver saw the tabs are what the tabs waited on.
-  const scripts: string[] = [];
+  // Every script the page and its workers ask for, in order, with the wall-clock time the
+  // driver heard of it; the ones asked for before the tabs came are what the tabs waited on.
+  // (Not until the driver saw them: by then the service worker may be precaching the rest.)
+  const scripts: { path: string; at: number }[] = [];
   context.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.endsWith('.js')) scripts.push(path);
+    if (path.endsWith('.js')) scripts.push({ path, at: Date.now() });
   });
   await page.goto(url, { waitUntil: 'commit' });
   // One look per frame for the first screen, which also tells where its skip is: the tap then
@@ -205,8 +206,9 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
     await page.touchscreen.tap(skip.x, skip.y);
     await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
     await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
-    scriptsBeforeTabs = [...new Set(scripts)];
     const marks = await benchMarks(page);
+    const tabsAtWallClock = (await page.evaluate(() => performance.timeOrigin)) + (marks.goneAt ?? Infinity);
+    scriptsBeforeTabs = [...new Set(scripts.filter((s) => s.at <= tabsAtWallClock).map((s) => s.path))];
     if (process.env.BENCH_DEBUG) console.log(t.name, marks, scriptsBeforeTabs);
     tabsAfterSkip = (marks.goneAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN);
     tabsShownAt = marks.goneAt ?? Number.NaN;
@@ -342,8 +344,7 @@ async function main() {
   console.log(
     'first paint: first-contentful-paint; first screen seen: when the driver saw the first screen ' +
       '(launch screen: its skip button) and the page could answer; JS before tabs: the gzipped ' +
-      'scripts the page and its workers asked for before the driver saw the tabs (skip tapped at ' +
-      'once); tabs after skip: from a tap on skip as soon as it shows (the finger coming down) to ' +
+      'scripts the page and its workers asked for before the tabs came (skip tapped at once); tabs after skip: from a tap on skip as soon as it shows (the finger coming down) to ' +
       'the launch screen giving way to the tabs; tabs shown at: the same moment, from the ' +
       'navigation; long tasks before tabs: how many, and their summed time, from the ' +
       'navigation to the tabs; tabs, no tap: how long the launch screen stays up without a tap ' +
