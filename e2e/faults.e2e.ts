@@ -480,6 +480,8 @@ const rows: Row[] = [
     name: 'the visitor list',
     path: '/qb/news/v1/vistortrends',
     empty: true,
+    // The data tab fetches its code, and its figures beside this list, as it first shows.
+    atStart: true,
     before: ({ page, open, promoter }) => openAsPromoter(page, open, promoter),
     show: ({ page, t }) => page.getByRole('tab', { name: t.text('main_tab_data') }).click(),
     list: ({ page }) => page.getByTestId('data-page'),
