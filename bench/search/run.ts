@@ -8,6 +8,7 @@
 //   overtake an earlier one's), the app's search model beside a baseline where the last answer
 //   to arrive wins.
 // Prints figures only; nothing here passes or fails.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { buildService } from '../../service/src/app';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 
@@ -26,6 +27,23 @@ const DELAY_MS = 150;
 const QUERY_LENGTH = 12;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TITLE_PATH = '/qb/news/v1/searchtitle';
+// BENCH_BEFORE=<git revision>: the search page's folder as it was at that revision runs as a
+// third page in the same runs, so a change is measured before and after under the same load.
+const BEFORE = process.env.BENCH_BEFORE;
+const searchFolder = join(here, '../../app/src/pages/search');
+
+/** Serves the search page's files as they were at `revision`. */
+function searchFolderAt(revision: string): Plugin {
+  const repo = join(here, '../..');
+  return {
+    name: 'bench-search-folder-at',
+    load(id) {
+      if (!id.startsWith(`${searchFolder}/`)) return null;
+      const path = id.slice(repo.length + 1);
+      return execFileSync('git', ['show', `${revision}:${path}`], { cwd: repo, encoding: 'utf8' });
+    },
+  };
+}
 
 interface TitleRequest {
   keyword: string;
@@ -254,29 +272,39 @@ async function main(): Promise<void> {
     res.on('finish', () => (entry.doneAt = performance.now()));
   });
 
-  const outDir = mkdtempSync(join(tmpdir(), 'quorb-bench-search-'));
-  await build({
-    root: here,
-    envDir: join(here, '../../app'),
-    publicDir: join(here, '../../app/public'),
-    plugins: [react()],
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { app: join(here, 'index.html'), bare: join(here, 'bare.html') } },
-    },
-  });
-  const server = await preview({
-    root: here,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const pageUrl = server.resolvedUrls?.local[0];
-  if (!pageUrl) throw new Error('the preview server has no address');
+  const outDirs: string[] = [];
+  const servers: PreviewServer[] = [];
+  /** Builds the pages (with `plugins`) and serves them; yields the address. */
+  const serve = async (plugins: Plugin[]): Promise<string> => {
+    const outDir = mkdtempSync(join(tmpdir(), 'quorb-bench-search-'));
+    outDirs.push(outDir);
+    await build({
+      root: here,
+      envDir: join(here, '../../app'),
+      publicDir: join(here, '../../app/public'),
+      plugins: [...plugins, react()],
+      logLevel: 'warn',
+      worker: { format: 'es' },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rollupOptions: { input: { app: join(here, 'index.html'), bare: join(here, 'bare.html') } },
+      },
+    });
+    const server = await preview({
+      root: here,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    servers.push(server);
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the preview server has no address');
+    return url;
+  };
+  const pageUrl = await serve([]);
+  const beforeUrl = BEFORE ? await serve([searchFolderAt(BEFORE)]) : undefined;
 
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
@@ -291,9 +319,12 @@ async function main(): Promise<void> {
     const pages = [
       { name: "app's search page", url: `${pageUrl}?service=${service}&model=app` },
       { name: 'bare React search field', url: `${pageUrl}bare.html?service=${service}` },
+      ...(beforeUrl
+        ? [{ name: `search page at ${BEFORE}`, url: `${beforeUrl}?service=${service}&model=app` }]
+        : []),
     ].map((p) => ({ ...p, perKey: expected.map(() => [] as number[]), missed: 0, taskMs: [] as number[] }));
     for (let run = 0; run < RUNS; run++) {
-      for (const p of run % 2 ? [...pages].reverse() : pages) {
+      for (const p of pages.map((_, i) => pages[(run + i) % pages.length]!)) {
         const { times, taskMs } = await keystrokeLatency(browser, p.url, query, expected);
         p.taskMs.push(taskMs / query.length);
         times.forEach((t, i) => {
@@ -330,16 +361,19 @@ async function main(): Promise<void> {
           .join('')}${String(p.missed).padStart(9)}${pick(p.taskMs, 0.5).toFixed(1).padStart(26)}`,
       );
     }
-    const [appPage, bare] = pages as [(typeof pages)[0], (typeof pages)[0]];
-    console.log(
-      `ratio app/bare, median ${kinds
-        .map(
-          (k) => `${k.name} ${(pick(all(appPage, k.which), 0.5) / pick(all(bare, k.which), 0.5)).toFixed(2)}`,
-        )
-        .join(
-          ', ',
-        )}; main-thread task time a key ${(pick(appPage.taskMs, 0.5) / pick(bare.taskMs, 0.5)).toFixed(2)}`,
-    );
+    const [appPage, bare, before] = pages as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0]?];
+    for (const [label, p] of [
+      ['app', appPage],
+      ...(before ? ([[`at ${BEFORE}`, before]] as const) : []),
+    ] as const) {
+      console.log(
+        `ratio ${label}/bare, median ${kinds
+          .map((k) => `${k.name} ${(pick(all(p, k.which), 0.5) / pick(all(bare, k.which), 0.5)).toFixed(2)}`)
+          .join(
+            ', ',
+          )}; main-thread task time a key ${(pick(p.taskMs, 0.5) / pick(bare.taskMs, 0.5)).toFixed(2)}`,
+      );
+    }
     console.log(
       `per keystroke, median app / bare: ${expected
         .map(
@@ -395,9 +429,10 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const server of servers)
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
   }
 }
 
