@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 import { GENEROUS_LIMITS } from './scripts/test_limits.mjs';
 import { BROWSER_TEST_DEPENDENCIES } from './scripts/browser_test_deps.mjs';
+import { clipboardCommands } from './scripts/clipboard_lock.mjs';
 
 const chromium = findChromium();
 
@@ -57,6 +58,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            commands: clipboardCommands,
             provider: playwright({ launchOptions: { executablePath: chromium } }),
             instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
           },

@@ -359,7 +359,9 @@ test.describe("Ionic's sheets over a screen", () => {
         const info = page.getByTestId('personal-info-page').last();
         // The pushed screen has given the focus to its title.
         await expect
-          .poll(() => info.evaluate((el) => !!document.activeElement?.closest('ion-toolbar') && el.isConnected))
+          .poll(() =>
+            info.evaluate((el) => !!document.activeElement?.closest('ion-toolbar') && el.isConnected),
+          )
           .toBe(true);
         return [info, info.getByRole('button', { name: t.text('userinfo_avatar') })];
       },

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { webdriverio } from '@vitest/browser-webdriverio';
 import { BROWSER_TEST_DEPENDENCIES } from '../../scripts/browser_test_deps.mjs';
 import { GENEROUS_LIMITS } from '../../scripts/test_limits.mjs';
+import { clipboardCommands } from '../../scripts/clipboard_lock.mjs';
 import { ELEMENTS_DRIVER_PORT } from './ports';
 
 // The WebKit suite: the built app in WebKitGTK, driven through WebKitWebDriver by WebdriverIO,
@@ -47,6 +48,7 @@ export default defineConfig({
             // MiniBrowser has no headless mode of its own: it runs on the virtual display.
             headless: false,
             screenshotFailures: false,
+            commands: clipboardCommands,
             provider: webdriverio({
               hostname: '127.0.0.1',
               port: ELEMENTS_DRIVER_PORT,

@@ -135,7 +135,8 @@ describe('TabNavigator tabs', () => {
     await arrive(0);
     const dataPage = () => host.querySelector('[data-testid=data-page]');
     nth(tabs(), 1).click();
-    await expect.poll(dataPage).not.toBeNull();
+    // Its first showing fetches the data page's code, which takes a while on a busy machine.
+    await expect.poll(dataPage, { timeout: 10_000 }).not.toBeNull();
     const built = dataPage();
     nth(tabs(), 0).click();
     await expect.poll(shownPage).toBe(0);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { withClipboard } from '../../test_support/clipboard';
 import { VerificationBox } from './verification_box';
 
 let root: Root | undefined;
@@ -61,16 +62,17 @@ describe('VerificationBox', () => {
   });
 
   it('keeps the digits of a paste with a letter among them and checks them', async () => {
-    const source = document.createElement('input');
-    source.value = '12a34';
-    document.body.append(source);
-    source.select();
-    await userEvent.copy();
-    source.remove();
-
     const box = mount();
-    await userEvent.click(box.field);
-    await userEvent.paste();
+    await withClipboard(async () => {
+      const source = document.createElement('input');
+      source.value = '12a34';
+      document.body.append(source);
+      source.select();
+      await userEvent.copy();
+      source.remove();
+      await userEvent.click(box.field);
+      await userEvent.paste();
+    });
     expect(box.shown()).toEqual(['1', '2', '3', '4']);
     expect(box.onSubmitted).toHaveBeenCalledTimes(1);
     expect(box.onSubmitted).toHaveBeenCalledWith('1234');

@@ -10,6 +10,7 @@ import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { removeBlanks } from './search_rules';
 import { SearchBody, SearchPageDelegate, showSearchPage, type InputFormatter } from './search_page';
 import { nth } from '../../test_support/list_entry';
+import { withClipboard } from '../../test_support/clipboard';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
@@ -126,15 +127,17 @@ describe('search page', () => {
     await userEvent.keyboard(' ');
     expect(field().value).toBe('abc');
 
-    const source = document.createElement('input');
-    source.value = ' x y ';
-    document.body.append(source);
-    source.select();
-    await userEvent.copy();
-    source.remove();
-    await userEvent.click(field());
-    field().setSelectionRange(1, 1);
-    await userEvent.paste();
+    await withClipboard(async () => {
+      const source = document.createElement('input');
+      source.value = ' x y ';
+      document.body.append(source);
+      source.select();
+      await userEvent.copy();
+      source.remove();
+      await userEvent.click(field());
+      field().setSelectionRange(1, 1);
+      await userEvent.paste();
+    });
     expect(field().value).toBe('axybc');
     expect(field().selectionStart).toBe(3);
     expect(delegate.query).toBe('axybc');

@@ -1,0 +1,4 @@
+export declare const clipboardCommands: {
+  takeClipboard(): Promise<void>;
+  releaseClipboard(): void;
+};
