@@ -46,5 +46,6 @@ declare global {
     shownAt?: number;
     paintedAt?: number;
     loaded?: () => number;
+    height?: (list: string) => Promise<number>;
   }
 }

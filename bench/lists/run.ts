@@ -1,28 +1,40 @@
-// npm run bench lists: the home article list with 2,000 articles, in Chromium at 4x CPU
-// throttle on a 390x844 phone, against the stand-in service seeded with 2,000 articles. Signed
-// in, on the home tab: the time from the tab shown to the first entry painted; every page loaded
-// by scrolling to the end, the JS heap after 100 pages and after a further 100 (a pull to
-// refresh, then the 100 pages again); a scroll from top to bottom and back with its longest
-// task; the DOM at the end. The same app built with every row in the DOM (virtua's Virtualizer
-// swapped for a plain map, in this build only) runs beside it. Prints figures only.
-import { mkdtempSync, rmSync } from 'node:fs';
+// npm run bench lists: scrolling the long lists with 2,000 loaded entries, in Chromium at 4x
+// CPU throttle on a 390x844 phone, against the stand-in service seeded with 2,000 articles, 2,000
+// favorites and 2,000 visits of the demo promoter. For each list (home, favorites, the visitor
+// list of the data tab): every page loaded by scrolling to the end, then passes from top to
+// bottom and back at a fling (BENCH_SCROLL_STEP px a frame, 200 unless set) and at finger speed
+// (100 px a frame), each with its longest task. BENCH_PASSES sets the passes (5); BENCH_TRACE=dir
+// writes a Chromium trace of one fling through each list there and sums up its long tasks.
+// BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the same app built
+// with every row in the DOM (virtua's Virtualizer swapped for a plain map, in that build only).
+// Taps are touches, so no mouse pointer hovers over a list. Prints figures only.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { buildService } from '../../service/src/app';
+import { buildServiceWithContext } from '../../service/src/app';
+import { DEMO_UID } from '../../service/src/seed';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
+import { longTaskSummary, type TraceEvent } from './trace';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(here, '../../app');
 const ARTICLES = 2000;
+const FAVORITES = 2000;
+const VISITS = 2000;
 const PAGE_SIZE = 20;
 const CPU_THROTTLE = 4;
-/** Pixels per frame of the scroll through the list: a brisk fling, about 12,000 px/s at 60 fps. */
+/** Pixels per frame of a fling through the list: about 12,000 px/s at 60 fps. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
+/** Pixels per frame of a finger dragging the list: about 6,000 px/s at 60 fps. */
+const FINGER_STEP = 100;
+const PASSES = Math.max(1, Number(process.env.BENCH_PASSES ?? 5));
+const TRACE_DIR = process.env.BENCH_TRACE;
+const MEMORY = process.env.BENCH_LISTS_MEMORY === '1';
 const HOST = '127.0.0.1';
 
 interface Target {
@@ -45,6 +57,16 @@ interface Figures {
   rowsInDom: number;
   elements: number;
   domNodes: number;
+}
+
+interface Pass {
+  ms: number;
+  longest: number;
+  gap: number;
+  slow: number;
+  frames: number;
+  /** Long tasks (50 ms and over) during the pass. */
+  tasks: number;
 }
 
 async function freePort(): Promise<number> {
@@ -74,9 +96,13 @@ function everyRow(): Plugin {
 // that do not exist there.
 const PAGE_SCRIPT = `
   if (window === window.top) {
-  const b = (window.__bench = { scrolling: false, longest: 0 });
+  const b = (window.__bench = { scrolling: false, longest: 0, tasks: 0 });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (b.scrolling) b.longest = Math.max(b.longest, e.duration);
+    for (const e of list.getEntries()) {
+      if (!b.scrolling) continue;
+      b.longest = Math.max(b.longest, e.duration);
+      b.tasks++;
+    }
   }).observe({ type: 'longtask' });
   // The home tab counts as shown once its page is in the document and the launch screen gone;
   // the first entry as painted after the first frame that has it.
@@ -94,23 +120,32 @@ const PAGE_SCRIPT = `
   watch.observe(document, { childList: true, subtree: true });
 
   const frame = () => new Promise((r) => requestAnimationFrame(r));
-  const scroller = () => document.querySelector('.qb-home-news-list').getScrollElement();
+  // The scroll element of the list's ion-content: the last one of that class, the one on top.
+  const scroller = (list) => {
+    const all = document.querySelectorAll(list);
+    return all[all.length - 1].getScrollElement();
+  };
   b.loaded = () => {
     let max = -1;
     for (const r of document.querySelectorAll('.qb-home-news-list [data-index]')) max = Math.max(max, Number(r.dataset.index));
     return max + 1;
   };
-  // Scrolls to the end until the list holds target entries: each arrival at the end asks for
-  // the next page (a little way up first, the footer fires once per arrival).
+  // One arrival at the end of the list, which asks for the next page (a little way up first:
+  // the footer fires once per arrival).
+  b.toEnd = async (list) => {
+    const el = await scroller(list);
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+    await frame();
+    await frame();
+    el.scrollTop = el.scrollHeight;
+    await frame();
+  };
+  // Scrolls to the end until the list holds target entries.
   b.loadUntil = async (target) => {
-    const el = await scroller();
     const started = performance.now();
     let seen = b.loaded();
     while (seen < target) {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
-      await frame();
-      await frame();
-      el.scrollTop = el.scrollHeight;
+      await b.toEnd('.qb-home-news-list');
       const asked = performance.now();
       while (b.loaded() <= seen && performance.now() - asked < 5000) await frame();
       seen = b.loaded();
@@ -118,18 +153,21 @@ const PAGE_SCRIPT = `
     }
     return performance.now() - started;
   };
-  b.toTop = async () => {
-    const el = await scroller();
+  b.toTop = async (list) => {
+    const el = await scroller(list);
     el.scrollTop = 0;
     await frame();
     await frame();
   };
-  // From the top to the bottom and back, SCROLL_STEP px a frame.
-  b.scrollThrough = async (step) => {
-    const el = await scroller();
+  b.height = async (list) => (await scroller(list)).scrollHeight;
+  // From the top to the bottom and back, step px a frame.
+  b.scrollThrough = async (list, step) => {
+    const el = await scroller(list);
     el.scrollTop = 0;
     await frame();
+    await frame();
     b.longest = 0;
+    b.tasks = 0;
     b.scrolling = true;
     let last = performance.now();
     let gap = 0;
@@ -155,10 +193,37 @@ const PAGE_SCRIPT = `
     // A long task that ends in the last frame is reported a moment later.
     await new Promise((r) => setTimeout(r, 200));
     b.scrolling = false;
-    return { ms: performance.now() - started, longest: b.longest, gap, slow, frames };
+    return { ms: performance.now() - started, longest: b.longest, gap, slow, frames, tasks: b.tasks };
   };
   }
 `;
+
+/** A phone signed in as the demo promoter, at 4x CPU throttle, on the tabs (skip tapped). */
+async function signedInPhone(
+  browser: Browser,
+  appUrl: string,
+  token: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript((t: string) => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.token', t);
+  }, token);
+  await context.addInitScript(PAGE_SCRIPT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto(`${appUrl}?ionic:mode=md`);
+  // A touch, as on a phone: a mouse click would leave the pointer hovering over the list.
+  await page.locator('.quorb-skip').tap();
+  return { context, page, cdp };
+}
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -185,23 +250,7 @@ async function runOnce(
   token: string,
   firstPages: { count: number },
 ): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript((t: string) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.token', t);
-  }, token);
-  await context.addInitScript(PAGE_SCRIPT);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  await page.goto(`${appUrl}?ionic:mode=md`);
-  await page.locator('.quorb-skip').click();
+  const { context, page, cdp } = await signedInPhone(browser, appUrl, token);
   await page.waitForFunction(() => window.__bench?.paintedAt !== undefined, {
     timeout: 60_000,
   });
@@ -214,7 +263,7 @@ async function runOnce(
   const heap100 = await heapAfterGc(cdp);
 
   // A further 100 pages: page 1 replaces the list, then the rest arrive again.
-  await page.evaluate('window.__bench.toTop()');
+  await page.evaluate(`window.__bench.toTop('.qb-home-news-list')`);
   const before = firstPages.count;
   for (let tries = 0; firstPages.count === before; tries++) {
     if (tries === 5) throw new Error('the pull did not refresh');
@@ -225,13 +274,9 @@ async function runOnce(
   await loadUntil(ARTICLES);
   const heap200 = await heapAfterGc(cdp);
 
-  const scroll = (await page.evaluate(`window.__bench.scrollThrough(${SCROLL_STEP})`)) as {
-    ms: number;
-    longest: number;
-    gap: number;
-    slow: number;
-    frames: number;
-  };
+  const scroll = (await page.evaluate(
+    `window.__bench.scrollThrough('.qb-home-news-list', ${SCROLL_STEP})`,
+  )) as Pass;
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const dom = await page.evaluate(() => ({
@@ -256,23 +301,234 @@ async function runOnce(
   };
 }
 
+interface ListUnderTest {
+  name: string;
+  /** The list's ion-content. */
+  scroller: string;
+  /** The request of one of its pages. */
+  pagePath: string;
+  entries: number;
+  /** From the tabs, shown on home, to the list on screen: taps, as a finger would. */
+  open: (page: Page) => Promise<void>;
+}
+
+const tabBar = (page: Page, name: string) =>
+  page.locator('.quorb-tab-bar').getByRole('tab', { name, exact: true });
+
+const LISTS: ListUnderTest[] = [
+  {
+    name: 'home',
+    scroller: '.qb-home-news-list',
+    pagePath: '/qb/news/v1/homelist',
+    entries: ARTICLES,
+    open: async () => {},
+  },
+  {
+    name: 'favorites',
+    scroller: '.qb-favorites-list',
+    pagePath: '/qb/news/v1/collectednews',
+    entries: FAVORITES,
+    open: async (page) => {
+      await tabBar(page, '我的').tap();
+      await page.getByTestId('mine-page').last().getByRole('button', { name: '我的收藏' }).tap();
+    },
+  },
+  {
+    name: 'visitors',
+    scroller: '.qb-data-content',
+    pagePath: '/qb/news/v1/vistortrends',
+    entries: VISITS,
+    open: (page) => tabBar(page, '数据').tap(),
+  },
+];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+interface ListFigures {
+  fling: Pass[];
+  finger: Pass[];
+  trace?: string;
+}
+
+/** Opens one list, loads every page of it by scrolling to its end, then scrolls through it. */
+async function scrollList(
+  browser: Browser,
+  appUrl: string,
+  token: string,
+  list: ListUnderTest,
+  served: Map<string, number>,
+): Promise<ListFigures> {
+  const { context, page, cdp } = await signedInPhone(browser, appUrl, token);
+  try {
+    await page.locator('.qb-home-news-list').waitFor();
+    await list.open(page);
+    await page.locator(list.scroller).last().waitFor();
+    const pages = Math.ceil(list.entries / PAGE_SIZE);
+    const servedNow = () => served.get(list.pagePath) ?? 0;
+    const started = Date.now();
+    // Page 1 comes with the list; each arrival at the end asks for one more.
+    while (servedNow() < pages) {
+      const before = servedNow();
+      await page.evaluate(`window.__bench.toEnd(${JSON.stringify(list.scroller)})`);
+      for (let waited = 0; servedNow() === before && waited < 5000; waited += 50)
+        await page.waitForTimeout(50);
+      if (Date.now() - started > 900_000) throw new Error(`${list.name}: stuck at page ${servedNow()}`);
+    }
+    // The last page drawn: the list is as tall as its entries.
+    await page.waitForFunction(async ([sel, min]) => ((await window.__bench?.height?.(sel)) ?? 0) > min, [
+      list.scroller,
+      list.entries * 60,
+    ] as const);
+    await page.waitForTimeout(1000);
+    const through = (step: number) =>
+      page.evaluate(
+        `window.__bench.scrollThrough(${JSON.stringify(list.scroller)}, ${step})`,
+      ) as Promise<Pass>;
+    // One pass of each first, which fetches and decodes every cover and avatar once.
+    await through(SCROLL_STEP);
+    await through(FINGER_STEP);
+    const figures: ListFigures = { fling: [], finger: [] };
+    for (let i = 0; i < PASSES; i++) {
+      figures.fling.push(await through(SCROLL_STEP));
+      figures.finger.push(await through(FINGER_STEP));
+    }
+    if (TRACE_DIR) {
+      await cdp.send('Tracing.start', {
+        traceConfig: {
+          recordMode: 'recordContinuously',
+          includedCategories: [
+            'toplevel',
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'v8.execute',
+            'blink',
+            'blink.user_timing',
+          ],
+        },
+        transferMode: 'ReturnAsStream',
+      });
+      await through(SCROLL_STEP);
+      const done = new Promise<string>((resolve) =>
+        cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+      );
+      await cdp.send('Tracing.end');
+      const stream = await done;
+      let text = '';
+      for (;;) {
+        const chunk = await cdp.send('IO.read', { handle: stream });
+        text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+        if (chunk.eof) break;
+      }
+      await cdp.send('IO.close', { handle: stream });
+      mkdirSync(TRACE_DIR, { recursive: true });
+      const file = resolve(TRACE_DIR, `lists-${list.name}.json`);
+      writeFileSync(file, text);
+      const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+      figures.trace = `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []))}`;
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function printScrollTable(results: { list: ListUnderTest; f: ListFigures }[]): void {
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const longest = (passes: Pass[]) => {
+    const values = passes.map((p) => p.longest);
+    const top = Math.max(...values);
+    if (top === 0) return 'none';
+    return `${ms(median(values))} (${values.map((v) => v.toFixed(0)).join(', ')})`;
+  };
+  const rows: [string, (f: ListFigures) => string][] = [
+    [`fling ${SCROLL_STEP} px/frame: longest task, median (passes)`, (f) => longest(f.fling)],
+    ['  long tasks per pass, median', (f) => String(median(f.fling.map((p) => p.tasks)))],
+    ['  longest frame gap, median', (f) => ms(median(f.fling.map((p) => p.gap)))],
+    [
+      '  frames over 50 ms / frames, median',
+      (f) => `${median(f.fling.map((p) => p.slow))} / ${median(f.fling.map((p) => p.frames))}`,
+    ],
+    [`finger ${FINGER_STEP} px/frame: longest task, median (passes)`, (f) => longest(f.finger)],
+    ['  long tasks per pass, median', (f) => String(median(f.finger.map((p) => p.tasks)))],
+    ['  longest frame gap, median', (f) => ms(median(f.finger.map((p) => p.gap)))],
+    [
+      '  frames over 50 ms / frames, median',
+      (f) => `${median(f.finger.map((p) => p.slow))} / ${median(f.finger.map((p) => p.frames))}`,
+    ],
+  ];
+  const w0 = Math.max(...rows.map(([label]) => label.length));
+  for (const { list, f } of results) {
+    console.log(`\n${list.name} (${list.entries} entries loaded)`);
+    for (const [label, fig] of rows) console.log(`${label.padEnd(w0)}  ${fig(f)}`);
+    if (f.trace) console.log(`trace of one fling: ${f.trace}`);
+  }
+  console.log(
+    `\nlongest task: Long Tasks API (50 ms and over) during one pass from the top to the bottom and back; ` +
+      `"none": no task of 50 ms or more in any pass. Each list: one context, every page loaded by ` +
+      `scrolling to the end, one pass at each speed to fetch the pictures, then ${PASSES} passes of each.`,
+  );
+}
+
+async function buildTarget(t: Target): Promise<PreviewServer> {
+  await build({
+    root: appRoot,
+    configFile: join(appRoot, 'vite.config.ts'),
+    plugins: t.plugins,
+    logLevel: 'error',
+    build: { outDir: t.outDir, emptyOutDir: true },
+  });
+  return preview({
+    root: appRoot,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir: t.outDir },
+    preview: { host: HOST, port: 0, strictPort: false },
+  });
+}
+
+const addressOf = (server: PreviewServer) => {
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server has no address');
+  return url;
+};
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
 
   const port = await freePort();
   const serviceUrl = `http://${HOST}:${port}`;
-  const service = await buildService({
+  const { app: service, ctx } = await buildServiceWithContext({
     dev: true,
     publicUrl: serviceUrl,
     settings: { seedArticles: ARTICLES, uploadSecret: 'bench-only-secret-of-thirty-two-bytes' },
   });
+  // The demo promoter has collected every article and been visited as often as the lists need.
+  const store = ctx.state.store;
+  const demo = store.accounts.get(DEMO_UID);
+  if (!demo) throw new Error('no demo promoter');
+  demo.favorites = store.articleOrder.slice(0, FAVORITES);
+  const shared = demo.shares.map((share) => share.newsID);
+  const start = Date.now() - VISITS * 60_000;
+  for (let i = 0; i < VISITS; i++) {
+    store.visits.record(DEMO_UID, shared[i % shared.length] ?? 0, 1030 + (i % 30), start + i * 60_000);
+  }
   await service.listen({ host: HOST, port });
   const firstPages = { count: 0 };
+  const served = new Map<string, number>();
   service.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', serviceUrl);
-    if (url.pathname === '/qb/news/v1/homelist' && url.searchParams.get('page') === '1') {
+    const pageNo = Number(url.searchParams.get('page'));
+    if (url.pathname === '/qb/news/v1/homelist' && pageNo === 1) {
       res.on('finish', () => firstPages.count++);
+    }
+    if (pageNo > 0) {
+      res.on('finish', () => served.set(url.pathname, Math.max(served.get(url.pathname) ?? 0, pageNo)));
     }
   });
 
@@ -283,12 +539,12 @@ async function main(): Promise<void> {
   process.env.VITE_WEB_HOST = serviceUrl;
 
   const work = mkdtempSync(join(tmpdir(), 'quorb-bench-lists-'));
-  const targets: Target[] = [
-    { name: 'app (virtualized list)', outDir: join(work, 'virtual'), plugins: [] },
-    { name: 'baseline (every row in the DOM)', outDir: join(work, 'every-row'), plugins: [everyRow()] },
-  ];
   const servers: PreviewServer[] = [];
   const browser = await chromium.launch({ executablePath, headless: true });
+  const load = () =>
+    loadavg()
+      .map((v) => v.toFixed(2))
+      .join(' ');
   try {
     const login = await fetch(`${serviceUrl}/qb/login/v1/mp`, {
       method: 'POST',
@@ -296,79 +552,93 @@ async function main(): Promise<void> {
       body: JSON.stringify({ phone: '13800138000', area_code: 86, password: 'demo1234' }),
     });
     const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const app = await buildTarget({ name: 'app', outDir: join(work, 'virtual'), plugins: [] });
+    servers.push(app);
 
-    const rows: { name: string; f: Figures }[] = [];
-    for (const t of targets) {
-      await build({
-        root: appRoot,
-        configFile: join(appRoot, 'vite.config.ts'),
-        plugins: t.plugins,
-        logLevel: 'error',
-        build: { outDir: t.outDir, emptyOutDir: true },
-      });
-      const server = await preview({
-        root: appRoot,
-        configFile: false,
-        logLevel: 'error',
-        build: { outDir: t.outDir },
-        preview: { host: HOST, port: 0, strictPort: false },
-      });
-      servers.push(server);
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error('the preview server has no address');
-      rows.push({ name: t.name, f: await runOnce(browser, url, token, firstPages) });
+    const loadBefore = load();
+    const results: { list: ListUnderTest; f: ListFigures }[] = [];
+    for (const list of LISTS) {
+      served.clear();
+      results.push({ list, f: await scrollList(browser, addressOf(app), token, list, served) });
     }
-
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    const ms = (v: number) => `${v.toFixed(0)} ms`;
-    const table: [string, (f: Figures) => string][] = [
-      ['tab shown to first entry painted', (f) => ms(f.firstEntryMs)],
-      [`time to load all ${ARTICLES / PAGE_SIZE} pages`, (f) => ms(f.load100Ms)],
-      ['JS heap, first page', (f) => mb(f.heap1)],
-      [`JS heap after ${ARTICLES / PAGE_SIZE} pages`, (f) => mb(f.heap100)],
-      [`JS heap after a further ${ARTICLES / PAGE_SIZE}`, (f) => mb(f.heap200)],
-      [
-        'heap per loaded entry (100 pages)',
-        (f) => `${((f.heap100 - f.heap1) / (ARTICLES - PAGE_SIZE) / 1024).toFixed(2)} KB`,
-      ],
-      ['scroll top to bottom and back', (f) => ms(f.scrollMs)],
-      ['longest task during the scroll', (f) => (f.longestTaskMs ? ms(f.longestTaskMs) : 'none (< 50 ms)')],
-      ['longest frame gap during the scroll', (f) => ms(f.longestFrameGapMs)],
-      ['frames over 50 ms / frames', (f) => `${f.slowFrames} / ${f.frames}`],
-      ['rows in the DOM at the end', (f) => String(f.rowsInDom)],
-      ['elements in the document at the end', (f) => String(f.elements)],
-      ['DOM nodes at the end (after GC)', (f) => String(f.domNodes)],
-    ];
-    const records = await fetch(`${serviceUrl}/qb/news/v1/homelist?channel=3&page=1&num=${PAGE_SIZE}`).then(
-      (r) => r.text(),
-    );
     console.log(
       `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844 (DPR 3), md, zh; ` +
-        `${ARTICLES} articles at ${PAGE_SIZE} a page; scroll ${SCROLL_STEP} px a frame`,
+        `load average ${loadBefore} before, ${load()} after`,
     );
-    const w0 = Math.max(...table.map(([label]) => label.length));
-    const widths = rows.map((r) => Math.max(r.name.length, ...table.map(([, fig]) => fig(r.f).length)));
-    console.log(
-      ['', ...rows.map((r, i) => r.name.padStart(widths[i] ?? 0))]
-        .map((c, i) => (i ? c : c.padEnd(w0)))
-        .join('  '),
-    );
-    for (const [label, fig] of table) {
-      console.log([label.padEnd(w0), ...rows.map((r, i) => fig(r.f).padStart(widths[i] ?? 0))].join('  '));
-    }
-    console.log(
-      `first entry painted: from the home page in the document (launch screen gone) to the frame after the ` +
-        `first entry appeared (the first page's request included); heap: used JS heap after two forced ` +
-        `collections; a further ${ARTICLES / PAGE_SIZE}: a pull to refresh (page 1 replaces the list) and every ` +
-        `page again; longest task: Long Tasks API (50 ms and over) during the scroll; DOM nodes: Chromium's ` +
-        `live node counter. For scale, one page of ${PAGE_SIZE} records is ${(records.length / 1024).toFixed(1)} KB of JSON.`,
-    );
+    printScrollTable(results);
+
+    if (MEMORY) await memoryTable(browser, work, servers, serviceUrl, token, firstPages);
   } finally {
     await browser.close();
     for (const s of servers) await new Promise<void>((resolve) => s.httpServer.close(() => resolve()));
     await service.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+/** The home list's load, heap and DOM figures, beside the same app with every row in the DOM. */
+async function memoryTable(
+  browser: Browser,
+  work: string,
+  servers: PreviewServer[],
+  serviceUrl: string,
+  token: string,
+  firstPages: { count: number },
+): Promise<void> {
+  const targets: Target[] = [
+    { name: 'app (virtualized list)', outDir: join(work, 'virtual-memory'), plugins: [] },
+    { name: 'baseline (every row in the DOM)', outDir: join(work, 'every-row'), plugins: [everyRow()] },
+  ];
+  const rows: { name: string; f: Figures }[] = [];
+  for (const t of targets) {
+    const server = await buildTarget(t);
+    servers.push(server);
+    rows.push({ name: t.name, f: await runOnce(browser, addressOf(server), token, firstPages) });
+  }
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const table: [string, (f: Figures) => string][] = [
+    ['tab shown to first entry painted', (f) => ms(f.firstEntryMs)],
+    [`time to load all ${ARTICLES / PAGE_SIZE} pages`, (f) => ms(f.load100Ms)],
+    ['JS heap, first page', (f) => mb(f.heap1)],
+    [`JS heap after ${ARTICLES / PAGE_SIZE} pages`, (f) => mb(f.heap100)],
+    [`JS heap after a further ${ARTICLES / PAGE_SIZE}`, (f) => mb(f.heap200)],
+    [
+      'heap per loaded entry (100 pages)',
+      (f) => `${((f.heap100 - f.heap1) / (ARTICLES - PAGE_SIZE) / 1024).toFixed(2)} KB`,
+    ],
+    ['scroll top to bottom and back', (f) => ms(f.scrollMs)],
+    ['longest task during the scroll', (f) => (f.longestTaskMs ? ms(f.longestTaskMs) : 'none (< 50 ms)')],
+    ['longest frame gap during the scroll', (f) => ms(f.longestFrameGapMs)],
+    ['frames over 50 ms / frames', (f) => `${f.slowFrames} / ${f.frames}`],
+    ['rows in the DOM at the end', (f) => String(f.rowsInDom)],
+    ['elements in the document at the end', (f) => String(f.elements)],
+    ['DOM nodes at the end (after GC)', (f) => String(f.domNodes)],
+  ];
+  const records = await fetch(`${serviceUrl}/qb/news/v1/homelist?channel=3&page=1&num=${PAGE_SIZE}`).then(
+    (r) => r.text(),
+  );
+  console.log(
+    `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844 (DPR 3), md, zh; ` +
+      `${ARTICLES} articles at ${PAGE_SIZE} a page; scroll ${SCROLL_STEP} px a frame`,
+  );
+  const w0 = Math.max(...table.map(([label]) => label.length));
+  const widths = rows.map((r) => Math.max(r.name.length, ...table.map(([, fig]) => fig(r.f).length)));
+  console.log(
+    ['', ...rows.map((r, i) => r.name.padStart(widths[i] ?? 0))]
+      .map((c, i) => (i ? c : c.padEnd(w0)))
+      .join('  '),
+  );
+  for (const [label, fig] of table) {
+    console.log([label.padEnd(w0), ...rows.map((r, i) => fig(r.f).padStart(widths[i] ?? 0))].join('  '));
+  }
+  console.log(
+    `first entry painted: from the home page in the document (launch screen gone) to the frame after the ` +
+      `first entry appeared (the first page's request included); heap: used JS heap after two forced ` +
+      `collections; a further ${ARTICLES / PAGE_SIZE}: a pull to refresh (page 1 replaces the list) and every ` +
+      `page again; longest task: Long Tasks API (50 ms and over) during the scroll; DOM nodes: Chromium's ` +
+      `live node counter. For scale, one page of ${PAGE_SIZE} records is ${(records.length / 1024).toFixed(1)} KB of JSON.`,
+  );
 }
 
 main().catch((e: unknown) => {
