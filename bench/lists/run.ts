@@ -367,6 +367,8 @@ async function scrollList(
     await page.locator('.qb-home-news-list').waitFor();
     await list.open(page);
     await page.locator(list.scroller).last().waitFor();
+    // The pages load at full speed (the scroll is what is measured here), the scroll at 4x.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const pages = Math.ceil(list.entries / PAGE_SIZE);
     const servedNow = () => served.get(list.pagePath) ?? 0;
     const started = Date.now();
@@ -383,6 +385,7 @@ async function scrollList(
       list.scroller,
       list.entries * 60,
     ] as const);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.waitForTimeout(1000);
     const through = (step: number) =>
       page.evaluate(
