@@ -1,9 +1,9 @@
 // npm run bench lists: scrolling the long lists with 2,000 loaded entries, in Chromium at 4x
 // CPU throttle on a 390x844 phone, against the stand-in service seeded with 2,000 articles, 2,000
 // favorites and 2,000 visits of the demo promoter. For each list (home, favorites, the visitor
-// list of the data tab): every page loaded by scrolling to the end, then passes from top to
-// bottom and back at a fling (BENCH_SCROLL_STEP px a frame, 200 unless set) and at finger speed
-// (100 px a frame), each with its longest task. BENCH_PASSES sets the passes (5); BENCH_TRACE=dir
+// list of the data tab): every page loaded by scrolling to the end, then passes from the top
+// down BENCH_SCROLL_PX (40,000 px, about 350 entries) and back, at a fling (BENCH_SCROLL_STEP px
+// a frame, 200 unless set) and at finger speed (100 px a frame), each with its longest task. BENCH_PASSES sets the passes (5); BENCH_TRACE=dir
 // writes a Chromium trace of one fling through each list there and sums up its long tasks.
 // BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the same app built
 // with every row in the DOM (virtua's Virtualizer swapped for a plain map, in that build only).
@@ -33,6 +33,8 @@ const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 /** Pixels per frame of a finger dragging the list: about 6,000 px/s at 60 fps. */
 const FINGER_STEP = 100;
 const PASSES = Math.max(1, Number(process.env.BENCH_PASSES ?? 5));
+/** How far down each pass goes before it comes back: about 350 entries of the 2,000. */
+const SCROLL_EXTENT = Number(process.env.BENCH_SCROLL_PX ?? 40_000);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const MEMORY = process.env.BENCH_LISTS_MEMORY === '1';
 const HOST = '127.0.0.1';
@@ -160,8 +162,8 @@ const PAGE_SCRIPT = `
     await frame();
   };
   b.height = async (list) => (await scroller(list)).scrollHeight;
-  // From the top to the bottom and back, step px a frame.
-  b.scrollThrough = async (list, step) => {
+  // From the top down extent px (or to the bottom) and back, step px a frame.
+  b.scrollThrough = async (list, step, extent = Infinity) => {
     const el = await scroller(list);
     el.scrollTop = 0;
     await frame();
@@ -182,7 +184,8 @@ const PAGE_SCRIPT = `
       frames++;
       last = now;
     };
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+    const end = Math.min(extent, el.scrollHeight - el.clientHeight - 1);
+    while (el.scrollTop < end) {
       el.scrollTop += step;
       await tick();
     }
@@ -379,6 +382,11 @@ async function scrollList(
       for (let waited = 0; servedNow() === before && waited < 5000; waited += 50)
         await page.waitForTimeout(50);
       if (Date.now() - started > 900_000) throw new Error(`${list.name}: stuck at page ${servedNow()}`);
+      if (servedNow() % 20 === 0 && servedNow() !== before) {
+        console.error(
+          `${list.name}: ${servedNow()} pages in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+        );
+      }
     }
     // The last page drawn: the list is as tall as its entries.
     await page.waitForFunction(async ([sel, min]) => ((await window.__bench?.height?.(sel)) ?? 0) > min, [
@@ -389,7 +397,7 @@ async function scrollList(
     await page.waitForTimeout(1000);
     const through = (step: number) =>
       page.evaluate(
-        `window.__bench.scrollThrough(${JSON.stringify(list.scroller)}, ${step})`,
+        `window.__bench.scrollThrough(${JSON.stringify(list.scroller)}, ${step}, ${SCROLL_EXTENT})`,
       ) as Promise<Pass>;
     // One pass of each first, which fetches and decodes every cover and avatar once.
     await through(SCROLL_STEP);
@@ -471,7 +479,8 @@ function printScrollTable(results: { list: ListUnderTest; f: ListFigures }[]): v
     if (f.trace) console.log(`trace of one fling: ${f.trace}`);
   }
   console.log(
-    `\nlongest task: Long Tasks API (50 ms and over) during one pass from the top to the bottom and back; ` +
+    `\nlongest task: Long Tasks API (50 ms and over) during one pass from the top down ${SCROLL_EXTENT} px ` +
+      `and back; ` +
       `"none": no task of 50 ms or more in any pass. Each list: one context, every page loaded by ` +
       `scrolling to the end, one pass at each speed to fetch the pictures, then ${PASSES} passes of each.`,
   );
