@@ -448,7 +448,7 @@ async function scrollList(
   }
 }
 
-function printScrollTable(results: { list: ListUnderTest; f: ListFigures }[]): void {
+function printList(list: ListUnderTest, f: ListFigures): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const longest = (passes: Pass[]) => {
     const values = passes.map((p) => p.longest);
@@ -473,17 +473,9 @@ function printScrollTable(results: { list: ListUnderTest; f: ListFigures }[]): v
     ],
   ];
   const w0 = Math.max(...rows.map(([label]) => label.length));
-  for (const { list, f } of results) {
-    console.log(`\n${list.name} (${list.entries} entries loaded)`);
-    for (const [label, fig] of rows) console.log(`${label.padEnd(w0)}  ${fig(f)}`);
-    if (f.trace) console.log(`trace of one fling: ${f.trace}`);
-  }
-  console.log(
-    `\nlongest task: Long Tasks API (50 ms and over) during one pass from the top down ${SCROLL_EXTENT} px ` +
-      `and back; ` +
-      `"none": no task of 50 ms or more in any pass. Each list: one context, every page loaded by ` +
-      `scrolling to the end, one pass at each speed to fetch the pictures, then ${PASSES} passes of each.`,
-  );
+  console.log(`\n${list.name} (${list.entries} entries loaded)`);
+  for (const [label, fig] of rows) console.log(`${label.padEnd(w0)}  ${fig(f)}`);
+  if (f.trace) console.log(`trace of one fling: ${f.trace}`);
 }
 
 async function buildTarget(t: Target): Promise<PreviewServer> {
@@ -567,17 +559,22 @@ async function main(): Promise<void> {
     const app = await buildTarget({ name: 'app', outDir: join(work, 'virtual'), plugins: [] });
     servers.push(app);
 
-    const loadBefore = load();
-    const results: { list: ListUnderTest; f: ListFigures }[] = [];
-    for (const list of LISTS) {
-      served.clear();
-      results.push({ list, f: await scrollList(browser, addressOf(app), token, list, served) });
-    }
     console.log(
       `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844 (DPR 3), md, zh; ` +
-        `load average ${loadBefore} before, ${load()} after`,
+        `load average ${load()} at the start`,
     );
-    printScrollTable(results);
+    // Each list's figures as soon as it is done: a whole run takes a while.
+    for (const list of LISTS) {
+      served.clear();
+      printList(list, await scrollList(browser, addressOf(app), token, list, served));
+      console.log(`load average ${load()}`);
+    }
+    console.log(
+      `\nlongest task: Long Tasks API (50 ms and over) during one pass from the top down ${SCROLL_EXTENT} px ` +
+        `and back; "none": no task of 50 ms or more in any pass. Each list: one context, every page loaded by ` +
+        `scrolling to the end (at full speed), one pass at each speed to fetch the pictures, then ${PASSES} ` +
+        `passes of each at ${CPU_THROTTLE}x.`,
+    );
 
     if (MEMORY) await memoryTable(browser, work, servers, serviceUrl, token, firstPages);
   } finally {
