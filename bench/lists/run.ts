@@ -440,7 +440,7 @@ async function scrollList(
       const file = resolve(TRACE_DIR, `lists-${list.name}.json`);
       writeFileSync(file, text);
       const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-      figures.trace = `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []))}`;
+      figures.trace = `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []), CPU_THROTTLE)}`;
     }
     return figures;
   } finally {

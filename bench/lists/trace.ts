@@ -7,6 +7,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The time the thread ran, where wall time (dur) also counts the time it waited for a CPU. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -14,7 +16,7 @@ export interface TraceEvent {
 
 const LONG_US = 50_000;
 
-export function longTaskSummary(events: readonly TraceEvent[]): string {
+export function longTaskSummary(events: readonly TraceEvent[], rate: number): string {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -29,12 +31,20 @@ export function longTaskSummary(events: readonly TraceEvent[]): string {
     list.push(e);
   }
   const self = new Map<string, number>();
+  let allWall = 0;
+  let allThread = 0;
   const tasks: number[] = [];
+  const cpu: number[] = [];
   for (const list of byThread.values()) {
     list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
     for (const task of list) {
+      if (task.name === 'RunTask' && task.tdur !== undefined) {
+        allWall += task.dur ?? 0;
+        allThread += task.tdur;
+      }
       if (task.name !== 'RunTask' || (task.dur ?? 0) < LONG_US) continue;
       tasks.push((task.dur ?? 0) / 1000);
+      if (task.tdur !== undefined) cpu.push(task.tdur / 1000);
       const end = task.ts + (task.dur ?? 0);
       // The task's events in order; each one's own time is its length less its children's.
       const inside = list.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
@@ -66,11 +76,27 @@ export function longTaskSummary(events: readonly TraceEvent[]): string {
       `  ${name.padEnd(32)} ${(us / 1000).toFixed(1).padStart(8)} ms  ${((100 * us) / total).toFixed(0).padStart(3)} %`,
   );
   tasks.sort((a, b) => b - a);
+  cpu.sort((a, b) => b - a);
+  // CPU throttling stops the thread for the rest of each slice, so its thread time times the
+  // rate is what the task takes at that rate on a machine with a CPU free for it; wall time
+  // beyond that is the time the thread waited for one.
+  const atRate = cpu.map((t) => t * rate);
+  const cpuLine = atRate.length
+    ? `thread time x ${rate} (the task on a free CPU at ${rate}x): ${atRate
+        .slice(0, 8)
+        .map((t) => t.toFixed(0))
+        .join(', ')}${atRate.length > 8 ? ', ...' : ''} ms; ${atRate.filter((t) => t >= 50).length} of ${
+        atRate.length
+      } at 50 ms and over`
+    : 'no thread times in the trace';
   return [
     `${tasks.length} tasks of 50 ms and over (${tasks
       .slice(0, 8)
       .map((t) => t.toFixed(0))
-      .join(', ')}${tasks.length > 8 ? ', ...' : ''} ms); their time by event, own time:`,
+      .join(', ')}${tasks.length > 8 ? ', ...' : ''} ms of wall time)`,
+    cpuLine,
+    `all main-thread tasks of the trace: thread time ${(allThread / 1000).toFixed(0)} ms of ${(allWall / 1000).toFixed(0)} ms wall`,
+    'their wall time by event, own time:',
     ...lines,
   ].join('\n');
 }
