@@ -3,11 +3,12 @@
 // favorites and 2,000 visits of the demo promoter. For each list (home, favorites, the visitor
 // list of the data tab): every page loaded by scrolling to the end, then passes from the top
 // down BENCH_SCROLL_PX (40,000 px, about 350 entries) and back, at a fling (BENCH_SCROLL_STEP px
-// a frame, 200 unless set) and at finger speed (100 px a frame), each with its longest task. BENCH_PASSES sets the passes (5); BENCH_TRACE=dir
-// writes a Chromium trace of one fling through each list there and sums up its long tasks.
-// BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the same app built
-// with every row in the DOM (virtua's Virtualizer swapped for a plain map, in that build only).
-// Taps are touches, so no mouse pointer hovers over a list. Prints figures only.
+// a frame, 200 unless set) and at finger speed (100 px a frame), each with its longest task.
+// BENCH_PASSES sets the passes (5); BENCH_LISTS=home,favorites,visitors picks the lists;
+// BENCH_TRACE=dir writes a Chromium trace of one more fling through each list there and sums up
+// its long tasks. BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the
+// same app built with every row in the DOM (virtua's Virtualizer swapped for a plain map, in that
+// build only). Taps are touches, so no mouse pointer hovers over a list. Prints figures only.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
@@ -440,7 +441,7 @@ async function scrollList(
       const file = resolve(TRACE_DIR, `lists-${list.name}.json`);
       writeFileSync(file, text);
       const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-      figures.trace = `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []), CPU_THROTTLE)}`;
+      figures.trace = `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []))}`;
     }
     return figures;
   } finally {
@@ -564,7 +565,8 @@ async function main(): Promise<void> {
         `load average ${load()} at the start`,
     );
     // Each list's figures as soon as it is done: a whole run takes a while.
-    for (const list of LISTS) {
+    const wanted = process.env.BENCH_LISTS?.split(',');
+    for (const list of LISTS.filter((l) => !wanted || wanted.includes(l.name))) {
       served.clear();
       printList(list, await scrollList(browser, addressOf(app), token, list, served));
       console.log(`load average ${load()}`);

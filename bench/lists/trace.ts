@@ -16,7 +16,7 @@ export interface TraceEvent {
 
 const LONG_US = 50_000;
 
-export function longTaskSummary(events: readonly TraceEvent[], rate: number): string {
+export function longTaskSummary(events: readonly TraceEvent[]): string {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -77,16 +77,16 @@ export function longTaskSummary(events: readonly TraceEvent[], rate: number): st
   );
   tasks.sort((a, b) => b - a);
   cpu.sort((a, b) => b - a);
-  // CPU throttling stops the thread for the rest of each slice, so its thread time times the
-  // rate is what the task takes at that rate on a machine with a CPU free for it; wall time
-  // beyond that is the time the thread waited for one.
-  const atRate = cpu.map((t) => t * rate);
-  const cpuLine = atRate.length
-    ? `thread time x ${rate} (the task on a free CPU at ${rate}x): ${atRate
+  // Chromium's CPU throttle holds the thread back by keeping it busy (a throttled trace's thread
+  // time comes to well over a quarter of its wall time, which a throttle that let the thread
+  // sleep could not give), so a task's thread time is its length at the throttle rate with a
+  // CPU free for the thread; wall time beyond that is the wait for a CPU on a loaded machine.
+  const cpuLine = cpu.length
+    ? `the same tasks' thread time (their length with a CPU free for them): ${cpu
         .slice(0, 8)
         .map((t) => t.toFixed(0))
-        .join(', ')}${atRate.length > 8 ? ', ...' : ''} ms; ${atRate.filter((t) => t >= 50).length} of ${
-        atRate.length
+        .join(', ')}${cpu.length > 8 ? ', ...' : ''} ms; ${cpu.filter((t) => t >= 50).length} of ${
+        cpu.length
       } at 50 ms and over`
     : 'no thread times in the trace';
   return [
