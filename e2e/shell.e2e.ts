@@ -77,6 +77,48 @@ test.describe('launch screen', () => {
     await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
     await expect(launch(page)).toHaveCount(0);
   });
+
+  test('a skip before the rest of the app has come shows the tabs at once, and they take over in place', async ({
+    page,
+    context,
+    open,
+    ionicMode,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    const frame = page.getByTestId('tabs-first-frame');
+    await expect(frame).toBeVisible();
+    await expect(launch(page)).toHaveCount(0);
+    await expect(frame.locator('nav')).toContainText(t(ionicMode).home);
+    await expectAccessible(page);
+    // A picture until the tabs answer: nothing in it takes the focus or a tap.
+    await page.keyboard.press('Tab');
+    expect(await frame.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    const boxes = async (root: 'frame' | 'tabs') => {
+      const scope = root === 'frame' ? frame : page.getByTestId('tab-navigator');
+      return Promise.all(
+        [scope.locator('nav [role=tab]').first(), scope.locator('header [role=tab]').first()].map((l) =>
+          l.boundingBox(),
+        ),
+      );
+    };
+    const drawn = await boxes('frame');
+    release();
+    await expect(frame).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name: t(ionicMode).home })).toHaveAttribute('aria-selected', 'true');
+    // The tab navigator stands where its first frame stood: nothing moves as it takes over.
+    for (const [i, box] of (await boxes('tabs')).entries()) {
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs((box?.[side] ?? NaN) - (drawn[i]?.[side] ?? NaN)), side).toBeLessThan(1);
+    }
+  });
 });
 
 test.describe('tab navigator', () => {

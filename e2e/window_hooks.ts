@@ -32,6 +32,8 @@ declare global {
     launchAt?: number;
     tapAt?: number;
     goneAt?: number;
+    /** When the tabs took taps: the launch screen gone, and the tabs' first frame too if any. */
+    answerAt?: number;
     /** Long tasks seen so far: start time and duration. */
     longTasks?: [number, number][];
     // search typing

@@ -4,6 +4,7 @@ import { initializeMessages } from './generated/message_lookup';
 import { startMessages } from './generated/start_messages';
 import { registerRootNavigateService } from './locator/navigate_service';
 import { deviceLocale, resolveAppLocale } from './models/locale_rule';
+import { TabsFirstFrame } from './navigator/tabs_first_frame';
 import { LaunchPage } from './pages/launch/launch_page';
 
 // The entry chunk holds React and the launch screen only. The rest of the app (Ionic, the
@@ -11,9 +12,18 @@ import { LaunchPage } from './pages/launch/launch_page';
 // catalog of the run's language.
 type AppModule = typeof import('./app');
 
+let startTexts: Promise<boolean> | undefined;
+/** The catalog of the run's language; true once it is in. */
+function loadStartTexts(): Promise<boolean> {
+  return (startTexts ??= initializeMessages(resolveAppLocale(deviceLocale())).then((loaded) => {
+    if (!loaded) startTexts = undefined;
+    return loaded;
+  }));
+}
+
 let appModule: Promise<AppModule> | undefined;
 function loadApp(): Promise<AppModule> {
-  return (appModule ??= Promise.all([import('./app'), initializeMessages(resolveAppLocale(deviceLocale()))])
+  return (appModule ??= Promise.all([import('./app'), loadStartTexts()])
     .then(([m, textsLoaded]) => {
       if (!textsLoaded) throw new Error("the catalog of the run's language could not be loaded");
       return m;
@@ -48,6 +58,18 @@ function Root() {
   const [rootReady, setRootReady] = useState(false);
   const [left, setLeft] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [textsIn, setTextsIn] = useState(false);
+  const [localeName] = useState(() => resolveAppLocale(deviceLocale()));
+
+  useEffect(() => {
+    let cancelled = false;
+    void loadStartTexts().then((loaded) => {
+      if (loaded && !cancelled) setTextsIn(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   useEffect(() => {
     // Start loading once the launch screen has painted, so the first paint does not wait on it.
@@ -82,20 +104,24 @@ function Root() {
   // Another try loads the page again: a browser may keep a module that failed as failed.
   const retry = useCallback(() => window.location.reload(), []);
   const ready = useCallback(() => setRootReady(true), []);
-  // The launch screen stays until the tab navigator is the root page, so the hand-over shows no
-  // empty frame; on a slow start a skip waits here for the rest of the app.
-  const launchShown = !(left && rootReady);
+  // Once the launch screen has left, the tabs show: the tab navigator when it is the root page,
+  // and until then, on a slow start, the first frame of it (once its texts are in; the launch
+  // screen stays until they are). A start that fails goes back to the launch screen, which says so.
+  const tabsUp = left && rootReady;
+  const firstFrame = left && !rootReady && textsIn && !failed;
+  const launchShown = !tabsUp && !firstFrame;
   useEffect(() => {
-    if (!launchShown)
+    if (tabsUp)
       loadApp().then(
         (m) => m.afterLaunch(),
         () => setFailed(true),
       );
-  }, [launchShown]);
+  }, [tabsUp]);
 
   return (
     <>
-      {app && <app.MyApp hidden={launchShown} onReady={ready} />}
+      {app && <app.MyApp hidden={!tabsUp} onReady={ready} />}
+      {firstFrame && <TabsFirstFrame localeName={localeName} />}
       {launchShown && <LaunchPage onLeave={leave} failure={failed ? startFailure(retry) : undefined} />}
     </>
   );

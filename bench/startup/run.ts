@@ -112,6 +112,8 @@ interface Load {
   tabsAfterSkip?: number;
   /** From the navigation to the tabs, with the skip tapped as soon as it showed. */
   tabsShownAt?: number;
+  /** From the navigation to the tabs taking taps (the app's own, after any first frame). */
+  tabsAnswerAt?: number;
   tabsAtTimer?: number;
   /** Long tasks from the navigation until the tabs were up: their number and summed time. */
   longTasks?: number;
@@ -129,7 +131,8 @@ async function newPhonePage(browser: Browser) {
   });
   const page = await context.newPage();
   // Times taken inside the page, so the driver's own latency stays out of the figures: when the
-  // launch screen first shows, when a tap lands, and when the launch screen is gone.
+  // launch screen first shows, when a tap lands, when the launch screen is gone, and when the
+  // tabs answer (the app may first show a frame of them drawn from its entry chunk).
   // (A string, not a function: the TypeScript runner would wrap a function's inner helpers in
   // calls that do not exist inside the page.)
   await page.addInitScript(`
@@ -139,6 +142,10 @@ async function newPhonePage(browser: Browser) {
       if (up && window.__bench.launchAt === undefined) window.__bench.launchAt = performance.now();
       if (!up && window.__bench.launchAt !== undefined && window.__bench.goneAt === undefined) {
         window.__bench.goneAt = performance.now();
+      }
+      const frame = document.querySelector('[data-testid=tabs-first-frame]') !== null;
+      if (window.__bench.goneAt !== undefined && !frame && window.__bench.answerAt === undefined) {
+        window.__bench.answerAt = performance.now();
       }
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -197,6 +204,7 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
   const skip = (await seen.jsonValue()) as { x: number; y: number; at: number };
   let tabsAfterSkip: number | undefined;
   let tabsShownAt: number | undefined;
+  let tabsAnswerAt: number | undefined;
   let longTasks: number | undefined;
   let longTaskMs: number | undefined;
   let scriptsBeforeTabs: string[] | undefined;
@@ -206,13 +214,16 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
     await page.touchscreen.tap(skip.x, skip.y);
     await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
     await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
+    await page.waitForSelector('[data-testid=tabs-first-frame]', { state: 'detached' });
     const marks = await benchMarks(page);
-    const tabsAtWallClock = (await page.evaluate(() => performance.timeOrigin)) + (marks.goneAt ?? Infinity);
+    const tabsAtWallClock =
+      (await page.evaluate(() => performance.timeOrigin)) + (marks.answerAt ?? Infinity);
     scriptsBeforeTabs = [...new Set(scripts.filter((s) => s.at <= tabsAtWallClock).map((s) => s.path))];
     if (process.env.BENCH_DEBUG) console.log(t.name, marks, scriptsBeforeTabs);
     tabsAfterSkip = (marks.goneAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN);
     tabsShownAt = marks.goneAt ?? Number.NaN;
-    const before = (marks.longTasks ?? []).filter(([at]) => at < (marks.goneAt ?? Infinity));
+    tabsAnswerAt = marks.answerAt ?? Number.NaN;
+    const before = (marks.longTasks ?? []).filter(([at]) => at < (marks.answerAt ?? Infinity));
     longTasks = before.length;
     longTaskMs = before.reduce((n, [, d]) => n + d, 0);
   }
@@ -222,7 +233,16 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
   );
   const firstPaint = (await painted.jsonValue()) as number;
   await context.close();
-  return { firstPaint, ready: skip.at, tabsAfterSkip, tabsShownAt, longTasks, longTaskMs, scriptsBeforeTabs };
+  return {
+    firstPaint,
+    ready: skip.at,
+    tabsAfterSkip,
+    tabsShownAt,
+    tabsAnswerAt,
+    longTasks,
+    longTaskMs,
+    scriptsBeforeTabs,
+  };
 }
 
 /** Gzipped bytes of the given built files (paths as the page asked for them). */
@@ -282,6 +302,7 @@ async function main() {
         firstPaint: pick((l) => l.firstPaint) ?? Number.NaN,
         tabsAfterSkip: pick((l) => l.tabsAfterSkip) ?? Number.NaN,
         tabsShownAt: pick((l) => l.tabsShownAt) ?? Number.NaN,
+        tabsAnswerAt: pick((l) => l.tabsAnswerAt) ?? Number.NaN,
         longTaskMs: pick((l) => l.longTaskMs) ?? Number.NaN,
         jsBeforeTabs:
           pick((l) => (l.scriptsBeforeTabs ? gzipBytes(t, l.scriptsBeforeTabs) : undefined)) ?? Number.NaN,
@@ -297,6 +318,7 @@ async function main() {
         t.tabs ? kb(m.jsBeforeTabs) : '-',
         ms(m.tabsAfterSkip),
         ms(m.tabsShownAt),
+        ms(m.tabsAnswerAt),
         t.tabs ? `${longTasks ?? '-'} / ${ms(m.longTaskMs)}` : '-',
         ms(pick((l) => l.tabsAtTimer)),
       ]);
@@ -319,6 +341,7 @@ async function main() {
     'JS before tabs (gzip)',
     'tabs after skip',
     'tabs shown at',
+    'tabs answer at',
     'long tasks before tabs',
     'tabs, no tap',
   ];
@@ -337,18 +360,20 @@ async function main() {
     const ratio = (k: string) => `${((a[k] ?? Number.NaN) / (b[k] ?? Number.NaN)).toFixed(2)}x`;
     console.log(
       `app / bare React tabs: first paint ${ratio('firstPaint')}, tabs after skip ${ratio('tabsAfterSkip')}, ` +
-        `tabs shown at ${ratio('tabsShownAt')}, ` +
+        `tabs shown at ${ratio('tabsShownAt')}, tabs answer at ${ratio('tabsAnswerAt')}, ` +
         `long task time before tabs ${ratio('longTaskMs')}, JS before tabs ${ratio('jsBeforeTabs')}`,
     );
   }
   console.log(
     'first paint: first-contentful-paint; first screen seen: when the driver saw the first screen ' +
       '(launch screen: its skip button) and the page could answer; JS before tabs: the gzipped ' +
-      'scripts the page and its workers asked for before the tabs came (skip tapped at once); tabs after skip: from a tap on skip as soon as it shows (the finger coming down) to ' +
-      'the launch screen giving way to the tabs; tabs shown at: the same moment, from the ' +
-      'navigation; long tasks before tabs: how many, and their summed time, from the ' +
-      'navigation to the tabs; tabs, no tap: how long the launch screen stays up without a tap ' +
-      '(the countdown is 5000 ms).',
+      'scripts the page and its workers asked for before the tabs answered (skip tapped at once); ' +
+      'tabs after skip: from a tap on skip as soon as it shows (the finger coming down) to the ' +
+      'launch screen giving way to the tabs; tabs shown at: the same moment, from the navigation; ' +
+      "tabs answer at: from the navigation to the tabs taking taps (the app's tab navigator, " +
+      'after the first frame of it that the entry chunk may show); long tasks before tabs: how ' +
+      'many, and their summed time, from the navigation until the tabs answered; tabs, no tap: ' +
+      'how long the launch screen stays up without a tap (the countdown is 5000 ms).',
   );
 }
 

@@ -61,6 +61,16 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
+/**
+ * The text of `key` in the catalog registered for `localeName`, or the English one: for what the
+ * entry chunk draws before the text accessor has loaded. Fixed texts only.
+ */
+export function startText(localeName: string, key: string): string {
+  const name = resolve(localeName, (c) => registered.has(c));
+  const found = (name === undefined ? undefined : registered.get(name)?.[key]) ?? en[key];
+  return typeof found === 'string' ? found : key;
+}
+
 export function setCurrentLocaleName(name: string): void {
   currentLocaleName = name;
 }
