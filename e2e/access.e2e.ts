@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { catalog, expect, expectAccessible, freshPhone, test } from './fixtures';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { catalog, expect, expectAccessible, freshPhone, readSmsCode, test } from './fixtures';
 import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
 import { setRootTextSize, textProblems } from './text_boxes';
 
@@ -79,6 +79,37 @@ test.describe('keyboard focus', () => {
   });
 });
 
+/**
+ * The check of a screen at large text, and what it found by screen. `sample` is text of the
+ * screen drawn at `size` at the default text size: it has to have grown twice as large. Each
+ * screen is also kept as a screenshot beside the test's results.
+ */
+function largeTextChecks(page: Page, testInfo: TestInfo) {
+  const found: Record<string, string[]> = {};
+  const check = async (screen: string, sample: Locator, size: number) => {
+    await expect(sample).toBeVisible();
+    await expect(sample).toHaveCSS('font-size', `${size * 2}px`);
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+    );
+    const problems = await textProblems(page);
+    // A row of tabs that fits no more scrolls sideways, where its last tabs go unseen.
+    problems.push(
+      ...(await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.qb-tab-bar'))
+          .filter((bar) => bar.checkVisibility() && !bar.closest('.ion-page-hidden'))
+          .filter((bar) => bar.scrollWidth > bar.clientWidth + 1)
+          .map((bar) => `the tabs "${bar.textContent?.slice(0, 30)}" scroll sideways`),
+      )),
+    );
+    if (problems.length) found[screen] = problems;
+    await page.screenshot({ path: testInfo.outputPath(`${screen}.png`) });
+  };
+  return { check, found };
+}
+
 test.describe('large text', () => {
   test('at twice the text size the main screens neither overlap nor cut their text', async ({
     page,
@@ -94,21 +125,7 @@ test.describe('large text', () => {
       /user-scalable=no|maximum-scale=1(\.0)?(?![.\d])/,
     );
     await setRootTextSize(page, 200);
-
-    const found: Record<string, string[]> = {};
-    // `sample` is text of the screen drawn at `size` at the default text size: it has to grow.
-    const check = async (screen: string, sample: Locator, size: number) => {
-      await expect(sample).toBeVisible();
-      await expect(sample).toHaveCSS('font-size', `${size * 2}px`);
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-      );
-      const problems = await textProblems(page);
-      if (problems.length) found[screen] = problems;
-      await page.screenshot({ path: testInfo.outputPath(`${screen}.png`) });
-    };
+    const { check, found } = largeTextChecks(page, testInfo);
     const tabBar = page.locator('.quorb-tab-bar');
     const top = (testId: string) => page.getByTestId(testId).last();
 
@@ -136,6 +153,131 @@ test.describe('large text', () => {
     await page.goBack();
     await mine.getByRole('button', { name: t.text('mine_item_score') }).click();
     await check('points', top('points-page').getByTestId('current-points'), 28);
+
+    expect(found).toEqual({});
+  });
+
+  test('at twice the text size the sign-in screens neither overlap nor cut their text', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    await setRootTextSize(page, 200);
+    const { check, found } = largeTextChecks(page, testInfo);
+    const top = (testId: string) => page.getByTestId(testId).last();
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    const mobile = top('mobile-input-page');
+    await check('number', mobile.locator('.usersys-title'), 28);
+
+    // A new number: the code, then the first password.
+    const phone = freshPhone();
+    await mobile.getByPlaceholder(t.text('usersys_inputmobie')).fill(phone);
+    await mobile.getByRole('button', { name: t.text('usersys_btn_next') }).click();
+    const sms = top('sms-input-page');
+    await expect(sms.getByTestId('verification-box')).toBeVisible();
+    await page.keyboard.type('12');
+    await check('sms code', sms.locator('.verification-box__item').first(), 40);
+    const code = await readSmsCode(request, serviceUrl, phone);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(code);
+    await check('first password', top('password-input-page').locator('.usersys-title'), 28);
+
+    await open('/');
+    await page.locator('.quorb-skip').click();
+    await setRootTextSize(page, 200);
+    await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await top('mobile-input-page').getByRole('button', { name: t.text('usersys_acclogin_title') }).click();
+    const login = top('account-login-page');
+    await check('account login', login.locator('.usersys-title'), 28);
+    await login.getByRole('button', { name: t.text('usersys_forgotpwd') }).click();
+    await expect(page.getByTestId('mobile-input-page')).toHaveCount(2);
+    await check('number check', top('mobile-input-page').locator('.usersys-title'), 28);
+
+    expect(found).toEqual({});
+  });
+
+  test('at twice the text size the secondary screens neither overlap nor cut their text', async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const zh = testInfo.project.use.locale?.startsWith('zh') ?? false;
+    await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
+    await setRootTextSize(page, 200);
+    const { check, found } = largeTextChecks(page, testInfo);
+    const top = (testId: string) => page.getByTestId(testId).last();
+    const tabBar = page.locator('.quorb-tab-bar');
+    const back = async (testId: string) => {
+      await page.goBack();
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+    };
+
+    const home = page.getByTestId('home-page');
+    await home.getByRole('tab', { name: t.text('home_tab_ranking') }).click();
+    await check('ranking', home.locator('.qb-rank-title'), 30);
+    await home.getByRole('button', { name: zh ? '搜索' : 'Search', exact: true }).click();
+    const search = page.locator('.qb-search-page');
+    await search.locator('input[type=search]').fill('发布');
+    await check('search', search.locator('.qb-title-row-text').first(), 14);
+    await search.getByRole('button', { name: zh ? '取消' : 'Cancel' }).click();
+
+    // The lists' tabs in English are the widest: they wrap or fit, never scroll.
+    await tabBar.getByRole('tab', { name: t.text('main_tab_data') }).click();
+    const data = top('data-page');
+    await check('visitors', data.locator('.qb-data-visitor-name').first(), 14);
+    await data.getByRole('tab').last().click();
+    await check('fans', data.locator('#qb-data-panel-1 .qb-data-article-title').first(), 14);
+
+    await tabBar.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    const mine = top('mine-page');
+    await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+    const row = (screen: Locator, key: string) => screen.getByRole('button', { name: t.text(key) });
+    const menuTitle = (screen: Locator) => screen.locator('.qb-menu-tile-title').first();
+
+    await row(mine, 'mine_item_collection').click();
+    await check('favorites', top('favorites-page').locator('.qb-news-title').first(), 16);
+    await back('favorites-page');
+    await mine.getByTestId('mine-header').click();
+    const info = top('personal-info-page');
+    await check('personal information', menuTitle(info), 16);
+    await row(info, 'userinfo_nickname').click();
+    await check('nickname', top('nickname-page').locator('input').first(), 16);
+    await back('nickname-page');
+    await back('personal-info-page');
+
+    await row(mine, 'mine_item_setup').click();
+    const settings = top('settings-page');
+    await check('settings', menuTitle(settings), 16);
+    await row(settings, 'setup_item_security').click();
+    const security = top('account-security-page');
+    await check('account security', menuTitle(security), 16);
+    await row(security, 'security_item_password').click();
+    await check('password change', top('change-password-page').locator('input').first(), 16);
+    await back('change-password-page');
+    await row(security, 'security_item_mobile').click();
+    await check('number change', top('change-phone-page').locator('.phone-info-caption'), 14);
+    await back('change-phone-page');
+    await back('account-security-page');
+    await row(settings, 'setup_item_about').click();
+    await check('about', top('about-page').getByTestId('about-version'), 14);
+    await back('about-page');
+    await row(settings, 'setup_item_notice').click();
+    await check('notification settings', top('notify-page').locator('.qb-menu-tile-title').first(), 16);
+    await back('notify-page');
+    await back('settings-page');
+
+    await row(mine, 'mine_item_score').click();
+    const points = top('points-page');
+    await expect(points.getByTestId('current-points')).toBeVisible();
+    await points.getByRole('button').last().click();
+    await check('withdrawal', points.getByTestId('withdraw-form').locator('input').first(), 16);
 
     expect(found).toEqual({});
   });

@@ -48,7 +48,11 @@ export async function textProblems(page: Page, within = 'body'): Promise<string[
         // An ellipsis cuts a line's end on purpose, a line clamp its last lines, a scroller neither.
         let excusedX = false;
         let excusedY = false;
-        for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
+        // Through the composed tree: a slotted title is cut (with an ellipsis) by the box of
+        // its slot inside the component, not by the component's own box.
+        const outer = (e: Element): Element | null =>
+          e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+        for (let up: Element | null = el; up && up !== document.body; up = outer(up)) {
           const style = getComputedStyle(up);
           const scrolls =
             up.tagName === 'ION-CONTENT' || /auto|scroll/.test(style.overflowX + style.overflowY);

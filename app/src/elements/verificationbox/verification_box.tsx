@@ -81,8 +81,9 @@ export function VerificationBox({
       key={i}
       data={text[i] ?? ''}
       type={type}
-      width={itemWidget}
-      textStyle={textStyle}
+      // The cells grow with the user's text size, but never past their share of the row.
+      width={`min(${rem(itemWidget)}, ${100 / count}%)`}
+      textStyle={{ ...textStyle, fontSize: typeof textStyle.fontSize === 'number' ? rem(textStyle.fontSize) : textStyle.fontSize }}
       showCursor={showCursor && i === text.length}
       cursorColor={cursorColor}
       cursorWidth={cursorWidth}
@@ -94,7 +95,7 @@ export function VerificationBox({
     <>
       <div
         className="verification-box"
-        style={{ height }}
+        style={{ height: rem(height) }}
         onClick={() => field.current?.focus()}
         data-testid="verification-box"
       >
@@ -121,10 +122,16 @@ export function VerificationBox({
   );
 }
 
+/** A size given at the default text size (16 to the rem), as one that follows the user's. */
+function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
 interface VerificationBoxItemProps {
   data: string;
   type: VerificationBoxItemType;
-  width: number;
+  /** A CSS width. */
+  width: string;
   textStyle: CSSProperties;
   showCursor: boolean;
   cursorColor: string;

@@ -75,12 +75,17 @@ export function HomeRankListPage() {
     refresh();
   }, [controller, refresh]);
 
+  // The header is 138 high, or higher where large text needs the room: its places are measured.
+  const header = useRef<HTMLDivElement>(null);
+  const headerHeight = () => header.current?.offsetHeight ?? RANK_HEADER_HEIGHT;
+
   const selectTab = (next: number) => {
     if (next === tab) return;
     const top = scroller?.scrollTop ?? 0;
-    places.current[tab] = Math.max(0, top - RANK_HEADER_HEIGHT);
+    const height = headerHeight();
+    places.current[tab] = Math.max(0, top - height);
     const saved = places.current[next] ?? 0;
-    pendingRestore.current = saved > 0 ? RANK_HEADER_HEIGHT + saved : Math.min(top, RANK_HEADER_HEIGHT);
+    pendingRestore.current = saved > 0 ? height + saved : Math.min(top, height);
     setTab(next);
   };
 
@@ -92,7 +97,7 @@ export function HomeRankListPage() {
   }, [tab, scroller]);
 
   const onScroll = (top: number) => {
-    if (home) home.tabRankingScrollTop = top >= RANK_HEADER_HEIGHT;
+    if (home) home.tabRankingScrollTop = top >= headerHeight();
   };
 
   const titles = tabTable.map((t) => s[t.key]);
@@ -105,8 +110,9 @@ export function HomeRankListPage() {
     >
       <RefreshHeader controller={controller} onRefresh={refresh} />
       <div
+        ref={header}
         className="qb-rank-top"
-        style={{ height: RANK_HEADER_HEIGHT, backgroundImage: `url("${images.rankingTopBlock}")` }}
+        style={{ minHeight: RANK_HEADER_HEIGHT, backgroundImage: `url("${images.rankingTopBlock}")` }}
       >
         <h2 className="qb-rank-title">{s.Traffic_ranking}</h2>
         <div className="qb-rank-update" data-testid="rank-update-time">
