@@ -191,7 +191,9 @@ test.describe('large text', () => {
     await page.locator('.quorb-skip').click();
     await setRootTextSize(page, 200);
     await page.getByRole('tab', { name: t.text('main_tab_my') }).click();
-    await top('mobile-input-page').getByRole('button', { name: t.text('usersys_acclogin_title') }).click();
+    await top('mobile-input-page')
+      .getByRole('button', { name: t.text('usersys_acclogin_title') })
+      .click();
     const login = top('account-login-page');
     await check('account login', login.locator('.usersys-title'), 28);
     await login.getByRole('button', { name: t.text('usersys_forgotpwd') }).click();
@@ -201,7 +203,7 @@ test.describe('large text', () => {
     expect(found).toEqual({});
   });
 
-  test('at twice the text size the secondary screens neither overlap nor cut their text', async ({
+  test('at twice the text size the lists of the other screens neither overlap nor cut their text', async ({
     page,
     open,
     request,
@@ -214,10 +216,6 @@ test.describe('large text', () => {
     const { check, found } = largeTextChecks(page, testInfo);
     const top = (testId: string) => page.getByTestId(testId).last();
     const tabBar = page.locator('.quorb-tab-bar');
-    const back = async (testId: string) => {
-      await page.goBack();
-      await expect(page.getByTestId(testId)).toHaveCount(0);
-    };
 
     const home = page.getByTestId('home-page');
     await home.getByRole('tab', { name: t.text('home_tab_ranking') }).click();
@@ -238,12 +236,38 @@ test.describe('large text', () => {
     await tabBar.getByRole('tab', { name: t.text('main_tab_my') }).click();
     const mine = top('mine-page');
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+    await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+    await check('favorites', top('favorites-page').locator('.qb-news-title').first(), 16);
+
+    expect(found).toEqual({});
+  });
+
+  test("at twice the text size the mine tab's screens neither overlap nor cut their text", async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    // Ten screens, one after the other, each read whole.
+    test.slow();
+    const t = catalog(testInfo.project.use.locale);
+    await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
+    await setRootTextSize(page, 200);
+    const { check, found } = largeTextChecks(page, testInfo);
+    const top = (testId: string) => page.getByTestId(testId).last();
+    const back = async (testId: string) => {
+      await page.goBack();
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+    };
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_my') })
+      .click();
+    const mine = top('mine-page');
+    await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
     const row = (screen: Locator, key: string) => screen.getByRole('button', { name: t.text(key) });
     const menuTitle = (screen: Locator) => screen.locator('.qb-menu-tile-title').first();
 
-    await row(mine, 'mine_item_collection').click();
-    await check('favorites', top('favorites-page').locator('.qb-news-title').first(), 16);
-    await back('favorites-page');
     await mine.getByTestId('mine-header').click();
     const info = top('personal-info-page');
     await check('personal information', menuTitle(info), 16);

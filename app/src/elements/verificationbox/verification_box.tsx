@@ -83,7 +83,10 @@ export function VerificationBox({
       type={type}
       // The cells grow with the user's text size, but never past their share of the row.
       width={`min(${rem(itemWidget)}, ${100 / count}%)`}
-      textStyle={{ ...textStyle, fontSize: typeof textStyle.fontSize === 'number' ? rem(textStyle.fontSize) : textStyle.fontSize }}
+      textStyle={{
+        ...textStyle,
+        fontSize: typeof textStyle.fontSize === 'number' ? rem(textStyle.fontSize) : textStyle.fontSize,
+      }}
       showCursor={showCursor && i === text.length}
       cursorColor={cursorColor}
       cursorWidth={cursorWidth}
