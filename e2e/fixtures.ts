@@ -3,6 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { messages as messagesEn } from '../app/src/generated/messages_en';
 import { messages as messagesZh } from '../app/src/generated/messages_zh';
 import { tokenLeaks, type SeenRequest } from './guards';
+import { keyboardWalkFindings } from './keyboard_walk';
 
 export interface QuorbOptions {
   /** Ionic's look for the run: 'md' or 'ios', picked with the ionic:mode URL parameter. */
@@ -278,8 +279,39 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
 ];
 
 /**
- * Runs axe-core on the screen as it stands and fails on any serious or critical finding. Call it
- * once for every screen a test lands on, when the screen has settled.
+ * Findings of moderate impact that are known and being mended in the screens' roles and focus
+ * rings; each lets exactly its finding pass (rule and element, or the walk's words) until its
+ * mend lands, and then goes. Nothing else goes on this list.
+ */
+const PENDING_FINDINGS: readonly { finding: string; why: string }[] = [
+  {
+    finding: 'region: nav',
+    why: 'the bottom tab bar: a nav element whose tablist role takes its landmark away',
+  },
+  { finding: 'region: #qb-home-panel-', why: 'the home header tab panel sits outside a main landmark' },
+  {
+    finding: 'landmark-banner-is-top-level: ion-header',
+    why: 'the search screen draws its bar inside a main',
+  },
+  {
+    finding: 'landmark-banner-is-top-level: .qb-notice-detail-head',
+    why: 'the notice head is a banner inside the page main',
+  },
+  { finding: 'landmark-main-is-top-level: .qb-search-results', why: 'the search results are a second main' },
+  {
+    finding: 'landmark-main-is-top-level: .points-history-scroll',
+    why: 'the points history is a second main',
+  },
+  { finding: 'landmark-no-duplicate-main: .points-content', why: 'the points screen has two main landmarks' },
+  { finding: 'landmark-unique: .points-content', why: 'the points screen has two main landmarks' },
+  { finding: 'focus not visible: ion-picker-column', why: "the area wheel's column draws no focus ring" },
+];
+
+/**
+ * Runs axe-core on the screen as it stands and fails on any finding of moderate impact or
+ * more; then walks the screen by keyboard (`keyboardWalkFindings`) and fails where the focus
+ * does not show or leaves an open overlay. Call it once for every screen a test lands on, when
+ * the screen has settled.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // Wait out page transitions: axe reads colours mid-fade otherwise.
@@ -288,17 +320,20 @@ export async function expectAccessible(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
   );
-  const serious = (impact: string | null | undefined) => impact === 'serious' || impact === 'critical';
+  const counts = (impact: string | null | undefined) =>
+    impact === 'moderate' || impact === 'serious' || impact === 'critical';
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
   for (const v of violations) {
     for (const node of v.nodes) {
-      if (!serious(node.impact ?? v.impact)) continue;
+      if (!counts(node.impact ?? v.impact)) continue;
       if (v.id === 'color-contrast' && (await contrastAllowed(page, node.target))) continue;
       findings.push(`${v.id}: ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`);
     }
   }
-  expect(findings, 'accessibility findings on this screen').toEqual([]);
+  findings.push(...(await keyboardWalkFindings(page)));
+  const open = findings.filter((f) => !PENDING_FINDINGS.some((p) => f.startsWith(p.finding)));
+  expect(open, 'accessibility findings on this screen').toEqual([]);
 }
 
 /** Whether the element axe names is on the allow-list and still has the colour listed for it. */

@@ -1,5 +1,6 @@
 import { tokenLeaks, type SeenRequest } from './guards';
 import { expect, expectAccessible, test } from './fixtures';
+import { keyboardWalkFindings } from './keyboard_walk';
 
 // The fixtures' guards are what every other end-to-end test leans on: these prove that each one
 // fires on the fault it is there for, and stays quiet on the traffic the app must send.
@@ -82,7 +83,7 @@ test('the accessibility gate fails on a serious finding and lets a listed colour
 }) => {
   const screen = (noteColour: string, extra = '') =>
     page.setContent(
-      `<html lang="en"><head><title>t</title></head><body><main>
+      `<html lang="en"><head><title>t</title></head><body><main><h1>Password</h1>
         <p class="usersys-note" style="color:${noteColour}">At least six letters or digits</p>${extra}
       </main></body></html>`,
     );
@@ -103,6 +104,31 @@ test('the accessibility gate fails on a serious finding and lets a listed colour
 
   await screen('#999999', '<button type="button"><img src="data:," alt=""></button>');
   await expect(expectAccessible(page)).rejects.toThrow(/button-name/);
+
+  // A finding of moderate impact fails the screen too.
+  await screen('#999999', '</main><main><p>a second main</p>');
+  await expect(expectAccessible(page)).rejects.toThrow(/landmark-no-duplicate-main/);
+});
+
+test('the keyboard walk fails on a focus that does not show and on one that leaves an open dialog', async ({
+  page,
+}) => {
+  const screen = (body: string) =>
+    page.setContent(
+      `<html lang="en"><head><title>t</title></head><body><main><h1>t</h1>${body}</main></body></html>`,
+    );
+  await screen('<button>ringed</button><a href="#x">link</a>');
+  expect(await keyboardWalkFindings(page)).toEqual([]);
+
+  await screen('<button>ringed</button><button class="bare" style="outline:none">bare</button>');
+  expect(await keyboardWalkFindings(page)).toEqual(['focus not visible: button.bare "bare"']);
+
+  // A dialog that lets Tab through to the screen under it.
+  await screen('<button>under</button><div role="dialog" aria-modal="true"><button>inside</button></div>');
+  await page.getByRole('button', { name: 'inside' }).focus();
+  expect(await keyboardWalkFindings(page)).toEqual(['focus left the open overlay: button. "under"']);
+  // The walk puts the focus back where it was.
+  await expect(page.getByRole('button', { name: 'inside' })).toBeFocused();
 });
 
 test.describe('guards on a live page', () => {
