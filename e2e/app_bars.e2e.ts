@@ -26,7 +26,7 @@ test('title bars are 44 high on the tabs, the sign-in screens and the web page s
   const t = catalog(testInfo.project.use.locale);
   await open('/');
   await page.locator('.quorb-skip').click();
-  await expect(page.getByRole('tablist').and(page.locator('nav'))).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
   for (const bar of await barHeights(page)) expect(bar).toBe(44);
 
   await page.getByRole('tab', { name: t.text('main_tab_my') }).click();

@@ -60,7 +60,7 @@ export async function openAsPromoter(
   }, promoter.token);
   await open(path);
   await page.locator('.quorb-skip').click();
-  if (path === '/') await expect(page.getByRole('tablist').and(page.locator('nav'))).toBeVisible();
+  if (path === '/') await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
 }
 
 /** Tells the app what the native host would: a push message opened, a token arrived. */

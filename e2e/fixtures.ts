@@ -1,9 +1,10 @@
+import { appendFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { messages as messagesEn } from '../app/src/generated/messages_en';
 import { messages as messagesZh } from '../app/src/generated/messages_zh';
 import { tokenLeaks, type SeenRequest } from './guards';
-import { keyboardWalkFindings } from './keyboard_walk';
+import { keyboardWalk } from './keyboard_walk';
 
 export interface QuorbOptions {
   /** Ionic's look for the run: 'md' or 'ios', picked with the ionic:mode URL parameter. */
@@ -279,39 +280,31 @@ export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why:
 ];
 
 /**
- * Findings of moderate impact that are known and being mended in the screens' roles and focus
- * rings; each lets exactly its finding pass (rule and element, or the walk's words) until its
- * mend lands, and then goes. Nothing else goes on this list.
+ * Where the `region` rule ("all content sits in a landmark") may not count an element as
+ * content, with why. Nothing else goes on this list.
  */
-const PENDING_FINDINGS: readonly { finding: string; why: string }[] = [
+export const REGION_NOT_CONTENT: readonly { selector: string; why: string }[] = [
   {
-    finding: 'region: nav',
-    why: 'the bottom tab bar: a nav element whose tablist role takes its landmark away',
+    selector: '[role="tabpanel"][aria-labelledby]',
+    why:
+      'a tab panel is named by its tab, as the tabs pattern asks (the bottom bar, the home header); ' +
+      'axe counts that name as content of the panel itself, outside any landmark, though the panel ' +
+      'only wraps the landmarks of its screen (banner, main), and a landmark around the panel would ' +
+      'hold those. So the rule runs a second time with the panels unnamed: whatever in them sits ' +
+      'outside a landmark is still found.',
   },
-  { finding: 'region: #qb-home-panel-', why: 'the home header tab panel sits outside a main landmark' },
-  {
-    finding: 'landmark-banner-is-top-level: ion-header',
-    why: 'the search screen draws its bar inside a main',
-  },
-  {
-    finding: 'landmark-banner-is-top-level: .qb-notice-detail-head',
-    why: 'the notice head is a banner inside the page main',
-  },
-  { finding: 'landmark-main-is-top-level: .qb-search-results', why: 'the search results are a second main' },
-  {
-    finding: 'landmark-main-is-top-level: .points-history-scroll',
-    why: 'the points history is a second main',
-  },
-  { finding: 'landmark-no-duplicate-main: .points-content', why: 'the points screen has two main landmarks' },
-  { finding: 'landmark-unique: .points-content', why: 'the points screen has two main landmarks' },
-  { finding: 'focus not visible: ion-picker-column', why: "the area wheel's column draws no focus ring" },
 ];
+
+/** Where report mode writes (A11Y_REPORT=<file>): one JSON line per screen checked. */
+const REPORT_FILE = process.env.A11Y_REPORT;
 
 /**
  * Runs axe-core on the screen as it stands and fails on any finding of moderate impact or
- * more; then walks the screen by keyboard (`keyboardWalkFindings`) and fails where the focus
- * does not show or leaves an open overlay. Call it once for every screen a test lands on, when
- * the screen has settled.
+ * more (the contrast allow-list apart); then walks the screen by keyboard (`keyboardWalk`) and
+ * fails where the focus does not show or leaves an open overlay. Call it once for every screen
+ * a test lands on, when the screen has settled. With A11Y_REPORT set it also notes, for the
+ * screen, what axe finds with every rule (best practices and minor findings too) and how the
+ * walk went, without changing the outcome.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // Wait out page transitions: axe reads colours mid-fade otherwise.
@@ -320,21 +313,110 @@ export async function expectAccessible(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
   );
+  const findings = await axeFindings(page);
+  const report = REPORT_FILE ? await allRulesCounts(page) : undefined;
+  const walk = await keyboardWalk(page);
+  if (REPORT_FILE && report) {
+    const info = test.info();
+    const line = {
+      project: info.project.name,
+      test: info.titlePath.slice(1).join(' › '),
+      path: new URL(page.url()).pathname,
+      axe: report,
+      walk,
+      guardFindings: findings,
+    };
+    appendFileSync(REPORT_FILE, `${JSON.stringify(line)}\n`);
+  }
+  findings.push(...walk.findings);
+  expect(findings, 'accessibility findings on this screen').toEqual([]);
+}
+
+/** What axe finds of moderate impact or more, the allowed colours and panel names apart. */
+async function axeFindings(page: Page): Promise<string[]> {
   const counts = (impact: string | null | undefined) =>
     impact === 'moderate' || impact === 'serious' || impact === 'critical';
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
+  const notContent = REGION_NOT_CONTENT.map((r) => r.selector).join(', ');
+  let regionAgain = false;
   for (const v of violations) {
     for (const node of v.nodes) {
       if (!counts(node.impact ?? v.impact)) continue;
       if (v.id === 'color-contrast' && (await contrastAllowed(page, node.target))) continue;
+      if (v.id === 'region' && (await matchesTarget(page, node.target, notContent))) {
+        regionAgain = true;
+        continue;
+      }
       findings.push(`${v.id}: ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`);
     }
   }
-  findings.push(...(await keyboardWalkFindings(page)));
-  const open = findings.filter((f) => !PENDING_FINDINGS.some((p) => f.startsWith(p.finding)));
-  expect(open, 'accessibility findings on this screen').toEqual([]);
+  if (regionAgain) findings.push(...(await regionWithoutNames(page, notContent)));
+  return findings;
 }
+
+/** The `region` rule again, with the names of the elements that `selector` picks set aside. */
+async function regionWithoutNames(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate((sel) => {
+    for (const el of Array.from(document.querySelectorAll(sel))) {
+      for (const attr of ['aria-labelledby', 'aria-label']) {
+        const value = el.getAttribute(attr);
+        if (value === null) continue;
+        el.setAttribute(`data-guard-${attr}`, value);
+        el.removeAttribute(attr);
+      }
+    }
+  }, selector);
+  try {
+    const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
+    return violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
+    );
+  } finally {
+    await page.evaluate(() => {
+      for (const attr of ['aria-labelledby', 'aria-label']) {
+        for (const el of Array.from(document.querySelectorAll(`[data-guard-${attr}]`))) {
+          el.setAttribute(attr, el.getAttribute(`data-guard-${attr}`) ?? '');
+          el.removeAttribute(`data-guard-${attr}`);
+        }
+      }
+    });
+  }
+}
+
+/** Whether the element axe names (outside shadow roots and frames) matches `selector`. */
+async function matchesTarget(page: Page, target: readonly unknown[], selector: string): Promise<boolean> {
+  if (target.length !== 1 || typeof target[0] !== 'string') return false;
+  return page.evaluate(([t, sel]) => document.querySelector(t)?.matches(sel) ?? false, [
+    target[0],
+    selector,
+  ] as const);
+}
+
+/** Report mode: what axe finds with every rule, by rule and impact, with the count of elements. */
+async function allRulesCounts(page: Page): Promise<Record<string, number>> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: ALL_AXE_TAGS } })
+    .analyze();
+  const out: Record<string, number> = {};
+  for (const v of violations) out[`${v.id} (${v.impact ?? 'none'})`] = v.nodes.length;
+  return out;
+}
+
+/** Every tag of axe-core's rules: the WCAG levels, best practices and the experimental ones. */
+const ALL_AXE_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag2aaa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22aa',
+  'best-practice',
+  'experimental',
+  'ACT',
+  'section508',
+  'EN-301-549',
+];
 
 /** Whether the element axe names is on the allow-list and still has the colour listed for it. */
 async function contrastAllowed(page: Page, target: readonly unknown[]): Promise<boolean> {

@@ -35,7 +35,7 @@ test('the built app names its manifest and starts without a network after one vi
   await page.reload();
   await expect(page.getByTestId('launch-page')).toBeVisible();
   await page.locator('.quorb-skip').click();
-  await expect(page.getByRole('tablist').and(page.locator('nav'))).toBeVisible();
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
 });
 
 test('the installed app starts without a network onto the home list the signed-in user last saw', async ({

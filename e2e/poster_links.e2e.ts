@@ -136,7 +136,7 @@ test.describe('article links', () => {
     await openAsPromoter(page, open, promoter, '/?article=12abc');
     await expect(page.locator('.qb-toast-text')).toBeVisible();
     await expect(articlePage(page)).toHaveCount(0);
-    await expect(page.getByRole('tablist').and(page.locator('nav'))).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
   });
 });
 

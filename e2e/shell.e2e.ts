@@ -23,7 +23,7 @@ const texts = {
 };
 const t = (ionicMode: 'md' | 'ios') => (ionicMode === 'md' ? texts.zh : texts.en);
 
-const tabBar = (page: Page) => page.getByRole('tablist').and(page.locator('nav'));
+const tabBar = (page: Page) => page.getByRole('navigation').getByRole('tablist');
 const launch = (page: Page) => page.getByTestId('launch-page');
 
 /** Opens the app and skips the launch screen. */

@@ -32,8 +32,6 @@ export interface TabStripProps {
   label?: string;
   /** Prefix of the tabs' element ids (`<prefix>-tab-<i>`), whose panels are `<prefix>-panel-<i>`. */
   idPrefix?: string;
-  /** The bottom bar is the app's navigation. */
-  as?: 'div' | 'nav';
   className?: string;
   tabClassName?: string;
   style?: CSSProperties;
@@ -66,7 +64,6 @@ export function TabStrip({
   focusSelects = true,
   label,
   idPrefix,
-  as: Element = 'div',
   className,
   tabClassName,
   style,
@@ -84,7 +81,7 @@ export function TabStrip({
     if (focusSelects && next !== selected) onSelect(next);
   };
   return (
-    <Element
+    <div
       ref={ref as Ref<HTMLDivElement>}
       role="tablist"
       aria-label={label}
@@ -112,7 +109,7 @@ export function TabStrip({
         );
       })}
       {children}
-    </Element>
+    </div>
   );
 }
 

@@ -176,6 +176,8 @@ export interface RefreshableVirtualListProps<T> extends Omit<VirtualRowsProps<T>
   refreshOnMount?: boolean;
   /** Receives the element that scrolls the list once IonContent has it (null on unmount). */
   scrollElementRef?: (el: HTMLElement | null) => void;
+  /** Names the list's scroller, the screen's main part, for assistive technology. */
+  label?: string;
 }
 
 /** The element that scrolls inside an `IonContent`, once Ionic has built it. */
@@ -211,6 +213,7 @@ export function RefreshableVirtualList<T>({
   onScroll,
   refreshOnMount,
   scrollElementRef,
+  label,
   ...rows
 }: RefreshableVirtualListProps<T>) {
   const content = useRef<HTMLIonContentElement>(null);
@@ -232,6 +235,7 @@ export function RefreshableVirtualList<T>({
     <IonContent
       ref={content}
       className={className}
+      aria-label={label}
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >

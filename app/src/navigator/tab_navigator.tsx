@@ -164,28 +164,31 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
           </div>
         ))}
       </div>
-      {/* The arrow keys only move the focus here: choosing the mine tab may open the sign-in. */}
-      <TabStrip
-        as="nav"
-        className="quorb-tab-bar"
-        tabClassName="quorb-tab-item"
-        idPrefix="quorb-main"
-        count={tabs.length}
-        selected={current}
-        onSelect={(i) => void onTap(i)}
-        focusSelects={false}
-        renderTab={(i, selected) => {
-          const tab = tabs[i];
-          return (
-            tab && (
-              <>
-                <img src={selected ? tab.selected : tab.normal} alt="" width={24} height={24} />
-                <span>{tab.label}</span>
-              </>
-            )
-          );
-        }}
-      />
+      {/* The bar is the app's navigation landmark around its tab list: a nav element given the
+          tablist role would stop being a landmark, and its tabs would sit outside every one. */}
+      <nav className="quorb-tab-bar">
+        {/* The arrow keys only move the focus here: choosing the mine tab may open the sign-in. */}
+        <TabStrip
+          className="quorb-tab-list"
+          tabClassName="quorb-tab-item"
+          idPrefix="quorb-main"
+          count={tabs.length}
+          selected={current}
+          onSelect={(i) => void onTap(i)}
+          focusSelects={false}
+          renderTab={(i, selected) => {
+            const tab = tabs[i];
+            return (
+              tab && (
+                <>
+                  <img src={selected ? tab.selected : tab.normal} alt="" width={24} height={24} />
+                  <span>{tab.label}</span>
+                </>
+              )
+            );
+          }}
+        />
+      </nav>
     </div>
   );
 }

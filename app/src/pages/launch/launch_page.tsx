@@ -49,7 +49,8 @@ export function LaunchPage({ onLeave, failure }: LaunchPageProps) {
   }, [state]);
 
   return (
-    <div className="quorb-launch" data-testid="launch-page">
+    // The launch screen is the whole page while it shows: its main part.
+    <main className="quorb-launch" data-testid="launch-page">
       <div className="quorb-launch-skip">
         <SkipDownTimeProgress clickListener={state} duration={launchDuration} />
       </div>
@@ -73,6 +74,6 @@ export function LaunchPage({ onLeave, failure }: LaunchPageProps) {
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -84,9 +84,13 @@ function PointsHeader() {
   const model = useWithDrawMoneyModel();
   const score = useModelSelector(model, (m) => m.currentScore);
   const inputMode = useModelSelector(model, (m) => m.isInputWithdraw);
+  const labelId = useId();
+  // A region of its own beside the history (the screen's main part), named by its label.
   return (
-    <div className="points-header">
-      <div className="points-label">{s.Current_points}</div>
+    <section className="points-header" aria-labelledby={labelId}>
+      <div className="points-label" id={labelId}>
+        {s.Current_points}
+      </div>
       <div className="points-row">
         <span className="points-value" data-testid="current-points">
           {formatPoints(score)}
@@ -104,7 +108,7 @@ function PointsHeader() {
           </button>
         )}
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -267,8 +271,9 @@ function InputForm() {
   const score = useModelSelector(model, (m) => m.inputScore ?? '');
   // Seven blanks keep the short Chinese name label as wide as the other two.
   const nameLabel = G.isChineseLanguage ? `${s.nameInputLabel}       ` : s.nameInputLabel;
+  // A region of its own, in place of the history while it shows.
   return (
-    <div className="points-panel points-form" data-testid="withdraw-form">
+    <section className="points-panel points-form" data-testid="withdraw-form" aria-label={s.Withdraw}>
       <InputTextField
         label={nameLabel}
         placeholder={s.Please_enter}
@@ -290,7 +295,7 @@ function InputForm() {
         refusalText={platformTexts().pointsDigitsOnly}
         onChanged={(t) => (model.inputScore = t)}
       />
-    </div>
+    </section>
   );
 }
 

@@ -12,7 +12,7 @@ import { highlightPieces } from '../home/news_item_rules';
 import { removeBlanks, showsTitleSuggestions } from './search_rules';
 import { SearchNewsList } from './search_news_list';
 import { SearchNewsModel } from './search_news_model';
-import { SearchPageDelegate, useSearchQuery, type InputFormatter } from './search_page';
+import { SearchPageDelegate, useSearchQuery, useSearchRouteName, type InputFormatter } from './search_page';
 import { debugLog } from '../../core/debug_log';
 import { showToast } from '../../elements/toast';
 import { failureText } from '../../utils/failure_text';
@@ -157,9 +157,10 @@ function NewsSuggestions({ delegate }: { delegate: SearchNewsDelegate }) {
     void (titlesFailure ? model.searchTitle(query) : model.searchHistory()).then(() =>
       setSettled((n) => n + 1),
     );
+  const routeName = useSearchRouteName();
   // The results list is the screen's main part in its own scroller; the suggestions are here.
   return (
-    <div role="main" className="qb-search-main">
+    <div role="main" className="qb-search-main" aria-label={routeName}>
       <div className="qb-suggestions-alert" role="alert">
         {failure && <ListErrorState failure={failure} onRetry={retry} pullable={false} />}
       </div>

@@ -8,6 +8,7 @@ import { useS } from '../../generated/use_s';
 import { useModelSelector } from '../../models/model';
 import { buildNewsEntry } from '../home/news_items';
 import type { SearchNewsModel } from './search_news_model';
+import { useSearchRouteName } from './search_page';
 
 export interface SearchNewsListProps {
   channel: NewsChannel;
@@ -51,9 +52,12 @@ export function SearchNewsList({ channel, searchNewsModel: model, query }: Searc
   // nothing to show, the list says so instead of "no results".
   const searchFailure = useModelSelector(model, (m) => m.resultsLoad(channel)?.failure);
 
+  const routeName = useSearchRouteName();
+
   return (
     <RefreshableVirtualList<News>
       className="qb-search-results"
+      label={routeName}
       controller={refreshController}
       onRefresh={onRefresh}
       onLoading={onLoading}

@@ -11,6 +11,8 @@ import {
   type AnimationBuilder,
 } from '@ionic/react';
 import {
+  createContext,
+  useContext,
   useEffect,
   useLayoutEffect,
   useId,
@@ -193,6 +195,16 @@ function ionicMode(): string | null {
   return typeof document === 'undefined' ? null : document.documentElement.getAttribute('mode');
 }
 
+// The route's name for assistive technology: the field's label, except on iOS, where it is
+// empty. It names the body's main part, whichever body shows: a named region around the whole
+// page would hold the bar and the main part inside a landmark of its own.
+const RouteName = createContext<string | undefined>(undefined);
+
+/** The search page's route name, for the main part of the body the delegate builds. */
+export function useSearchRouteName(): string | undefined {
+  return useContext(RouteName);
+}
+
 function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   useS();
   const route = usePageRoute();
@@ -223,12 +235,7 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
   }, [delegate]);
 
   return (
-    <IonPage
-      ref={page}
-      className="qb-search-page"
-      // The route's name for assistive technology: the field's label, except on iOS.
-      {...(ionicMode() === 'ios' ? {} : { role: 'region', 'aria-label': label })}
-    >
+    <IonPage ref={page} className="qb-search-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="qb-search-toolbar">
           <SearchBar delegate={delegate} field={field} label={label} actions={delegate.buildActions()} />
@@ -241,9 +248,11 @@ function SearchPage<R>({ delegate }: { delegate: SearchPageDelegate<R> }) {
         }}
       >
         {body !== null && (
-          <CrossFade childKey={SearchBody[body]} className="qb-search-body-fade">
-            {body === SearchBody.suggestions ? delegate.buildSuggestions() : delegate.buildResults()}
-          </CrossFade>
+          <RouteName value={ionicMode() === 'ios' ? undefined : label}>
+            <CrossFade childKey={SearchBody[body]} className="qb-search-body-fade">
+              {body === SearchBody.suggestions ? delegate.buildSuggestions() : delegate.buildResults()}
+            </CrossFade>
+          </RouteName>
         )}
       </div>
     </IonPage>
