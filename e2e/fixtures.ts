@@ -322,6 +322,7 @@ export async function expectAccessible(page: Page): Promise<void> {
       project: info.project.name,
       test: info.titlePath.slice(1).join(' › '),
       path: new URL(page.url()).pathname,
+      screen: await screenName(page),
       axe: report,
       walk,
       guardFindings: findings,
@@ -330,6 +331,31 @@ export async function expectAccessible(page: Page): Promise<void> {
   }
   findings.push(...walk.findings);
   expect(findings, 'accessibility findings on this screen').toEqual([]);
+}
+
+/**
+ * Report mode: which screen shows, by the test id of the newest page on the stack (and of the
+ * tab, on the tab navigator), and of an open dialog or sheet.
+ */
+async function screenName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert], .ion-page-hidden');
+    const pages = Array.from(document.querySelectorAll('.ion-page')).filter(shown);
+    const top = pages[pages.length - 1];
+    const overlay = Array.from(
+      document.querySelectorAll(
+        'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), [aria-modal="true"]',
+      ),
+    ).pop();
+    const base = top
+      ? (top.getAttribute('data-testid') ??
+        top.querySelector('[data-testid]')?.getAttribute('data-testid') ??
+        'page')
+      : 'document';
+    return overlay
+      ? `${base} + ${overlay.getAttribute('data-testid') || overlay.className.toString().split(' ')[0] || overlay.tagName.toLowerCase()}`
+      : base;
+  });
 }
 
 /** What axe finds of moderate impact or more, the allowed colours and panel names apart. */

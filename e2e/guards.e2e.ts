@@ -1,6 +1,6 @@
 import { tokenLeaks, type SeenRequest } from './guards';
 import { expect, expectAccessible, test } from './fixtures';
-import { keyboardWalkFindings } from './keyboard_walk';
+import { keyboardWalk, keyboardWalkFindings } from './keyboard_walk';
 
 // The fixtures' guards are what every other end-to-end test leans on: these prove that each one
 // fires on the fault it is there for, and stays quiet on the traffic the app must send.
@@ -110,6 +110,25 @@ test('the accessibility gate fails on a serious finding and lets a listed colour
   await expect(expectAccessible(page)).rejects.toThrow(/landmark-no-duplicate-main/);
 });
 
+test("a tab panel's name is not content outside a landmark; what the panel holds outside one still is", async ({
+  page,
+}) => {
+  const screen = (inPanel: string) =>
+    page.setContent(
+      `<html lang="en"><head><title>t</title></head><body>
+        <div role="tabpanel" id="p" aria-labelledby="t">${inPanel}</div>
+        <nav><div role="tablist"><button role="tab" id="t" aria-selected="true" aria-controls="p">Home</button></div></nav>
+      </body></html>`,
+    );
+  await screen('<header><h1>Home</h1></header><main><p>news</p></main>');
+  await expectAccessible(page);
+  // The same panel with a line of its own beside its landmarks.
+  await screen('<header><h1>Home</h1></header><p class="stray">stray</p><main><p>news</p></main>');
+  await expect(expectAccessible(page)).rejects.toThrow(/region: \.stray/);
+  // Its name is back after the second look.
+  await expect(page.getByRole('tabpanel', { name: 'Home' })).toBeAttached();
+});
+
 test('the keyboard walk fails on a focus that does not show and on one that leaves an open dialog', async ({
   page,
 }) => {
@@ -129,6 +148,30 @@ test('the keyboard walk fails on a focus that does not show and on one that leav
   expect(await keyboardWalkFindings(page)).toEqual(['focus left the open overlay: button. "under"']);
   // The walk puts the focus back where it was.
   await expect(page.getByRole('button', { name: 'inside' })).toBeFocused();
+});
+
+test('the keyboard walk leaves the screen as it found it: focus, scroll places, and what the page heard', async ({
+  page,
+}) => {
+  // A field that, like the search field, changes the screen when it takes the focus; a list
+  // scrolled part way, whose next control is out of view; the focus on its first entry.
+  await page.setContent(`<html lang="en"><head><title>t</title></head><body><main><h1>t</h1>
+      <input aria-label="query" onfocus="document.body.dataset.heard = (document.body.dataset.heard || '') + 'focus '">
+      <div class="list" style="height:120px; overflow:auto">
+        <div style="height:200px"></div><button>entry</button><div style="height:400px"></div><button>far</button>
+      </div>
+    </main></body></html>`);
+  await page.evaluate(() => {
+    document.querySelector('.list')!.scrollTop = 150;
+    (document.querySelector('.list button') as HTMLElement).focus();
+    delete document.body.dataset.heard;
+  });
+  const walk = await keyboardWalk(page);
+  expect(walk).toEqual({ stops: 2, findings: [], scrollsPutBack: 0 });
+  expect(await page.evaluate(() => document.body.dataset.heard)).toBeUndefined();
+  await expect(page.getByRole('button', { name: 'entry' })).toBeFocused();
+  expect(await page.locator('.list').evaluate((el) => el.scrollTop)).toBe(150);
+  await expect(page.locator('[inert]')).toHaveCount(0);
 });
 
 test.describe('guards on a live page', () => {
