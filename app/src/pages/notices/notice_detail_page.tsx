@@ -93,10 +93,12 @@ export function NoticeDetailPage({ notice }: { notice: Notice }) {
       </IonHeader>
       <IonContent ref={content} className="qb-notice-detail">
         <RefreshHeader controller={controller} onRefresh={retry} disabled={failure === undefined} />
-        <header className="qb-notice-detail-head">
+        {/* The notice's own title and time, at the top of the screen's main part: a plain block,
+            since a header element here would name a second banner inside the main. */}
+        <div className="qb-notice-detail-head">
           <h1 className="qb-notice-detail-title">{shown.title}</h1>
           <p className="qb-notice-detail-time">{shown.time}</p>
-        </header>
+        </div>
         <div
           ref={area}
           className="qb-notice-detail-body"
