@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { IonContent, setupIonicReact } from '@ionic/react';
@@ -8,11 +9,26 @@ import { User } from '../../utils/user';
 import { MemoryStore } from '../../utils/secure_store';
 import { mountNavigator, unmountAll } from '../../test_support/mount_navigator';
 import { removeBlanks } from './search_rules';
-import { SearchBody, SearchPageDelegate, showSearchPage, type InputFormatter } from './search_page';
+import {
+  SearchBody,
+  SearchPageDelegate,
+  showSearchPage,
+  useSearchRouteName,
+  type InputFormatter,
+} from './search_page';
 import { nth } from '../../test_support/list_entry';
 import { withClipboard } from '../../test_support/clipboard';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+/** A body's main part, named with the page's route name as the article search's are. */
+function Main({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
+    <div role="main" aria-label={useSearchRouteName()} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
 
 // A delegate of the plainest kind: the bodies say which they are, a chip searches for "chip".
 class TestDelegate extends SearchPageDelegate<string> {
@@ -22,7 +38,7 @@ class TestDelegate extends SearchPageDelegate<string> {
   }
   buildSuggestions() {
     return (
-      <div data-testid="suggestions">
+      <Main testId="suggestions">
         <p>nothing to tap here</p>
         <button
           onClick={() => {
@@ -32,11 +48,11 @@ class TestDelegate extends SearchPageDelegate<string> {
         >
           chip
         </button>
-      </div>
+      </Main>
     );
   }
   buildResults() {
-    return <div data-testid="results">results for {this.query}</div>;
+    return <Main testId="results">results for {this.query}</Main>;
   }
   buildActions() {
     return <button onClick={() => this.close('cancelled')}>Cancel</button>;
@@ -76,7 +92,9 @@ describe('search page', () => {
     expect(shownBody()).toBe('suggestions');
     expect(delegate.currentBody.value).toBe(SearchBody.suggestions);
     expect(field().placeholder).toBe('Find');
-    expect(host.querySelector('.qb-search-page')?.getAttribute('aria-label')).toBe('Find');
+    // The route's name (outside iOS) is the main part's, not a region's around the whole page.
+    expect(host.querySelector('.qb-search-page [role=main]')?.getAttribute('aria-label')).toBe('Find');
+    expect(host.querySelector('.qb-search-page')?.getAttribute('role')).toBeNull();
   });
 
   it('switches to results on submit, back to suggestions when the field is focused again', async () => {
