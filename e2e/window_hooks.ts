@@ -43,6 +43,8 @@ declare global {
     /** Key presses' event times, and when the rows answering each prefix were first painted. */
     keys?: number[];
     shown?: (number | null)[];
+    /** The input events' Event Timing durations. */
+    echo?: number[];
     // long lists
     scrolling?: boolean;
     shownAt?: number;

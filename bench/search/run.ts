@@ -101,7 +101,12 @@ async function expectedRows(serviceUrl: string, query: string): Promise<(string 
  * The same script watches both pages; the fading-out layer of a cross-fade does not count.
  */
 const watchSuggestions = (expected: (string | null)[]) => `
-  window.__bench = { keys: [], shown: [] };
+  window.__bench = { keys: [], shown: [], echo: [] };
+  // The key's own paint (the field showing the character): Event Timing's duration of the input
+  // event, from the key to the next frame after its handlers (entries of 16 ms and more only).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'input') window.__bench.echo.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16 });
   const expected = ${JSON.stringify(expected)};
   const seen = new Set();
   // The driver types characters off the keyboard's layout as text: no keydown, but beforeinput.
@@ -128,7 +133,7 @@ async function keystrokeLatency(
   url: string,
   query: string,
   expected: (string | null)[],
-): Promise<{ times: (number | null)[]; taskMs: number }> {
+): Promise<{ times: (number | null)[]; taskMs: number; echo: number[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -156,9 +161,9 @@ async function keystrokeLatency(
   }
   await page.waitForTimeout(1000);
   const taskMs = ((await taskTime()) - taskBefore) * 1000;
-  const { keys, shown } = await page.evaluate(() => {
+  const { keys, shown, echo } = await page.evaluate(() => {
     const b = window.__bench ?? {};
-    return { keys: b.keys ?? [], shown: b.shown ?? [] };
+    return { keys: b.keys ?? [], shown: b.shown ?? [], echo: b.echo ?? [] };
   });
   await context.close();
   const times = expected.map((sig, i) => {
@@ -166,7 +171,12 @@ async function keystrokeLatency(
     const key = keys[i];
     return sig === null || at === undefined || at === null || key === undefined ? null : at - key;
   });
-  return { times, taskMs };
+  // Keys whose paint came within 16 ms have no entry.
+  return {
+    times,
+    taskMs,
+    echo: [...echo, ...Array<number>(Math.max(0, query.length - echo.length)).fill(16)],
+  };
 }
 
 async function typeOnce(
@@ -322,11 +332,18 @@ async function main(): Promise<void> {
       ...(beforeUrl
         ? [{ name: `search page at ${BEFORE}`, url: `${beforeUrl}?service=${service}&model=app` }]
         : []),
-    ].map((p) => ({ ...p, perKey: expected.map(() => [] as number[]), missed: 0, taskMs: [] as number[] }));
+    ].map((p) => ({
+      ...p,
+      perKey: expected.map(() => [] as number[]),
+      missed: 0,
+      taskMs: [] as number[],
+      echo: [] as number[],
+    }));
     for (let run = 0; run < RUNS; run++) {
       for (const p of pages.map((_, i) => pages[(run + i) % pages.length]!)) {
-        const { times, taskMs } = await keystrokeLatency(browser, p.url, query, expected);
+        const { times, taskMs, echo } = await keystrokeLatency(browser, p.url, query, expected);
         p.taskMs.push(taskMs / query.length);
+        p.echo.push(...echo);
         times.forEach((t, i) => {
           if (t === null) {
             if (expected[i] !== null) p.missed++;
@@ -349,7 +366,7 @@ async function main(): Promise<void> {
         'change the rows and so wait for their answer',
     );
     console.log(
-      `keystroke to suggestions shown (ms)  ${kinds.map((k) => `${k.name} median, p90`.padStart(34)).join('')}   missed  main-thread task ms a key`,
+      `keystroke to suggestions shown (ms)  ${kinds.map((k) => `${k.name} median, p90`.padStart(34)).join('')}   missed  main-thread task ms a key  key to its paint median, p90`,
     );
     for (const p of pages) {
       console.log(
@@ -358,7 +375,9 @@ async function main(): Promise<void> {
             const xs = all(p, k.which);
             return `${pick(xs, 0.5).toFixed(1)}, ${pick(xs, 0.9).toFixed(1)}`.padStart(34);
           })
-          .join('')}${String(p.missed).padStart(9)}${pick(p.taskMs, 0.5).toFixed(1).padStart(26)}`,
+          .join(
+            '',
+          )}${String(p.missed).padStart(9)}${pick(p.taskMs, 0.5).toFixed(1).padStart(26)}${`${pick(p.echo, 0.5).toFixed(0)}, ${pick(p.echo, 0.9).toFixed(0)}`.padStart(31)}`,
       );
     }
     const [appPage, bare, before] = pages as [(typeof pages)[0], (typeof pages)[0], (typeof pages)[0]?];
