@@ -48,29 +48,30 @@ export function TabsFirstFrame({ localeName }: { localeName: string }) {
           </header>
         </div>
       </div>
-      <TabStrip
-        as="nav"
-        className="quorb-tab-bar-first-frame"
-        tabClassName="quorb-tab-item"
-        count={tabs.length}
-        selected={0}
-        onSelect={ignore}
-        renderTab={(i, selected) => {
-          const [key, name] = tabs[i] ?? tabs[0];
-          const state = selected ? 'selected' : 'normal';
-          return (
-            <>
-              <img
-                src={assetUrl(`assets/images/svg/ic_bottom_nav_${name}_${state}.svg`)}
-                alt=""
-                width={24}
-                height={24}
-              />
-              <span>{startText(localeName, key)}</span>
-            </>
-          );
-        }}
-      />
+      <nav className="quorb-tab-bar-first-frame">
+        <TabStrip
+          className="quorb-tab-list"
+          tabClassName="quorb-tab-item"
+          count={tabs.length}
+          selected={0}
+          onSelect={ignore}
+          renderTab={(i, selected) => {
+            const [key, name] = tabs[i] ?? tabs[0];
+            const state = selected ? 'selected' : 'normal';
+            return (
+              <>
+                <img
+                  src={assetUrl(`assets/images/svg/ic_bottom_nav_${name}_${state}.svg`)}
+                  alt=""
+                  width={24}
+                  height={24}
+                />
+                <span>{startText(localeName, key)}</span>
+              </>
+            );
+          }}
+        />
+      </nav>
     </div>
   );
 }
