@@ -455,7 +455,10 @@ function printList(list: ListUnderTest, f: ListFigures): void {
     const values = passes.map((p) => p.longest);
     const top = Math.max(...values);
     if (top === 0) return 'none';
-    return `${ms(median(values))} (${values.map((v) => v.toFixed(0)).join(', ')})`;
+    // A pass without a long task reads "none", and so does a median that is one.
+    const shown = (v: number) => (v === 0 ? 'none' : v.toFixed(0));
+    const mid = median(values);
+    return `${mid === 0 ? 'none' : ms(mid)} (${values.map(shown).join(', ')})`;
   };
   const rows: [string, (f: ListFigures) => string][] = [
     [`fling ${SCROLL_STEP} px/frame: longest task, median (passes)`, (f) => longest(f.fling)],
