@@ -132,6 +132,12 @@ test.describe('large text', () => {
     await check('home', page.locator('.qb-news-title').first(), 16);
     await page.locator('.qb-news-item').first().click();
     await check('article', page.locator('.qb-article-info').last(), 12);
+    // The body in its frame grows with the screen (18 at the default size), and may be zoomed.
+    const body = page.locator('.qb-article-area .quorb-embedded-frame').last().contentFrame();
+    await expect(body.locator('body')).toHaveCSS('font-size', '36px');
+    expect(await body.locator('meta[name=viewport]').getAttribute('content')).not.toMatch(
+      /user-scalable=no|maximum-scale/,
+    );
     await page.locator('.qb-article-bar .qb-article-forward').last().click();
     await check('share sheet', page.getByTestId('share-sheet').locator('.qb-share-label').first(), 12);
     await page
@@ -150,6 +156,15 @@ test.describe('large text', () => {
     await check('mine', mine.getByTestId('mine-name'), 18);
     await mine.getByRole('button', { name: t.text('titleMessageCenter') }).click();
     await check('message center', top('message-center-page').locator('.qb-notice-title').first(), 16);
+    await top('message-center-page')
+      .getByRole('button', { name: t.text('viewDetailsButtonLabel') })
+      .first()
+      .click();
+    const notice = page.getByTestId('notice-body').last();
+    await expect(notice).toHaveAttribute('data-sized', 'true');
+    await expect(notice.locator('iframe').contentFrame().locator('body')).toHaveCSS('font-size', '28px');
+    await check('notice', top('notice-detail').locator('.qb-notice-detail-title'), 16);
+    await page.goBack();
     await page.goBack();
     await mine.getByRole('button', { name: t.text('mine_item_score') }).click();
     await check('points', top('points-page').getByTestId('current-points'), 28);

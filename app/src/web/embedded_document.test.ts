@@ -20,10 +20,10 @@ describe('wrapHtmlDocument', () => {
     const content = '<p>第一段 &amp; <b>more</b></p><img src="x.png">';
     expect(wrapHtmlDocument(content, APP_JS_CHANNEL, ARTICLE_BODY_STYLE)).toBe(
       '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-        '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">' +
-        '<body><style type="text/css">body{font-size:18px;' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+        '<body><style type="text/css">body{font-size:1.125rem;' +
         FONTS +
-        'color:#333333;padding-left:16px;padding-right:16px;margin:0;line-height: 32px;text-align: justify;text-justify:inter-ideograph;word-wrap:break-word;}' +
+        'color:#333333;padding-left:16px;padding-right:16px;margin:0;line-height: 2rem;text-align: justify;text-justify:inter-ideograph;word-wrap:break-word;}' +
         'img{width: 100%;height:auto;}</style>' +
         '<script type="text/javascript">window.onload=function(){AppJsChannel.postMessage(""+document.body.scrollHeight);}</script>' +
         content +
@@ -34,7 +34,7 @@ describe('wrapHtmlDocument', () => {
   it('gives a notice its own rule order and channel', () => {
     const doc = wrapHtmlDocument('', 'NoticeJsChannel', NOTICE_BODY_STYLE);
     expect(doc).toContain(
-      `body{font-size:14px;${FONTS}color:#333333;line-height: 22px;text-align: justify;text-justify:inter-ideograph;padding-left:16px;padding-right:16px;margin:0;word-wrap:break-word;}`,
+      `body{font-size:0.875rem;${FONTS}color:#333333;line-height: 1.375rem;text-align: justify;text-justify:inter-ideograph;padding-left:16px;padding-right:16px;margin:0;word-wrap:break-word;}`,
     );
     expect(doc).toContain('NoticeJsChannel.postMessage(""+document.body.scrollHeight);');
     expect(doc.endsWith('</script></body></html>')).toBe(true);

@@ -12,15 +12,19 @@ export const NOTICE_JS_CHANNEL = 'NoticeJsChannel';
 const FONT_FAMILY =
   "font-family: Roboto,'SF UI Text','Source Han Sans CN', -apple-system, BlinkMacSystemFont, 'Segoe UI', 'Microsoft YaHei UI', 'Microsoft YaHei',  'Helvetica Neue', Arial, sans-serif;";
 
+// The text sizes are in rem (16 = 1rem, so 18 and 32 at the default size): the document's root
+// takes the text size of the screen around it (`textSizeMessage`), and the body's text
+// follows the user's text setting as the app's own does.
+
 /** The body rule of the article document, declaration by declaration. */
 export const ARTICLE_BODY_STYLE: readonly string[] = [
-  'font-size:18px;',
+  'font-size:1.125rem;',
   FONT_FAMILY,
   'color:#333333;',
   'padding-left:16px;',
   'padding-right:16px;',
   'margin:0;',
-  'line-height: 32px;',
+  'line-height: 2rem;',
   'text-align: justify;',
   'text-justify:inter-ideograph;',
   'word-wrap:break-word;',
@@ -28,10 +32,10 @@ export const ARTICLE_BODY_STYLE: readonly string[] = [
 
 /** The body rule of the notice document. */
 export const NOTICE_BODY_STYLE: readonly string[] = [
-  'font-size:14px;',
+  'font-size:0.875rem;',
   FONT_FAMILY,
   'color:#333333;',
-  'line-height: 22px;',
+  'line-height: 1.375rem;',
   'text-align: justify;',
   'text-justify:inter-ideograph;',
   'padding-left:16px;',
@@ -42,7 +46,8 @@ export const NOTICE_BODY_STYLE: readonly string[] = [
 
 const OPENING =
   '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-  '<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">' +
+  // The user may zoom the body, as the app itself.
+  '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
   '<body>';
 const CLOSING = '</body></html>';
 
@@ -116,6 +121,13 @@ export function bridgeScript(channelName: string): string {
     'if(window.ResizeObserver){new ResizeObserver(function(){' +
     'if(document.readyState==="complete"&&document.body)window[name].postMessage(""+document.body.scrollHeight);' +
     '}).observe(document.documentElement);}' +
+    // The screen's text size, from the screen itself only: the root size of the document, in
+    // percent of the default, within the bounds a text setting can reach.
+    'window.addEventListener("message",function(e){' +
+    'var d=e.data,p=d&&typeof d==="object"?d.textSize:null;' +
+    'if(e.source!==up||typeof p!=="number"||!(p>=50&&p<=400))return;' +
+    'document.documentElement.style.fontSize=p+"%";' +
+    '});' +
     'document.addEventListener("click",function(e){' +
     'var a=e.target&&e.target.closest?e.target.closest("a[href]"):null;' +
     'if(!a)return;var h=a.getAttribute("href")||"";' +
@@ -149,6 +161,14 @@ export function embeddedInlineScripts(channelNames: readonly string[]): string[]
 /** The inline style sheets of the two wrapper documents, which the policy allows the same way. */
 export function embeddedInlineStyles(): string[] {
   return [wrapperStyle(ARTICLE_BODY_STYLE), wrapperStyle(NOTICE_BODY_STYLE)];
+}
+
+/**
+ * What the embedding screen tells its document: its own root text size, in percent of the
+ * default (100 at 16 to the rem), which the bridge gives the document's root.
+ */
+export function textSizeMessage(rootFontSizePx: number): { textSize: number } {
+  return { textSize: Math.round((rootFontSizePx / 16) * 1000) / 10 };
 }
 
 /** What a document may say to the screen that embeds it. */

@@ -10,7 +10,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { debugLog } from '../core/debug_log';
 import { router } from '../router';
-import { documentDataUrl, parseHeightMessage, readFrameMessage, withBridge } from './embedded_document';
+import {
+  documentDataUrl,
+  parseHeightMessage,
+  readFrameMessage,
+  textSizeMessage,
+  withBridge,
+} from './embedded_document';
 import { WebViewPage } from './web_page';
 import './embedded_document_frame.css';
 
@@ -121,6 +127,12 @@ export function EmbeddedDocumentFrame({
         referrerPolicy="no-referrer"
         allow="autoplay 'none'"
         style={{ height }}
+        // The body's text takes the size the user set for the app's; the frame's own root knows
+        // nothing of it. (The frame's origin is opaque: no narrower target can be named.)
+        onLoad={(e) => {
+          const size = Number.parseFloat(getComputedStyle(window.document.documentElement).fontSize);
+          if (size > 0) e.currentTarget.contentWindow?.postMessage(textSizeMessage(size), '*');
+        }}
       />
       {/* Touches on a frame go to its own document, out of the app's reach: a thin strip along
           the leading edge keeps the iOS swipe back working over the body. */}
