@@ -162,7 +162,14 @@ test.describe('large text', () => {
       .click();
     const notice = page.getByTestId('notice-body').last();
     await expect(notice).toHaveAttribute('data-sized', 'true');
-    await expect(notice.locator('iframe').contentFrame().locator('body')).toHaveCSS('font-size', '28px');
+    const noticeBody = notice.locator('iframe').contentFrame();
+    await expect(noticeBody.locator('body')).toHaveCSS('font-size', '28px');
+    // The frame grows with it and holds the whole body, its last line too.
+    const frameHeight = () =>
+      notice.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height);
+    const bodyHeight = () =>
+      noticeBody.locator('html').evaluate((root) => root.getBoundingClientRect().height);
+    await expect.poll(async () => (await frameHeight()) - (await bodyHeight())).toBeGreaterThanOrEqual(0);
     await check('notice', top('notice-detail').locator('.qb-notice-detail-title'), 16);
     await page.goBack();
     await page.goBack();

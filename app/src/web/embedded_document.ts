@@ -116,10 +116,13 @@ export function bridgeScript(channelName: string): string {
     'if(k)k.remove();' +
     'window[name]=Object.freeze({postMessage:function(m){up.postMessage({channel:name,key:key,message:String(m)},"*");}});' +
     // The load-time report can come before the frame has been given its size (the body then
-    // measures 0), and pictures or scripts can change the height later: the body's height is
-    // reported again whenever it changes once the document has loaded.
+    // measures 0), and pictures, scripts or a new text size can change the height later: the
+    // height is reported again whenever it changes once the document has loaded. Then as the
+    // root's height, which holds the margins of the body's first and last blocks too (they
+    // stand out of the body, and its scroll height leaves them out: at a large text size the
+    // last line would be cut).
     'if(window.ResizeObserver){new ResizeObserver(function(){' +
-    'if(document.readyState==="complete"&&document.body)window[name].postMessage(""+document.body.scrollHeight);' +
+    'if(document.readyState==="complete"&&document.body)window[name].postMessage(""+Math.ceil(document.documentElement.getBoundingClientRect().height));' +
     '}).observe(document.documentElement);}' +
     // The screen's text size, from the screen itself only: the root size of the document, in
     // percent of the default, within the bounds a text setting can reach.
