@@ -23,7 +23,7 @@ describe('wrapHtmlDocument', () => {
         '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
         '<body><style type="text/css">body{font-size:1.125rem;' +
         FONTS +
-        'color:#333333;padding-left:16px;padding-right:16px;margin:0;line-height: 2rem;text-align: justify;text-justify:inter-ideograph;word-wrap:break-word;}' +
+        'color:#333333;padding-left:16px;padding-right:16px;margin:0;line-height: 2rem;text-align: justify;text-justify:inter-ideograph;word-wrap:break-word;display:flow-root;}' +
         'img{width: 100%;height:auto;}</style>' +
         '<script type="text/javascript">window.onload=function(){AppJsChannel.postMessage(""+document.body.scrollHeight);}</script>' +
         content +
@@ -34,7 +34,7 @@ describe('wrapHtmlDocument', () => {
   it('gives a notice its own rule order and channel', () => {
     const doc = wrapHtmlDocument('', 'NoticeJsChannel', NOTICE_BODY_STYLE);
     expect(doc).toContain(
-      `body{font-size:0.875rem;${FONTS}color:#333333;line-height: 1.375rem;text-align: justify;text-justify:inter-ideograph;padding-left:16px;padding-right:16px;margin:0;word-wrap:break-word;}`,
+      `body{font-size:0.875rem;${FONTS}color:#333333;line-height: 1.375rem;text-align: justify;text-justify:inter-ideograph;padding-left:16px;padding-right:16px;margin:0;word-wrap:break-word;display:flow-root;}`,
     );
     expect(doc).toContain('NoticeJsChannel.postMessage(""+document.body.scrollHeight);');
     expect(doc.endsWith('</script></body></html>')).toBe(true);

@@ -14,7 +14,9 @@ const FONT_FAMILY =
 
 // The text sizes are in rem (16 = 1rem, so 18 and 32 at the default size): the document's root
 // takes the text size of the screen around it (`textSizeMessage`), and the body's text
-// follows the user's text setting as the app's own does.
+// follows the user's text setting as the app's own does. The body holds the margins of its
+// first and last blocks (a flow root), so that its scroll height, which sizes the frame,
+// counts them: they grow with the text, and at a large size the last line was cut.
 
 /** The body rule of the article document, declaration by declaration. */
 export const ARTICLE_BODY_STYLE: readonly string[] = [
@@ -28,6 +30,7 @@ export const ARTICLE_BODY_STYLE: readonly string[] = [
   'text-align: justify;',
   'text-justify:inter-ideograph;',
   'word-wrap:break-word;',
+  'display:flow-root;',
 ];
 
 /** The body rule of the notice document. */
@@ -42,6 +45,7 @@ export const NOTICE_BODY_STYLE: readonly string[] = [
   'padding-right:16px;',
   'margin:0;',
   'word-wrap:break-word;',
+  'display:flow-root;',
 ];
 
 const OPENING =
@@ -116,13 +120,10 @@ export function bridgeScript(channelName: string): string {
     'if(k)k.remove();' +
     'window[name]=Object.freeze({postMessage:function(m){up.postMessage({channel:name,key:key,message:String(m)},"*");}});' +
     // The load-time report can come before the frame has been given its size (the body then
-    // measures 0), and pictures, scripts or a new text size can change the height later: the
-    // height is reported again whenever it changes once the document has loaded. Then as the
-    // root's height, which holds the margins of the body's first and last blocks too (they
-    // stand out of the body, and its scroll height leaves them out: at a large text size the
-    // last line would be cut).
+    // measures 0), and pictures or scripts can change the height later: the body's height is
+    // reported again whenever it changes once the document has loaded.
     'if(window.ResizeObserver){new ResizeObserver(function(){' +
-    'if(document.readyState==="complete"&&document.body)window[name].postMessage(""+Math.ceil(document.documentElement.getBoundingClientRect().height));' +
+    'if(document.readyState==="complete"&&document.body)window[name].postMessage(""+document.body.scrollHeight);' +
     '}).observe(document.documentElement);}' +
     // The screen's text size, from the screen itself only: the root size of the document, in
     // percent of the default, within the bounds a text setting can reach.
