@@ -81,8 +81,9 @@ export function VerificationBox({
       key={i}
       data={text[i] ?? ''}
       type={type}
-      // The cells grow with the user's text size, but never past their share of the row.
-      width={`min(${rem(itemWidget)}, ${100 / count}%)`}
+      // The cells grow with the user's text size, but never past their share of the row, less a
+      // gap that keeps their underlines apart.
+      width={`min(${rem(itemWidget)}, calc(${100 / count}% - 8px))`}
       textStyle={{
         ...textStyle,
         fontSize: typeof textStyle.fontSize === 'number' ? rem(textStyle.fontSize) : textStyle.fontSize,
