@@ -426,9 +426,11 @@ test.describe('targets', () => {
    */
   async function tooSmall(targets: [string, Locator, number][]): Promise<string[]> {
     const small: string[] = [];
+    // Layout works in 1/64 px: a box made 44 high from rem sizes may measure a hair under 44.
+    const under = (size: number, min: number) => size < min - 1 / 64;
     for (const [name, target, min] of targets) {
       const box = await target.boundingBox();
-      if (!box || box.width < min || box.height < min)
+      if (!box || under(box.width, min) || under(box.height, min))
         small.push(`${name}: ${box?.width} x ${box?.height} (at least ${min})`);
     }
     return small;

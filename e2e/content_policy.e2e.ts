@@ -49,6 +49,7 @@ test('the built app carries its policy, and an article body still reports its he
           if (Number(data.message) > 0) resolve(seen);
         });
         frame.src = address;
+        frame.dataset.probe = 'policy';
         document.body.append(frame);
       }),
     src,
@@ -61,6 +62,8 @@ test('the built app carries its policy, and an article body still reports its he
   expect(policyRefusals.splice(0)).toEqual([
     expect.stringMatching(/^script-src-elem refused inline in data/),
   ]);
+  // The probe frame is the test's, not the app's: the screen is checked without it.
+  await page.locator('iframe[data-probe]').evaluate((frame) => frame.remove());
 });
 
 test('the host of the built app says that no site may frame it', async ({ page }) => {

@@ -230,6 +230,9 @@ test.describe('data tab, signed in', () => {
     await page.clock.runFor(200);
     await expect(tip).toHaveAttribute('data-open', 'false');
     await expect(tip).toHaveCSS('height', '0px');
+    // The list checked with the page's time running again: the check waits out animations.
+    await page.clock.resume();
+    await expectAccessible(page);
   });
 
   test('a fans entry opens its access details with the viewer grid; back fades them out again', async ({

@@ -26,6 +26,11 @@ interface Fixtures {
   policyRefusals: string[];
   /** Automatic: fails the test when the built app's content security policy refuses anything. */
   policyGuard: void;
+  /**
+   * Automatic: a test that checked no screen itself with `expectAccessible` gets the check on
+   * the screen it ends on.
+   */
+  accessibilityGuard: void;
 }
 
 /** Where the web build keeps the login token (Capacitor's preferences on the web). */
@@ -144,7 +149,23 @@ export const test = base.extend<QuorbOptions & Fixtures>({
     },
     { auto: true },
   ],
+
+  accessibilityGuard: [
+    async ({ page }, use, testInfo) => {
+      screensChecked = 0;
+      await use();
+      // Also under `test.fail()`: a guard test proves the check runs after a body that passed.
+      const ended = testInfo.status === 'passed';
+      if (ended && screensChecked === 0 && !page.isClosed() && page.url().startsWith('http')) {
+        await expectAccessible(page);
+      }
+    },
+    { auto: true },
+  ],
 });
+
+/** How many screens the running test has checked with `expectAccessible`; one test at a time. */
+let screensChecked = 0;
 
 export { expect };
 
@@ -307,6 +328,7 @@ const REPORT_FILE = process.env.A11Y_REPORT;
  * walk went, without changing the outcome.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  screensChecked += 1;
   // Wait out page transitions: axe reads colours mid-fade otherwise.
   await page.waitForFunction(() =>
     document

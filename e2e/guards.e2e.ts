@@ -210,6 +210,15 @@ test.describe('guards on a live page', () => {
     await expect.poll(() => policyRefusals.length).toBe(1);
   });
 
+  test('a test that checks no screen itself fails on the screen it ends on', async ({ page, open }) => {
+    await open('/');
+    await page.evaluate(() => {
+      const second = document.createElement('main');
+      second.textContent = 'a second main';
+      document.body.append(second);
+    });
+  });
+
   test('an unhandled rejection fails the test', async ({ page, context, open }) => {
     await open('/');
     const reported = context.waitForEvent('weberror');

@@ -61,6 +61,9 @@ test.describe('launch screen', () => {
     await expect(page.getByRole('tab', { name: t(ionicMode).home })).toHaveAttribute('aria-selected', 'true');
     await page.clock.runFor(10_000);
     await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
+    // The tabs checked with the page's time running again: the check waits out animations.
+    await page.clock.resume();
+    await expectAccessible(page);
   });
 
   test('skip opens the tabs at once and the timer does not open them again', async ({
