@@ -5,7 +5,7 @@
 import axeCore from 'axe-core';
 import { expect, inject, test as base } from 'vitest';
 import { remote } from 'webdriverio';
-import { catalog, CONTRAST_ALLOWED } from '../fixtures';
+import { catalog, CONTRAST_ALLOWED, REGION_NOT_CONTENT } from '../fixtures';
 import { startDriver } from './driver';
 import { tokenLeaks } from '../guards';
 import { BLANK_PAGE_PATH, GUARD_RECORD_KEY, STORED_TOKEN_KEY, type GuardRecord } from './page_guard';
@@ -35,7 +35,7 @@ export interface App {
   openSignedIn(token: string, path?: string): Promise<void>;
   /** Skips the launch screen and waits for the tabs. */
   skipLaunch(): Promise<void>;
-  /** axe-core on the screen as it stands: no serious or critical finding. */
+  /** axe-core on the screen as it stands: no finding of moderate impact or more. */
   expectAccessible(): Promise<void>;
 }
 
@@ -70,36 +70,62 @@ async function accessibilityFindings(browser: Browser): Promise<Finding[]> {
   // axe goes in through the driver: the page's policy keeps out any script not of its origin.
   const alreadyIn = await browser.execute(() => 'axe' in window);
   if (!alreadyIn) await browser.execute(`${axeSource}\nwindow.axe = axe;`);
-  return browser.execute(async (allowed) => {
-    const axe = window.axe;
-    if (!axe) throw new Error('axe did not go in');
-    const results = await axe.run(document, { iframes: false });
-    const probe = document.createElement('span');
-    document.body.append(probe);
-    const rgb = (colour: string) => {
-      probe.style.color = colour;
-      return getComputedStyle(probe).color;
-    };
-    const findings = results.violations.flatMap((v) =>
-      v.nodes.map((node) => {
-        const selector = node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : '';
-        const el = selector ? document.querySelector(selector) : null;
-        const colour = el ? getComputedStyle(el).color : '';
-        return {
-          id: v.id,
-          impact: node.impact ?? v.impact ?? null,
-          target: node.target.map(String),
-          summary: node.failureSummary ?? v.help,
-          allowed:
-            v.id === 'color-contrast' &&
-            !!el &&
-            allowed.some((a) => el.matches(a.selector) && rgb(a.colour) === colour),
-        };
-      }),
-    );
-    probe.remove();
-    return findings;
-  }, CONTRAST_ALLOWED);
+  return browser.execute(
+    async (allowed, notContent) => {
+      const axe = window.axe;
+      if (!axe) throw new Error('axe did not go in');
+      const results = await axe.run(document, { iframes: false });
+      // As in the Chromium guard: a named tab panel's name is not content outside a landmark, so
+      // `region` runs again with those panels unnamed, and what it finds then counts instead.
+      const region = results.violations.find((v) => v.id === 'region');
+      if (
+        region?.nodes.some((n) =>
+          n.target.some((t) => document.querySelector(String(t))?.matches(notContent)),
+        )
+      ) {
+        const unnamed = Array.from(document.querySelectorAll(notContent)).map((el) => {
+          const names = ['aria-labelledby', 'aria-label'].map((a) => [a, el.getAttribute(a)] as const);
+          for (const [a] of names) el.removeAttribute(a);
+          return { el, names };
+        });
+        try {
+          const again = await axe.run(document, { iframes: false, runOnly: ['region'] });
+          region.nodes = again.violations.flatMap((v) => v.nodes);
+        } finally {
+          for (const { el, names } of unnamed)
+            for (const [a, v] of names) if (v !== null) el.setAttribute(a, v);
+        }
+      }
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const rgb = (colour: string) => {
+        probe.style.color = colour;
+        return getComputedStyle(probe).color;
+      };
+      const findings = results.violations.flatMap((v) =>
+        v.nodes.map((node) => {
+          const selector =
+            node.target.length === 1 && typeof node.target[0] === 'string' ? node.target[0] : '';
+          const el = selector ? document.querySelector(selector) : null;
+          const colour = el ? getComputedStyle(el).color : '';
+          return {
+            id: v.id,
+            impact: node.impact ?? v.impact ?? null,
+            target: node.target.map(String),
+            summary: node.failureSummary ?? v.help,
+            allowed:
+              v.id === 'color-contrast' &&
+              !!el &&
+              allowed.some((a) => el.matches(a.selector) && rgb(a.colour) === colour),
+          };
+        }),
+      );
+      probe.remove();
+      return findings;
+    },
+    CONTRAST_ALLOWED,
+    REGION_NOT_CONTENT.map((r) => r.selector).join(', '),
+  );
 }
 
 export const test = base.extend<{ app: App }>({
@@ -145,9 +171,10 @@ export const test = base.extend<{ app: App }>({
           await b.$('nav.quorb-tab-bar').waitForDisplayed();
         },
         async expectAccessible() {
-          const serious = (impact: string | null) => impact === 'serious' || impact === 'critical';
+          const counts = (impact: string | null) =>
+            impact === 'moderate' || impact === 'serious' || impact === 'critical';
           const findings = (await accessibilityFindings(b))
-            .filter((f) => serious(f.impact) && !f.allowed)
+            .filter((f) => counts(f.impact) && !f.allowed)
             .map((f) => `${f.id}: ${f.target.join(' ')}: ${f.summary}`);
           expect(findings, 'accessibility findings on this screen').toEqual([]);
         },
