@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { catalog, expect, expectAccessible, freshPhone, readSmsCode, test } from './fixtures';
+import { catalog, expect, expectAccessible, freshPhone, readSmsCode, test, unthrottleSms } from './fixtures';
 import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
 import { setRootTextSize, textProblems } from './text_boxes';
 
@@ -324,6 +324,48 @@ test.describe('large text', () => {
     await expect(points.getByTestId('current-points')).toBeVisible();
     await points.getByRole('button').last().click();
     await check('withdrawal', points.getByTestId('withdraw-form').locator('input').first(), 16);
+
+    expect(found).toEqual({});
+  });
+  test("at twice the text size the number change's code and new-number steps neither overlap nor cut their text", async ({
+    page,
+    open,
+    request,
+    serviceUrl,
+  }, testInfo) => {
+    const t = catalog(testInfo.project.use.locale);
+    const promoter = await signedInPromoter(request, serviceUrl);
+    // Its sign-in asked for a code a moment ago: the next may come at once.
+    await unthrottleSms(request, serviceUrl, promoter.phone);
+    await openAsPromoter(page, open, promoter);
+    await setRootTextSize(page, 200);
+    const { check, found } = largeTextChecks(page, testInfo);
+    const top = (testId: string) => page.getByTestId(testId).last();
+    const row = (screen: Locator, key: string) => screen.getByRole('button', { name: t.text(key) });
+    await page
+      .locator('.quorb-tab-bar')
+      .getByRole('tab', { name: t.text('main_tab_my') })
+      .click();
+    await row(top('mine-page'), 'mine_item_setup').click();
+    await row(top('settings-page'), 'setup_item_security').click();
+    await row(top('account-security-page'), 'security_item_mobile').click();
+    const change = top('change-phone-page');
+    await expect(change.getByTestId('phone-info-number')).toHaveText(/\*{4}/);
+    await row(change, 'modphone_item_change').click();
+
+    const sms = top('sms-input-page');
+    await expect(sms.getByTestId('verification-box')).toBeVisible();
+    await page.keyboard.type('12');
+    await check('number change: the code', sms.locator('.verification-box__item').first(), 40);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(await readSmsCode(request, serviceUrl, promoter.phone));
+    const number = top('mobile-input-page');
+    await expect(number.getByRole('heading', { name: t.text('usersys_change_title') })).toBeVisible();
+    await check('number change: the new number', number.locator('.usersys-title'), 28);
+    // Its button's label wraps at this size; the pill grows to hold it (white on white outside).
+    const send = number.getByRole('button', { name: t.text('usersys_change_btnsendsms') });
+    expect(await send.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(0);
 
     expect(found).toEqual({});
   });
