@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { catalog, expect, expectAccessible, freshPhone, readSmsCode, test, unthrottleSms } from './fixtures';
-import { asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
+import { bottomTab, asPromoter, openAsPromoter, signedInPromoter, type Promoter } from './content_helpers';
 import { setRootTextSize, textProblems } from './text_boxes';
 
 // The app for a user who does not tap: a keyboard's focus that shows on every control.
@@ -51,11 +51,10 @@ test.describe('keyboard focus', () => {
       num: 20,
     });
     await openAsPromoter(page, open, promoter);
-    const tabBar = page.locator('nav');
     const home = page.getByTestId('home-page');
 
     const onHome: [string, Locator][] = [
-      ['tab bar item', tabBar.getByRole('tab', { name: t.text('main_tab_data') })],
+      ['tab bar item', bottomTab(page, t.text('main_tab_data'))],
       ['header tab', home.getByRole('tab', { name: t.text('home_tab_ranking') })],
       ['list entry', home.locator('.qb-news-item').first()],
     ];
@@ -72,7 +71,7 @@ test.describe('keyboard focus', () => {
     for (const [what, control] of onSearch) expect(await focusRingOf(page, control), what).toBe(RING);
     await search.getByRole('button', { name: zh ? '取消' : 'Cancel' }).click();
 
-    await tabBar.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const row = page.getByTestId('mine-page').getByRole('button', { name: t.text('mine_item_setup') });
     expect(await focusRingOf(page, row), 'menu row').toBe(RING);
     await expectAccessible(page);
@@ -126,7 +125,6 @@ test.describe('large text', () => {
     );
     await setRootTextSize(page, 200);
     const { check, found } = largeTextChecks(page, testInfo);
-    const tabBar = page.locator('.quorb-tab-bar');
     const top = (testId: string) => page.getByTestId(testId).last();
 
     await check('home', page.locator('.qb-news-title').first(), 16);
@@ -147,10 +145,10 @@ test.describe('large text', () => {
     await expect(page.getByTestId('share-sheet')).toHaveCount(0);
     await page.goBack();
 
-    await tabBar.getByRole('tab', { name: t.text('main_tab_data') }).click();
+    await bottomTab(page, t.text('main_tab_data')).click();
     await check('data', top('data-page').locator('.qb-data-card-label').first(), 13);
 
-    await tabBar.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = top('mine-page');
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
     await check('mine', mine.getByTestId('mine-name'), 18);
@@ -237,7 +235,6 @@ test.describe('large text', () => {
     await setRootTextSize(page, 200);
     const { check, found } = largeTextChecks(page, testInfo);
     const top = (testId: string) => page.getByTestId(testId).last();
-    const tabBar = page.locator('.quorb-tab-bar');
 
     const home = page.getByTestId('home-page');
     await home.getByRole('tab', { name: t.text('home_tab_ranking') }).click();
@@ -249,13 +246,13 @@ test.describe('large text', () => {
     await search.getByRole('button', { name: zh ? '取消' : 'Cancel' }).click();
 
     // The lists' tabs in English are the widest: they wrap or fit, never scroll.
-    await tabBar.getByRole('tab', { name: t.text('main_tab_data') }).click();
+    await bottomTab(page, t.text('main_tab_data')).click();
     const data = top('data-page');
     await check('visitors', data.locator('.qb-data-visitor-name').first(), 14);
     await data.getByRole('tab').last().click();
     await check('fans', data.locator('#qb-data-panel-1 .qb-data-article-title').first(), 14);
 
-    await tabBar.getByRole('tab', { name: t.text('main_tab_my') }).click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = top('mine-page');
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
     await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
@@ -281,10 +278,7 @@ test.describe('large text', () => {
       await page.goBack();
       await expect(page.getByTestId(testId)).toHaveCount(0);
     };
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my') })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = top('mine-page');
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
     const row = (screen: Locator, key: string) => screen.getByRole('button', { name: t.text(key) });
@@ -342,10 +336,7 @@ test.describe('large text', () => {
     const { check, found } = largeTextChecks(page, testInfo);
     const top = (testId: string) => page.getByTestId(testId).last();
     const row = (screen: Locator, key: string) => screen.getByRole('button', { name: t.text(key) });
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my') })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     await row(top('mine-page'), 'mine_item_setup').click();
     await row(top('settings-page'), 'setup_item_security').click();
     await row(top('account-security-page'), 'security_item_mobile').click();
@@ -416,10 +407,7 @@ test.describe('roles', () => {
     await expectAccessible(page);
 
     // Pushed screens: the title is a heading, also where none is drawn (points).
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my') })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = page.getByTestId('mine-page').last();
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
     await oneMain();
@@ -444,10 +432,7 @@ test.describe('roles', () => {
   }, testInfo) => {
     const t = catalog(testInfo.project.use.locale);
     await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my') })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = page.getByTestId('mine-page').last();
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
     await mine.getByRole('button', { name: t.text('mine_item_score') }).click();
@@ -538,10 +523,7 @@ test.describe('targets', () => {
 
     // Signed in: the notices' details link.
     await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my') })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = page.getByTestId('mine-page').last();
     await mine.getByRole('button', { name: t.text('titleMessageCenter') }).click();
     const details = page
@@ -645,10 +627,7 @@ test.describe('reduced motion', () => {
     const t = catalog(testInfo.project.use.locale);
     const promoter = await signedInPromoter(request, serviceUrl);
     await openAsPromoter(page, open, promoter);
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my') })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     const mine = page.getByTestId('mine-page').last();
     // What the page transition animates, read from every animation that runs while it plays.
     await page.evaluate(() => {
@@ -681,10 +660,7 @@ test.describe('reduced motion', () => {
   }, testInfo) => {
     const t = catalog(testInfo.project.use.locale);
     await openAsPromoter(page, open, await demoPromoter(request, serviceUrl));
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_data') })
-      .click();
+    await bottomTab(page, t.text('main_tab_data')).click();
     await expect(page.getByTestId('new-data-tip').first()).toBeAttached();
     // The tip as the list draws it, open, then folding: read half-way through its 300 ms.
     const halfway = await page.evaluate(async () => {

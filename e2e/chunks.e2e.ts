@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { catalog, expect, expectAccessible, test } from './fixtures';
-import { openAsPromoter, signedInPromoter } from './content_helpers';
+import { bottomTab, openAsPromoter, signedInPromoter } from './content_helpers';
 
 // A screen whose code chunk cannot be fetched (the network went before it was needed, or a new
 // deploy replaced the files the page names) says so in the user's language and leaves the user
@@ -120,9 +120,7 @@ test('the sign-in gate: without the sign-in screens the user is told and stays o
   const t = catalog(testInfo.project.use.locale);
   await open('/');
   await page.locator('.quorb-skip').click();
-  const mineTab = page
-    .locator('.quorb-tab-bar')
-    .getByRole('tab', { name: t.text('main_tab_my'), exact: true });
+  const mineTab = bottomTab(page, t.text('main_tab_my'));
   await expect(mineTab).toBeVisible();
   const back = await chunkGone(context, 'user_pages');
   await mineTab.click();

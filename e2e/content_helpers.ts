@@ -135,3 +135,8 @@ export async function revealAction(page: Page, row: Locator, label: string): Pro
   }).toPass({ timeout: 10_000 });
   return action;
 }
+
+/** The bottom bar's tab of that name. */
+export function bottomTab(page: Page, name: string): Locator {
+  return page.locator('.quorb-tab-bar').getByRole('tab', { name, exact: true });
+}

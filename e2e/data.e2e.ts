@@ -2,6 +2,7 @@ import { message as serviceMessage } from '../service/src/i18n';
 import type { APIRequestContext, Page, Request, Response } from '@playwright/test';
 import { compactNumber } from '../app/src/utils/compact_number';
 import { catalog, expect, expectAccessible, test, nth } from './fixtures';
+import { bottomTab } from './content_helpers';
 
 // The data tab against the stand-in service, signed in as the demo promoter. Other tests read
 // and add to the same account at the same time, so every check compares with what this test
@@ -62,8 +63,6 @@ async function envelopeData<T>(response: Response): Promise<T> {
   return body.data;
 }
 
-const bottomTab = (page: Page, name: string) =>
-  page.locator('.quorb-tab-bar').getByRole('tab', { name, exact: true });
 const dataPage = (page: Page) => page.getByTestId('data-page');
 
 async function openTabs(page: Page, open: (path?: string) => Promise<void>): Promise<void> {

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { catalog, expect, expectAccessible, test, nth } from './fixtures';
-import { asPromoter, openAsPromoter, revealAction, signedInPromoter, type Promoter } from './content_helpers';
+import {
+  bottomTab,
+  asPromoter,
+  openAsPromoter,
+  revealAction,
+  signedInPromoter,
+  type Promoter,
+} from './content_helpers';
 
 // "My collection" against the stand-in service: rows swipe left to their delete action, the
 // confirmation decides, and the service's favorites follow.
@@ -57,10 +64,7 @@ test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last
   expect(held.sort()).toEqual([first.title, second.title].sort());
 
   await openAsPromoter(page, open, promoter);
-  await page
-    .locator('.quorb-tab-bar')
-    .getByRole('tab', { name: t.text('main_tab_my'), exact: true })
-    .click();
+  await bottomTab(page, t.text('main_tab_my')).click();
   const mine = page.getByTestId('mine-page').last();
   await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
   await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
@@ -129,10 +133,7 @@ test('favorites: a row is removed from the keyboard, without a swipe, through it
   });
 
   await openAsPromoter(page, open, promoter);
-  await page
-    .locator('.quorb-tab-bar')
-    .getByRole('tab', { name: t.text('main_tab_my'), exact: true })
-    .click();
+  await bottomTab(page, t.text('main_tab_my')).click();
   const mine = page.getByTestId('mine-page').last();
   await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
   await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { openAsPromoter, signedInPromoter } from './content_helpers';
+import { bottomTab, openAsPromoter, signedInPromoter } from './content_helpers';
 import { catalog, expect, expectAccessible, test } from './fixtures';
 import { setRootTextSize, textProblems } from './text_boxes';
 
@@ -225,10 +225,7 @@ test('the statistics card keeps four even columns, values on one line and labels
 }, testInfo) => {
   const t = catalog(testInfo.project.use.locale);
   await signInDemo(page, open, request, serviceUrl);
-  await page
-    .locator('.quorb-tab-bar')
-    .getByRole('tab', { name: t.text('main_tab_data'), exact: true })
-    .click();
+  await bottomTab(page, t.text('main_tab_data')).click();
   const cells = page.getByTestId('statistics-card').locator('.qb-data-card-cell');
   await expect(cells).toHaveCount(4);
   await expect(cells.first().locator('.qb-data-card-value')).toHaveText(/\d/);
@@ -257,10 +254,7 @@ test('an empty list shows only its empty view: no end-of-list line under the fan
   const noMore = testInfo.project.use.locale?.startsWith('zh') ? '没有更多数据了' : 'No more data';
   // A new promoter has forwarded nothing, so nobody has read anything of theirs.
   await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
-  await page
-    .locator('.quorb-tab-bar')
-    .getByRole('tab', { name: t.text('main_tab_data'), exact: true })
-    .click();
+  await bottomTab(page, t.text('main_tab_data')).click();
   const data = page.getByTestId('data-page');
   for (const list of ['Visitor_dynamics', 'Fan_data'] as const) {
     await data.getByRole('tab', { name: t.text(list), exact: true }).click();
@@ -278,10 +272,7 @@ test('at twice the text size the statistics card keeps every word of its labels 
 }, testInfo) => {
   const t = catalog(testInfo.project.use.locale);
   await signInDemo(page, open, request, serviceUrl);
-  await page
-    .locator('.quorb-tab-bar')
-    .getByRole('tab', { name: t.text('main_tab_data'), exact: true })
-    .click();
+  await bottomTab(page, t.text('main_tab_data')).click();
   const card = page.getByTestId('statistics-card');
   await expect(card.locator('.qb-data-card-value').first()).toHaveText(/\d/);
   await setRootTextSize(page, 200);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { catalog, expect, expectAccessible, test } from './fixtures';
-import { emitNativeEvent, openAsPromoter, scrollToEnd, signedInPromoter } from './content_helpers';
+import { bottomTab, emitNativeEvent, openAsPromoter, scrollToEnd, signedInPromoter } from './content_helpers';
 
 const noticeFrame = (page: Page) => page.frameLocator('[data-testid=notice-body] iframe');
 const detailPage = (page: Page) => page.getByTestId('notice-detail');
@@ -27,10 +27,7 @@ test.describe('message center', () => {
     const zh = testInfo.project.use.locale?.startsWith('zh') ?? false;
     const promoter = await signedInPromoter(request, serviceUrl);
     await openAsPromoter(page, open, promoter);
-    await page
-      .locator('.quorb-tab-bar')
-      .getByRole('tab', { name: t.text('main_tab_my'), exact: true })
-      .click();
+    await bottomTab(page, t.text('main_tab_my')).click();
     // The mine page's entries answer a tap once the user record has arrived.
     const mine = page.getByTestId('mine-page').last();
     await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);

@@ -4,7 +4,7 @@ import { openLinkWaitingForSignIn } from './article_link';
 import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { focusScreenTitle } from '../elements/screen_focus';
 import { CODE_SESSION_ENDED } from '../apis/base_api';
-import { assetUrl } from '../elements/assets';
+import { BOTTOM_TABS, BottomTabFace } from './bottom_tabs';
 import { TabStrip } from '../elements/tab_bar';
 import { showToast, ToastView } from '../elements/toast';
 import { useS } from '../generated/use_s';
@@ -37,11 +37,6 @@ const MinePage = lazyScreen(() => import('../pages/mine_page').then((m) => m.Min
 
 const deviceTokenPrefix = 'CMD:deviceToken,Msg=';
 const pushPrefix = 'CMD:push,Msg=';
-
-const tabIcons = (name: 'home' | 'data' | 'mine') => ({
-  selected: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_selected.svg`),
-  normal: assetUrl(`assets/images/svg/ic_bottom_nav_${name}_normal.svg`),
-});
 
 /**
  * Reports the push token; a failure is shown in the in-app toast, success shows nothing. An
@@ -139,12 +134,6 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
     // a fresh request for the user record.
     page === 2 ? <MinePage key="mine" /> : <span key="mine" />,
   ];
-  const tabs = [
-    { label: s.main_tab_home, ...tabIcons('home') },
-    { label: s.main_tab_data, ...tabIcons('data') },
-    { label: s.main_tab_my, ...tabIcons('mine') },
-  ];
-
   return (
     <div className="quorb-tab-navigator" data-testid="tab-navigator">
       <div className="quorb-tab-pages">
@@ -172,20 +161,13 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
           className="quorb-tab-list"
           tabClassName="quorb-tab-item"
           idPrefix="quorb-main"
-          count={tabs.length}
+          count={BOTTOM_TABS.length}
           selected={current}
           onSelect={(i) => void onTap(i)}
           focusSelects={false}
           renderTab={(i, selected) => {
-            const tab = tabs[i];
-            return (
-              tab && (
-                <>
-                  <img src={selected ? tab.selected : tab.normal} alt="" width={24} height={24} />
-                  <span>{tab.label}</span>
-                </>
-              )
-            );
+            const tab = BOTTOM_TABS[i];
+            return tab && <BottomTabFace icon={tab.icon} label={s[tab.label]} selected={selected} />;
           }}
         />
       </nav>

@@ -3,17 +3,13 @@
 // rest of the app has loaded shows it at once in place of the launch screen; the tab navigator,
 // built hidden under it, takes its place as soon as it is ready. Until then it is a picture
 // only: inert, out of the Tab order and of what assistive technology reads.
-import { images, assetUrl } from '../elements/assets';
+import { images } from '../elements/assets';
 import { TabBar, TabStrip } from '../elements/tab_bar';
 import { startText } from '../generated/message_lookup';
+import { HOME_TABS_LOOK } from '../pages/home/home_tabs_look';
+import { BOTTOM_TABS, BottomTabFace } from './bottom_tabs';
 import '../pages/home/home.css';
 import './tab_navigator.css';
-
-const tabs = [
-  ['main_tab_home', 'home'],
-  ['main_tab_data', 'data'],
-  ['main_tab_my', 'mine'],
-] as const;
 
 const ignore = () => {};
 
@@ -34,12 +30,7 @@ export function TabsFirstFrame({ localeName }: { localeName: string }) {
                 titles={[startText(localeName, 'home_tab_news'), startText(localeName, 'home_tab_ranking')]}
                 selected={0}
                 onSelect={ignore}
-                indicator={null}
-                scrollable
-                boldSelected
-                selectedSize={20}
-                unselectedSize={16}
-                className="qb-home-tabs"
+                {...HOME_TABS_LOOK}
               />
               <span className="qb-home-search">
                 <img src={images.search} width={24} height={24} alt="" draggable={false} />
@@ -52,22 +43,13 @@ export function TabsFirstFrame({ localeName }: { localeName: string }) {
         <TabStrip
           className="quorb-tab-list"
           tabClassName="quorb-tab-item"
-          count={tabs.length}
+          count={BOTTOM_TABS.length}
           selected={0}
           onSelect={ignore}
           renderTab={(i, selected) => {
-            const [key, name] = tabs[i] ?? tabs[0];
-            const state = selected ? 'selected' : 'normal';
+            const tab = BOTTOM_TABS[i] ?? BOTTOM_TABS[0];
             return (
-              <>
-                <img
-                  src={assetUrl(`assets/images/svg/ic_bottom_nav_${name}_${state}.svg`)}
-                  alt=""
-                  width={24}
-                  height={24}
-                />
-                <span>{startText(localeName, key)}</span>
-              </>
+              <BottomTabFace icon={tab.icon} label={startText(localeName, tab.label)} selected={selected} />
             );
           }}
         />

@@ -10,6 +10,7 @@ import { HomeHotNewsList } from './home_hot_news_list';
 import { HomeModel } from './home_model';
 import { HomeRankListPage } from './home_rank_list_page';
 import './home.css';
+import { HOME_TABS_LOOK } from './home_tabs_look';
 
 interface HomeTab {
   title: (s: S) => string;
@@ -43,12 +44,7 @@ function HomeHeader({ selected, onSelect }: { selected: number; onSelect: (index
           titles={tabTable.map((t) => t.title(s))}
           selected={selected}
           onSelect={onSelect}
-          indicator={null}
-          scrollable
-          boldSelected
-          selectedSize={20}
-          unselectedSize={16}
-          className="qb-home-tabs"
+          {...HOME_TABS_LOOK}
           label={s.main_tab_home}
           idPrefix="qb-home"
         />
