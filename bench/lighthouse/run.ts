@@ -8,7 +8,6 @@
 // cache lifetime, everything else revalidated. Chromium is the machine's (CHROMIUM_PATH or PATH),
 // started by chrome-launcher; nothing is downloaded. Prints figures only; asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +17,7 @@ import { chromium } from 'playwright';
 import { build, preview, type Plugin } from 'vite';
 import { buildService } from '../../service/src/app';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
+import { freePort } from '../../scripts/free_port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(here, '../../app');
@@ -25,15 +25,6 @@ const HOST = '127.0.0.1';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The launch screen counts down 5 s before the tabs; the signed-in run waits past it.
 const HOME_WAIT_MS = 6500;
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, HOST, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 /** Hashed build files never change under their name: a host lets browsers keep them a year. */
 function hostCaching(): Plugin {

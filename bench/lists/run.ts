@@ -11,7 +11,6 @@
 // build only). Taps are touches, so no mouse pointer hovers over a list. Prints figures only.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +20,7 @@ import { buildServiceWithContext } from '../../service/src/app';
 import { DEMO_UID } from '../../service/src/seed';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 import { longTaskSummary, type TraceEvent } from './trace';
+import { freePort } from '../../scripts/free_port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(here, '../../app');
@@ -70,15 +70,6 @@ interface Pass {
   frames: number;
   /** Long tasks (50 ms and over) during the pass. */
   tasks: number;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, HOST, resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return address.port;
 }
 
 /** The baseline build: the app's list module gets every_row.tsx where it imports virtua. */
