@@ -178,6 +178,11 @@ export { expect };
  */
 export const CONTRAST_ALLOWED: readonly { selector: string; colour: string; why: string }[] = [
   {
+    selector: 'pwa-toast',
+    colour: '#ffffff',
+    why: 'the system toast is white on 0x88000000, as the platform toast draws it: over a white screen 4.47:1 (system toast)',
+  },
+  {
     selector: ".quorb-tab-item[aria-selected='true'] > span",
     colour: '#fa574b',
     why: 'the selected tab label is drawn in the accent (tab navigator)',
