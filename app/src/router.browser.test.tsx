@@ -279,6 +279,8 @@ describe('the focus follows the screen', () => {
   it('a pushed page takes it on its title, and closing it gives it back to the button that opened it', async () => {
     const host = await mountNavigator();
     await router.replaceRoot(<Opener name="root" />);
+    // The new root draws in a frame of its own after the replacement is done.
+    await expect.poll(() => host.querySelector('button')).not.toBeNull();
     const open = host.querySelector<HTMLButtonElement>('button')!;
     open.focus();
     act(() => open.click());
