@@ -43,7 +43,10 @@ describe('launch and tabs', () => {
     const name = mine.$('[data-testid="mine-name"]');
     await until(browser, 'the name shows', async () => (await textOf(name)) !== '');
     expect(await textOf(name)).toBe(record.name);
-    expect(await textOf(mine.$('[data-testid="mine-score"]'))).toBe(String(record.score));
+    // The points show "--" until the record's figures are in.
+    const score = mine.$('[data-testid="mine-score"]');
+    await until(browser, 'the points show', async () => (await textOf(score)) !== '--');
+    expect(await textOf(score)).toBe(String(record.score));
     await app.expectAccessible();
     await (await button(mine, texts.text('mine_item_setup'))).click();
     await screen(browser, 'settings-page');
