@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { emitNativeEvent, openAsPromoter, signedInPromoter } from './content_helpers';
 import { catalog, test, expect, expectAccessible, freshPhone, injectFault } from './fixtures';
 
@@ -25,6 +25,17 @@ const t = (ionicMode: 'md' | 'ios') => (ionicMode === 'md' ? texts.zh : texts.en
 
 const tabBar = (page: Page) => page.getByRole('navigation').getByRole('tablist');
 const launch = (page: Page) => page.getByTestId('launch-page');
+
+/** Holds the app chunk back until the returned release, so a skip shows the tabs' first frame. */
+async function holdAppChunk(context: BrowserContext): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 /** Opens the app and skips the launch screen. */
 async function openTabs(page: Page, open: (path?: string) => Promise<void>) {
@@ -87,12 +98,7 @@ test.describe('launch screen', () => {
     open,
     ionicMode,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppChunk(context);
     await open('/');
     await page.locator('.quorb-skip').click();
     const frame = page.getByTestId('tabs-first-frame');
@@ -100,8 +106,11 @@ test.describe('launch screen', () => {
     await expect(launch(page)).toHaveCount(0);
     await expect(frame.locator('nav')).toContainText(t(ionicMode).home);
     await expectAccessible(page);
-    // A picture until the tabs answer: nothing in it takes the focus or a tap.
+    // Nothing in it takes the focus, by the keys or by a tap.
     await page.keyboard.press('Tab');
+    expect(await frame.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    const home = (await frame.locator('nav [role=tab]').first().boundingBox())!;
+    await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2);
     expect(await frame.evaluate((el) => el.contains(document.activeElement))).toBe(false);
     const boxes = async (root: 'frame' | 'tabs') => {
       const scope = root === 'frame' ? frame : page.getByTestId('tab-navigator');
@@ -122,6 +131,48 @@ test.describe('launch screen', () => {
         expect(Math.abs((box?.[side] ?? NaN) - (drawn[i]?.[side] ?? NaN)), side).toBeLessThan(1);
     }
   });
+
+  for (const { signedIn, outcome } of [
+    { signedIn: false, outcome: 'the sign-in opens and the bar stays on home' },
+    { signedIn: true, outcome: 'the data tab opens' },
+  ]) {
+    test(`a tap on the first frame's data tab is carried out when the tabs take over: ${outcome}`, async ({
+      page,
+      context,
+      open,
+      ionicMode,
+      request,
+      serviceUrl,
+    }) => {
+      const s = t(ionicMode);
+      if (signedIn) {
+        const { token } = await signedInPromoter(request, serviceUrl);
+        await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.token', value), token);
+      }
+      const release = await holdAppChunk(context);
+      await open('/');
+      await page.locator('.quorb-skip').click();
+      const frame = page.getByTestId('tabs-first-frame');
+      const data = (await frame.locator('nav [role=tab]').nth(1).boundingBox())!;
+      await page.touchscreen.tap(data.x + data.width / 2, data.y + data.height / 2);
+      // Kept, not shown: the frame is a picture until the tab navigator takes its place.
+      await expect(frame).toBeVisible();
+      release();
+      await expect(frame).toHaveCount(0);
+      const barTab = (name: string) =>
+        page.locator('nav.quorb-tab-bar').getByRole('tab', { name, exact: true, includeHidden: true });
+      if (signedIn) {
+        await expect(page.getByTestId('data-page')).toBeVisible();
+        await expect(barTab(s.data)).toHaveAttribute('aria-selected', 'true');
+      } else {
+        await expect(page.getByTestId('mobile-input-page')).toBeVisible();
+        await expect(barTab(s.home)).toHaveAttribute('aria-selected', 'true');
+      }
+      await expectAccessible(page);
+      // One tap, carried out once.
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(signedIn ? 1 : 2);
+    });
+  }
 });
 
 test.describe('tab navigator', () => {

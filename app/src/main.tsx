@@ -4,6 +4,7 @@ import { initializeMessages } from './generated/message_lookup';
 import { startMessages } from './generated/start_messages';
 import { registerRootNavigateService } from './locator/navigate_service';
 import { deviceLocale, resolveAppLocale } from './models/locale_rule';
+import { releaseFirstFrameTap } from './navigator/first_frame_tap';
 import { TabsFirstFrame } from './navigator/tabs_first_frame';
 import { LaunchPage } from './pages/launch/launch_page';
 
@@ -111,11 +112,13 @@ function Root() {
   const firstFrame = left && !rootReady && textsIn && !failed;
   const launchShown = !tabsUp && !firstFrame;
   useEffect(() => {
-    if (tabsUp)
-      loadApp().then(
-        (m) => m.afterLaunch(),
-        () => setFailed(true),
-      );
+    if (!tabsUp) return;
+    // The tab navigator shows now: a tap made on its first frame is carried out.
+    releaseFirstFrameTap();
+    loadApp().then(
+      (m) => m.afterLaunch(),
+      () => setFailed(true),
+    );
   }, [tabsUp]);
 
   return (

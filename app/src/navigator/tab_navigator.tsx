@@ -5,6 +5,7 @@ import { MyEventChannel } from '../eventchannel/my_event_channel';
 import { focusScreenTitle } from '../elements/screen_focus';
 import { CODE_SESSION_ENDED } from '../apis/base_api';
 import { BOTTOM_TABS, BottomTabFace } from './bottom_tabs';
+import { takeFirstFrameTap } from './first_frame_tap';
 import { TabStrip } from '../elements/tab_bar';
 import { showToast, ToastView } from '../elements/toast';
 import { useS } from '../generated/use_s';
@@ -122,6 +123,8 @@ export function TabNavigator({ index, msg }: TabNavigatorProps) {
     },
     [jumpToPage],
   );
+  // A tap made on the first frame of these tabs, while they were being built, is this bar's own.
+  useEffect(() => takeFirstFrameTap((tab) => void onTap(tab)), [onTap]);
 
   const pages: ReactElement[] = [
     <HomePage key="home" />,
