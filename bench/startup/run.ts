@@ -31,6 +31,8 @@ interface Target {
   ready: string;
   /** Opens on the launch screen, whose skip leads to the tabs. */
   tabs: boolean;
+  /** Built with the vite.config.ts of its root (the app), not a bare React set-up. */
+  ownConfig?: boolean;
 }
 
 const baselineHtml = `<!doctype html><html><head><meta charset="UTF-8" />
@@ -69,18 +71,32 @@ createRoot(document.getElementById('root')!).render(
 
 const app: Target = {
   name: 'app (launch screen)',
-  // BENCH_APP_ROOT: another checkout's app folder, to set an earlier build beside the baselines.
-  root: process.env.BENCH_APP_ROOT ? resolve(process.env.BENCH_APP_ROOT) : join(repo, 'app'),
+  root: join(repo, 'app'),
   outDir: join(work, 'app'),
   ready: launchReady,
   tabs: true,
+  ownConfig: true,
 };
+
+// BENCH_APP_ROOT: another checkout's app folder (with node_modules reachable from it), built and
+// loaded in the same interleaved rounds as the app, so a change is measured against what it
+// changed under the same load.
+const before: Target | undefined = process.env.BENCH_APP_ROOT
+  ? {
+      name: 'app before (BENCH_APP_ROOT)',
+      root: resolve(process.env.BENCH_APP_ROOT),
+      outDir: join(work, 'app-before'),
+      ready: launchReady,
+      tabs: true,
+      ownConfig: true,
+    }
+  : undefined;
 
 async function buildTarget(t: Target): Promise<void> {
   await build({
     root: t.root,
-    configFile: t === app ? join(t.root, 'vite.config.ts') : false,
-    plugins: t === app ? [] : [react()],
+    configFile: t.ownConfig ? join(t.root, 'vite.config.ts') : false,
+    plugins: t.ownConfig ? [] : [react()],
     logLevel: 'error',
     build: { outDir: t.outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
   });
@@ -212,9 +228,22 @@ async function loadOnce(browser: Browser, url: string, t: Target): Promise<Load>
     // Skip as soon as it shows: how long until the tab navigator is up (the rest of the app may
     // still be loading).
     await page.touchscreen.tap(skip.x, skip.y);
-    await page.waitForSelector('[data-testid=tab-navigator] [role=tab]', { state: 'visible' });
-    await page.waitForSelector('[data-testid=launch-page]', { state: 'detached' });
-    await page.waitForSelector('[data-testid=tabs-first-frame]', { state: 'detached' });
+    // Watched from the page's own world, where the driver's script already runs: a selector
+    // wait would first load the driver's script into a world of its own, some 20 ms of the
+    // page's main thread at 4x, inside the very time being measured.
+    await page.waitForFunction(
+      () => {
+        const tab = document.querySelector('[data-testid=tab-navigator] [role=tab]');
+        return (
+          tab !== null &&
+          tab.getBoundingClientRect().width > 0 &&
+          getComputedStyle(tab).visibility === 'visible' &&
+          !document.querySelector('[data-testid=launch-page], [data-testid=tabs-first-frame]')
+        );
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
     const marks = await benchMarks(page);
     const tabsAtWallClock =
       (await page.evaluate(() => performance.timeOrigin)) + (marks.answerAt ?? Infinity);
@@ -264,7 +293,8 @@ const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '-' 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const targets = [bareTabs, emptyIonic, app];
+  const apps = before ? [app, before] : [app];
+  const targets = [bareTabs, emptyIonic, ...apps];
   const loadBefore = loadavg();
   for (const t of targets) await buildTarget(t);
   const browser = await chromium.launch({ executablePath: findChromium() });
@@ -290,7 +320,8 @@ async function main() {
     for (const t of targets) await loadOnce(browser, urls.get(t) ?? '', t);
     for (let i = 0; i < RUNS; i++)
       for (const t of targets) loads.get(t)?.push(await loadOnce(browser, urls.get(t) ?? '', t));
-    for (const l of loads.get(app) ?? []) l.tabsAtTimer = await timerOnce(browser, urls.get(app) ?? '');
+    for (const a of apps)
+      for (const l of loads.get(a) ?? []) l.tabsAtTimer = await timerOnce(browser, urls.get(a) ?? '');
     for (const t of targets) {
       const ls = loads.get(t) ?? [];
       const size = entrySize(t);
@@ -354,12 +385,13 @@ async function main() {
   console.log(`load average: ${load(loadBefore)} before, ${load(loadavg())} after`);
   console.log(line(head));
   rows.forEach((r) => console.log(line(r)));
-  const a = medians.get(app);
   const b = medians.get(bareTabs);
-  if (a && b) {
+  for (const t of apps) {
+    const a = medians.get(t);
+    if (!a || !b) continue;
     const ratio = (k: string) => `${((a[k] ?? Number.NaN) / (b[k] ?? Number.NaN)).toFixed(2)}x`;
     console.log(
-      `app / bare React tabs: first paint ${ratio('firstPaint')}, tabs after skip ${ratio('tabsAfterSkip')}, ` +
+      `${t.name} / bare React tabs: first paint ${ratio('firstPaint')}, tabs after skip ${ratio('tabsAfterSkip')}, ` +
         `tabs shown at ${ratio('tabsShownAt')}, tabs answer at ${ratio('tabsAnswerAt')}, ` +
         `long task time before tabs ${ratio('longTaskMs')}, JS before tabs ${ratio('jsBeforeTabs')}`,
     );
