@@ -6,6 +6,7 @@ import {
   openAsPromoter,
   revealAction,
   signedInPromoter,
+  swipeLeft,
   type Promoter,
 } from './content_helpers';
 
@@ -159,4 +160,53 @@ test('favorites: a row is removed from the keyboard, without a swipe, through it
   await dialog.getByRole('button', { name: t.text('cancelCollectButtonLabel') }).press('Enter');
   await expect(rowsOf(page)).toHaveCount(0);
   expect(await collected(request, serviceUrl, promoter)).toEqual([]);
+});
+
+test('favorites: a row gets its swipe parts from its first touch, and that one swipe opens its action', async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}, testInfo) => {
+  const t = catalog(testInfo.project.use.locale);
+  const promoter = await signedInPromoter(request, serviceUrl);
+  const home = await asPromoter<{ list: Entry[] }>(
+    request,
+    serviceUrl,
+    promoter,
+    'GET',
+    '/qb/news/v1/homelist',
+    { channel: 3, page: 1, num: 20 },
+  );
+  for (const news of home.list.slice(0, 3)) {
+    await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
+      newsID: news.newsID,
+      action: 1,
+    });
+  }
+  await openAsPromoter(page, open, promoter);
+  await bottomTab(page, t.text('main_tab_my')).click();
+  const mine = page.getByTestId('mine-page').last();
+  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+  await expect(rowsOf(page)).toHaveCount(3);
+
+  // Rows nobody has touched are plain: none of Ionic's swipe elements in them.
+  const swipeParts = rowsOf(page).locator('ion-item-sliding, ion-item, ion-item-options, ion-item-option');
+  await expect(swipeParts).toHaveCount(0);
+  await expectAccessible(page);
+
+  // One swipe on the middle row, never touched: its action shows, the other rows stay plain.
+  const row = rowsOf(page).nth(1);
+  const label = t.text('deleteCollectLabel');
+  await swipeLeft(page, row);
+  await expect(row.getByRole('button', { name: label, exact: true })).toBeInViewport();
+  await expect(rowsOf(page).nth(0).locator('ion-item-sliding')).toHaveCount(0);
+  await expect(rowsOf(page).nth(2).locator('ion-item-sliding')).toHaveCount(0);
+
+  // Its action works as ever: the confirmation, and the row goes.
+  await row.getByRole('button', { name: label, exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: t.text('cancelCollectButtonLabel') }).click();
+  await expect(rowsOf(page)).toHaveCount(2);
 });

@@ -6,7 +6,9 @@
 // a frame, 200 unless set) and at finger speed (100 px a frame), each with its longest task.
 // BENCH_PASSES sets the passes (5); BENCH_LISTS=home,favorites,visitors picks the lists;
 // BENCH_TRACE=dir writes a Chromium trace of one more fling through each list there and sums up
-// its long tasks. BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the
+// its long tasks. BENCH_BEFORE=<git revision>: the app's sources as they were at that revision
+// run beside today's, each list loaded in both and their passes taken in turns, so a change is
+// measured before and after under the same load. BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the
 // same app built with every row in the DOM (virtua's Virtualizer swapped for a plain map, in that
 // build only). Taps are touches, so no mouse pointer hovers over a list. Prints figures only.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +17,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { execFileSync } from 'node:child_process';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { buildServiceWithContext } from '../../service/src/app';
 import { DEMO_UID } from '../../service/src/seed';
@@ -38,6 +41,7 @@ const PASSES = Math.max(1, Number(process.env.BENCH_PASSES ?? 5));
 const SCROLL_EXTENT = Number(process.env.BENCH_SCROLL_PX ?? 40_000);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const MEMORY = process.env.BENCH_LISTS_MEMORY === '1';
+const BEFORE = process.env.BENCH_BEFORE;
 const HOST = '127.0.0.1';
 
 interface Target {
@@ -82,6 +86,35 @@ function everyRow(): Plugin {
         return join(here, 'every_row.tsx');
       }
       return null;
+    },
+  };
+}
+
+/** The app's source files as they were at `revision` (files that did not exist then as they are). */
+function sourcesAt(revision: string): Plugin {
+  const repo = join(here, '../..');
+  const src = join(appRoot, 'src');
+  const kept = new Map<string, string | null>();
+  return {
+    name: 'bench-sources-at',
+    enforce: 'pre',
+    load(id) {
+      if (!id.startsWith(`${src}/`) || id.includes('?') || !/\.(tsx?|css|json)$/.test(id)) return null;
+      if (!kept.has(id)) {
+        try {
+          kept.set(
+            id,
+            execFileSync('git', ['show', `${revision}:${id.slice(repo.length + 1)}`], {
+              cwd: repo,
+              encoding: 'utf8',
+              stdio: ['ignore', 'pipe', 'ignore'],
+            }),
+          );
+        } catch {
+          kept.set(id, null);
+        }
+      }
+      return kept.get(id) ?? null;
     },
   };
 }
@@ -349,14 +382,23 @@ interface ListFigures {
   trace?: string;
 }
 
-/** Opens one list, loads every page of it by scrolling to its end, then scrolls through it. */
-async function scrollList(
+/** One list loaded in one phone, ready to be scrolled through. */
+interface LoadedList {
+  /** One pass from the top down SCROLL_EXTENT px and back, step px a frame. */
+  through: (step: number) => Promise<Pass>;
+  /** A trace of one more fling, written to TRACE_DIR; its file and long tasks' summary. */
+  trace: (name: string) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+/** Opens one list and loads every page of it by scrolling to its end (at full speed). */
+async function loadList(
   browser: Browser,
   appUrl: string,
   token: string,
   list: ListUnderTest,
   served: Map<string, number>,
-): Promise<ListFigures> {
+): Promise<LoadedList> {
   const { context, page, cdp } = await signedInPhone(browser, appUrl, token);
   try {
     await page.locator('.qb-home-news-list').waitFor();
@@ -387,60 +429,99 @@ async function scrollList(
     ] as const);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await page.waitForTimeout(1000);
-    const through = (step: number) =>
-      page.evaluate(
-        `window.__bench.scrollThrough(${JSON.stringify(list.scroller)}, ${step}, ${SCROLL_EXTENT})`,
-      ) as Promise<Pass>;
-    // One pass of each first, which fetches and decodes every cover and avatar once.
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+  const through = (step: number) =>
+    page.evaluate(
+      `window.__bench.scrollThrough(${JSON.stringify(list.scroller)}, ${step}, ${SCROLL_EXTENT})`,
+    ) as Promise<Pass>;
+  const trace = async (name: string) => {
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        recordMode: 'recordContinuously',
+        includedCategories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'v8.execute',
+          'blink',
+          'blink.user_timing',
+        ],
+      },
+      transferMode: 'ReturnAsStream',
+    });
     await through(SCROLL_STEP);
-    await through(FINGER_STEP);
-    const figures: ListFigures = { fling: [], finger: [] };
+    const done = new Promise<string>((resolve) =>
+      cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+    );
+    await cdp.send('Tracing.end');
+    const stream = await done;
+    let text = '';
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream });
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+      if (chunk.eof) break;
+    }
+    await cdp.send('IO.close', { handle: stream });
+    mkdirSync(TRACE_DIR ?? '.', { recursive: true });
+    const file = resolve(TRACE_DIR ?? '.', `lists-${name}.json`);
+    writeFileSync(file, text);
+    const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    return `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []))}`;
+  };
+  return { through, trace, close: () => context.close() };
+}
+
+/**
+ * Loads one list in each build, then scrolls through them in turns: one pass of each speed
+ * first (it fetches and decodes every cover and avatar once), then PASSES of each.
+ */
+async function scrollList(
+  browser: Browser,
+  builds: { name: string; url: string }[],
+  token: string,
+  list: ListUnderTest,
+  served: Map<string, number>,
+): Promise<ListFigures[]> {
+  const loaded: LoadedList[] = [];
+  try {
+    for (const b of builds) {
+      served.clear();
+      loaded.push(await loadList(browser, b.url, token, list, served));
+    }
+    for (const l of loaded) {
+      await l.through(SCROLL_STEP);
+      await l.through(FINGER_STEP);
+    }
+    const figures: ListFigures[] = loaded.map(() => ({ fling: [], finger: [] }));
     for (let i = 0; i < PASSES; i++) {
-      figures.fling.push(await through(SCROLL_STEP));
-      figures.finger.push(await through(FINGER_STEP));
+      // Each pass in the other order, so a change of load over the run weighs on both alike.
+      const order = loaded.map((_, k) => k);
+      if (i % 2) order.reverse();
+      for (const k of order) {
+        const l = loaded[k];
+        const f = figures[k];
+        if (!l || !f) continue;
+        f.fling.push(await l.through(SCROLL_STEP));
+        f.finger.push(await l.through(FINGER_STEP));
+      }
     }
     if (TRACE_DIR) {
-      await cdp.send('Tracing.start', {
-        traceConfig: {
-          recordMode: 'recordContinuously',
-          includedCategories: [
-            'toplevel',
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'v8',
-            'v8.execute',
-            'blink',
-            'blink.user_timing',
-          ],
-        },
-        transferMode: 'ReturnAsStream',
-      });
-      await through(SCROLL_STEP);
-      const done = new Promise<string>((resolve) =>
-        cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-      );
-      await cdp.send('Tracing.end');
-      const stream = await done;
-      let text = '';
-      for (;;) {
-        const chunk = await cdp.send('IO.read', { handle: stream });
-        text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-        if (chunk.eof) break;
+      for (const [k, l] of loaded.entries()) {
+        const f = figures[k];
+        if (f) f.trace = await l.trace(k ? `${list.name}-before` : list.name);
       }
-      await cdp.send('IO.close', { handle: stream });
-      mkdirSync(TRACE_DIR, { recursive: true });
-      const file = resolve(TRACE_DIR, `lists-${list.name}.json`);
-      writeFileSync(file, text);
-      const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-      figures.trace = `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []))}`;
     }
     return figures;
   } finally {
-    await context.close();
+    for (const l of loaded) await l.close();
   }
 }
 
-function printList(list: ListUnderTest, f: ListFigures): void {
+function printList(list: ListUnderTest, f: ListFigures, build: string): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const longest = (passes: Pass[]) => {
     const values = passes.map((p) => p.longest);
@@ -468,7 +549,7 @@ function printList(list: ListUnderTest, f: ListFigures): void {
     ],
   ];
   const w0 = Math.max(...rows.map(([label]) => label.length));
-  console.log(`\n${list.name} (${list.entries} entries loaded)`);
+  console.log(`\n${list.name} (${list.entries} entries loaded), ${build}`);
   for (const [label, fig] of rows) console.log(`${label.padEnd(w0)}  ${fig(f)}`);
   if (f.trace) console.log(`trace of one fling: ${f.trace}`);
 }
@@ -553,6 +634,16 @@ async function main(): Promise<void> {
     const token = ((await login.json()) as { data: { token: string } }).data.token;
     const app = await buildTarget({ name: 'app', outDir: join(work, 'virtual'), plugins: [] });
     servers.push(app);
+    const builds = [{ name: 'app', url: addressOf(app) }];
+    if (BEFORE) {
+      const before = await buildTarget({
+        name: 'before',
+        outDir: join(work, 'before'),
+        plugins: [sourcesAt(BEFORE)],
+      });
+      servers.push(before);
+      builds.push({ name: `app at ${BEFORE}`, url: addressOf(before) });
+    }
 
     console.log(
       `Chromium ${browser.version()}, ${CPU_THROTTLE}x CPU throttle, 390x844 (DPR 3), md, zh; ` +
@@ -561,8 +652,11 @@ async function main(): Promise<void> {
     // Each list's figures as soon as it is done: a whole run takes a while.
     const wanted = process.env.BENCH_LISTS?.split(',');
     for (const list of LISTS.filter((l) => !wanted || wanted.includes(l.name))) {
-      served.clear();
-      printList(list, await scrollList(browser, addressOf(app), token, list, served));
+      const figures = await scrollList(browser, builds, token, list, served);
+      for (const [k, b] of builds.entries()) {
+        const f = figures[k];
+        if (f) printList(list, f, b.name);
+      }
       console.log(`load average ${load()}`);
     }
     console.log(

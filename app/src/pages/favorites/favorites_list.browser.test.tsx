@@ -65,7 +65,9 @@ beforeEach(async () => {
 });
 afterEach(unmountAll);
 
-const rows = () => [...host.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding')];
+const rows = () => [...host.querySelectorAll<HTMLElement>('[data-testid=favorite-row]')];
+const swipeParts = (row: HTMLElement) =>
+  row.querySelectorAll('ion-item-sliding, ion-item, ion-item-options, ion-item-option').length;
 const openAmount = (row: HTMLIonItemSlidingElement) => row.getOpenAmount();
 const isOpen = async (row: HTMLIonItemSlidingElement) => (await openAmount(row)) > 0;
 const dialogButton = (text: string) =>
@@ -73,8 +75,17 @@ const dialogButton = (text: string) =>
     (b) => b.textContent === text,
   );
 
+/** A mouse press and release on the row's entry: the row's first press builds its swipe parts. */
+async function press(i: number): Promise<HTMLIonItemSlidingElement> {
+  const entry = nth(rows(), i).querySelector('[data-testid=news-item]')!;
+  entry.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1 }));
+  entry.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+  await expect.poll(() => nth(rows(), i).querySelector('ion-item-sliding')).toBeTruthy();
+  return nth(rows(), i).querySelector('ion-item-sliding')!;
+}
+
 async function openRow(i: number) {
-  const row = nth(rows(), i);
+  const row = await press(i);
   // A row that has not yet met its options (their component loads on first use) ignores an
   // open, as it would a swipe: ask until it has opened.
   await expect
@@ -90,6 +101,27 @@ async function openRow(i: number) {
 }
 
 describe('favorites rows', () => {
+  it('a row gets its swipe parts on its first press, keeping its entry, its delete for the keyboard and its place', async () => {
+    const [first, second] = [nth(rows(), 0), nth(rows(), 1)];
+    const entry = first.querySelector<HTMLElement>('[data-testid=news-item]')!;
+    const height = first.getBoundingClientRect().height;
+    for (const row of rows()) {
+      expect(swipeParts(row)).toBe(0);
+      expect(row.querySelector('button.qb-swipe-row-key-action')?.getAttribute('aria-label')).toMatch(
+        /^Delete: Article \d$/,
+      );
+    }
+    entry.focus();
+    await press(0);
+    expect(swipeParts(first)).toBe(4);
+    // The same entry element, still focused, inside the swipe row; the row as high as before.
+    expect(first.querySelector('[data-testid=news-item]')).toBe(entry);
+    expect(entry.closest('ion-item')).toBeTruthy();
+    await expect.poll(() => document.activeElement).toBe(entry);
+    expect(first.getBoundingClientRect().height).toBeCloseTo(height, 0);
+    expect(swipeParts(second)).toBe(0);
+  });
+
   it('opening a second row closes the first', async () => {
     const first = await openRow(0);
     const second = await openRow(2);
@@ -113,21 +145,19 @@ describe('favorites rows', () => {
   });
 
   it('cancelling the confirmation changes nothing; confirming removes every row of that id', async () => {
-    await openRow(1);
-    nth(host.querySelectorAll<HTMLElement>('ion-item-option'), 1).click();
+    (await openRow(1)).querySelector('ion-item-option')!.click();
     await expect.poll(() => dialogButton('cancel')).toBeTruthy();
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain(
       S.current.Are_you_sure_to_uncollect,
     );
     // The revealed action closes its row as soon as it is tapped.
-    await expect.poll(() => isOpen(nth(rows(), 1))).toBe(false);
+    await expect.poll(() => isOpen(nth(rows(), 1).querySelector('ion-item-sliding')!)).toBe(false);
     dialogButton('cancel')!.click();
     await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
     expect(api.collectNews).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(4);
 
-    await openRow(2);
-    nth(host.querySelectorAll<HTMLElement>('ion-item-option'), 2).click();
+    (await openRow(2)).querySelector('ion-item-option')!.click();
     await expect.poll(() => dialogButton(S.current.cancelCollectButtonLabel)).toBeTruthy();
     dialogButton(S.current.cancelCollectButtonLabel)!.click();
     await expect.poll(() => rows().length).toBe(2);
