@@ -57,81 +57,106 @@ export interface SwipeRowProps {
   children: ReactNode;
 }
 
-/** The press that built a row's swipe parts, while it lasts. */
-interface Press {
-  target: EventTarget;
-  /** The touch's own copy, or the mouse's place. */
-  touch?: Touch;
+/** Where a press was, at its start or at one of its moves. */
+interface Place {
   x: number;
   y: number;
+  /** A touch's own fields, for a touch. */
+  touch?: Touch;
+}
+
+/** The press that built a row's swipe parts, followed until Ionic's gesture listens. */
+interface Press {
+  target: EventTarget;
+  isTouch: boolean;
+  start: Place;
+  moves: Place[];
   ended: boolean;
   stop: () => void;
 }
 
-/** Follows a press until it ends: a touch at its target, where its later events go; a mouse anywhere. */
+function placeOf(e: TouchEvent | MouseEvent): Place {
+  if ('changedTouches' in e) {
+    const touch = e.changedTouches[0];
+    return { x: touch?.clientX ?? 0, y: touch?.clientY ?? 0, touch };
+  }
+  return { x: e.clientX, y: e.clientY };
+}
+
+/**
+ * Follows a press from its start: its moves and its end. A touch's later events all go to the
+ * target it started on; a mouse's anywhere in the document.
+ */
 function followPress(e: TouchEvent | MouseEvent): Press {
-  const touch = 'changedTouches' in e ? e.changedTouches[0] : undefined;
-  const target = touch?.target ?? e.target ?? document;
-  const press: Press = {
-    target,
-    touch,
-    x: touch ? touch.clientX : (e as MouseEvent).clientX,
-    y: touch ? touch.clientY : (e as MouseEvent).clientY,
-    ended: false,
-    stop: () => {},
-  };
+  const isTouch = 'changedTouches' in e;
+  const start = placeOf(e);
+  const target = start.touch?.target ?? e.target ?? document;
+  const press: Press = { target, isTouch, start, moves: [], ended: false, stop: () => {} };
+  const move = (m: Event) => press.moves.push(placeOf(m as TouchEvent | MouseEvent));
   const end = () => {
     press.ended = true;
     press.stop();
   };
-  const on = touch ? target : document;
-  const types = touch ? ['touchend', 'touchcancel'] : ['mouseup'];
-  for (const type of types) on.addEventListener(type, end, true);
+  const on = isTouch ? target : document;
+  const listeners: [string, (e: Event) => void][] = isTouch
+    ? [
+        ['touchmove', move],
+        ['touchend', end],
+        ['touchcancel', end],
+      ]
+    : [
+        ['mousemove', move],
+        ['mouseup', end],
+      ];
+  for (const [type, fn] of listeners) on.addEventListener(type, fn, true);
   press.stop = () => {
-    for (const type of types) on.removeEventListener(type, end, true);
+    for (const [type, fn] of listeners) on.removeEventListener(type, fn, true);
   };
   return press;
 }
 
-/** Tells a press, still held, to a gesture that started listening after it began. */
-function pressAgain(press: Press): void {
-  if (press.ended) return;
-  if (press.touch) {
-    if (typeof Touch === 'undefined' || typeof TouchEvent === 'undefined') return;
-    const t = press.touch;
-    const again = new Touch({
-      identifier: t.identifier,
-      target: press.target,
-      clientX: t.clientX,
-      clientY: t.clientY,
-      screenX: t.screenX,
-      screenY: t.screenY,
-      pageX: t.pageX,
-      pageY: t.pageY,
-    });
+function dispatchAt(press: Press, type: 'start' | 'move' | 'end', at: Place): void {
+  const init = { bubbles: true, cancelable: true, composed: true };
+  if (!press.isTouch) {
+    const name = { start: 'mousedown', move: 'mousemove', end: 'mouseup' }[type];
+    const buttons = type === 'end' ? 0 : 1;
     press.target.dispatchEvent(
-      new TouchEvent('touchstart', {
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        touches: [again],
-        targetTouches: [again],
-        changedTouches: [again],
-      }),
+      new MouseEvent(name, { ...init, clientX: at.x, clientY: at.y, button: 0, buttons }),
     );
-  } else {
-    press.target.dispatchEvent(
-      new MouseEvent('mousedown', {
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        clientX: press.x,
-        clientY: press.y,
-        button: 0,
-        buttons: 1,
-      }),
-    );
+    return;
   }
+  const t = at.touch;
+  if (!t) return;
+  const touch = new Touch({
+    identifier: t.identifier,
+    target: press.target,
+    clientX: t.clientX,
+    clientY: t.clientY,
+    screenX: t.screenX,
+    screenY: t.screenY,
+    pageX: t.pageX,
+    pageY: t.pageY,
+  });
+  const held = type === 'end' ? [] : [touch];
+  press.target.dispatchEvent(
+    new TouchEvent(`touch${type}`, { ...init, touches: held, targetTouches: held, changedTouches: [touch] }),
+  );
+}
+
+/**
+ * Tells a press to a gesture that started listening after it began: its start and the moves so
+ * far at once; its end, when it has ended already, two frames later (the gesture moves the row
+ * on a frame after a move, and a swipe ends where the row has moved to).
+ */
+function pressAgain(press: Press): void {
+  press.stop();
+  if (press.isTouch && (typeof Touch === 'undefined' || typeof TouchEvent === 'undefined')) return;
+  // A tap that is over needs nothing more: its click has come.
+  if (press.ended && press.moves.length === 0) return;
+  dispatchAt(press, 'start', press.start);
+  for (const m of press.moves) dispatchAt(press, 'move', m);
+  const last = press.moves[press.moves.length - 1] ?? press.start;
+  if (press.ended) requestAnimationFrame(() => requestAnimationFrame(() => dispatchAt(press, 'end', last)));
 }
 
 /**
@@ -214,10 +239,7 @@ function SlidingParts({
       stopWaiting.current();
       stopWaiting.current = () => {};
       if (el) {
-        stopWaiting.current = whenPressesHeard(el, () => {
-          pressAgain(press);
-          press.stop();
-        });
+        stopWaiting.current = whenPressesHeard(el, () => pressAgain(press));
       }
     },
     [press],
