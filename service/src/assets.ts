@@ -26,38 +26,53 @@ const both =
 
 const white = hex('#ffffff');
 
-/** A news cover, 360 x 240: a diagonal gradient of the number's hue with one of three motifs. */
+/**
+ * A news cover: a diagonal gradient of the number's hue with one of three motifs, 3:2. The app
+ * shows covers in boxes of at most 106 x 72 (the news lists), so they are drawn at 216 x 144,
+ * twice the box's height: sharp on a phone's screen without sending pixels nobody sees.
+ */
+const COVER_SIZE = { width: 216, height: 144 } as const;
+
+/** The motifs are laid out on a 360 x 240 plan and scaled to the cover's size. */
+const PLAN_WIDTH = 360;
+
 function drawCover(n: number): Buffer {
   const h = hue(n);
   const h2 = (h + 40) % 360;
   const from = hsl(h, 75, 58);
   const to = hsl(h2, 70, 45);
-  const W = 360;
-  const H = 240;
+  const { width: W, height: H } = COVER_SIZE;
+  const k = W / PLAN_WIDTH;
+  const onPlan =
+    (shape: Shape): Shape =>
+    (x, y) =>
+      shape(x / k, y / k);
   const r = new Raster(W, H).fill(everywhere, (x, y) => mix(from, to, (x * W + y * H) / (W * W + H * H)));
   // The motif moves a little with the number, so that covers of one hue and motif still differ.
   const shift = (n % 5) * 12;
   switch (n % 3) {
     case 0:
-      r.fill(circle(226 + shift, 80, 46), hsl(h2, 90, 85), 0.8);
-      r.fill(roundRect(40, 150 + shift / 2, 140, 16, 8), white, 0.7);
+      r.fill(onPlan(circle(226 + shift, 80, 46)), hsl(h2, 90, 85), 0.8);
+      r.fill(onPlan(roundRect(40, 150 + shift / 2, 140, 16, 8)), white, 0.7);
       break;
     case 1:
       r.fill(
-        polygon([
-          [0, 200],
-          [90 - shift, 110],
-          [150, 160],
-          [230 + shift, 80],
-          [360, 200],
-        ]),
+        onPlan(
+          polygon([
+            [0, 200],
+            [90 - shift, 110],
+            [150, 160],
+            [230 + shift, 80],
+            [360, 200],
+          ]),
+        ),
         hsl(h2, 60, 35),
         0.7,
       );
       break;
     default:
-      r.fill(roundRect(60, 60 - shift / 2, 90, 120, 10), white, 0.3);
-      r.fill(roundRect(170, 90, 130, 90, 10), white, 0.45);
+      r.fill(onPlan(roundRect(60, 60 - shift / 2, 90, 120, 10)), white, 0.3);
+      r.fill(onPlan(roundRect(170, 90, 130, 90, 10)), white, 0.45);
   }
   return r.png();
 }

@@ -38,7 +38,7 @@ describe('the PNG writer', () => {
 
 describe('seeded pictures', () => {
   it.each([
-    ['covers', 360, 240],
+    ['covers', 216, 144],
     ['avatars', 96, 96],
   ])('%s are PNG files a browser may keep, each number its own picture', async (kind, width, height) => {
     const files = [];
@@ -62,7 +62,7 @@ describe('seeded pictures', () => {
   it('draws a cover edge to edge and an avatar round, clear in its corners', async () => {
     const cover = decode((await h.app.inject({ url: '/assets/covers/3.png' })).rawPayload);
     const avatar = decode((await h.app.inject({ url: '/assets/avatars/3.png' })).rawPayload);
-    expect([alphaAt(cover, 0, 0), alphaAt(cover, 359, 239)]).toEqual([255, 255]);
+    expect([alphaAt(cover, 0, 0), alphaAt(cover, 215, 143)]).toEqual([255, 255]);
     expect([alphaAt(avatar, 0, 0), alphaAt(avatar, 95, 95), alphaAt(avatar, 48, 48)]).toEqual([0, 0, 255]);
   });
 
