@@ -88,6 +88,37 @@ test.describe('a code chunk that cannot load', () => {
   });
 });
 
+test("the start's style sheet comes in the page: nothing fetches it, and no later chunk adds it again", async ({
+  page,
+  open,
+  request,
+  serviceUrl,
+}) => {
+  const sheets: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
+  });
+  await openAsPromoter(page, open, await signedInPromoter(request, serviceUrl));
+  // The article screen's chunk names the start's sheet among its own.
+  await page.locator('.qb-home-news-list [data-layout="hot"]').first().click();
+  await expect(page.getByTestId('article-details-page')).toBeVisible();
+  const inPage = await page.evaluate(() => ({
+    inline: Array.from(document.head.querySelectorAll('style')).some((e) =>
+      e.textContent.includes('.quorb-launch{'),
+    ),
+    marker: document.head.querySelector('link[rel="stylesheet"][disabled]')?.getAttribute('href') ?? '',
+    linked: Array.from(document.querySelectorAll('link[rel="stylesheet"]:not([disabled])')).map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname,
+    ),
+  }));
+  expect(inPage.inline).toBe(true);
+  expect(inPage.marker).toMatch(/^\/assets\/index-[\w-]+\.css$/);
+  expect(inPage.linked.length).toBeGreaterThan(0);
+  expect(inPage.linked).not.toContain(inPage.marker);
+  expect(sheets).not.toContain(inPage.marker);
+  await expectAccessible(page);
+});
+
 for (const [chunk, what] of [
   ['app', 'the rest of the app'],
   ['messages_zh', 'the Chinese texts'],
