@@ -1,3 +1,5 @@
+import searchMarkup from '../../public/assets/images/svg/ic_search.svg?raw';
+
 // Pictures are served from the app's public folder; the base follows Vite's `base` so the
 // same paths work under the dev server, a preview and a native shell's file origin.
 export function assetUrl(path: string): string {
@@ -30,3 +32,8 @@ export const images = {
   emptyFavorites: assetUrl('assets/images/ic_empty_favorites.png'),
   systemNotify: assetUrl('assets/images/svg/ic_system_notify.svg'),
 } as const;
+
+/** The markup of the pictures the first screen draws inline (see InlinePicture). */
+export const inlinePictures = {
+  search: searchMarkup,
+};

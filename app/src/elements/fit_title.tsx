@@ -1,4 +1,4 @@
-import { IonTitle } from '@ionic/react';
+import { IonTitle } from './later_ionic/page_bars';
 import { useLayoutEffect, useRef } from 'react';
 
 /** The smallest a bar title shrinks to before its end is cut: 14 of the bar's 17. */

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonFooter, IonHeader, IonToolbar } from './later_ionic/page_bars';
 import type { ReactNode } from 'react';
 import { AppBackButton } from './app_back_button';
 import { FitTitle } from './fit_title';

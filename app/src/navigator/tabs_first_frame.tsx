@@ -5,7 +5,8 @@
 // tap: nothing in it takes the focus and assistive technology reads none of it (the tab navigator
 // is a moment away), but a tap on one of its bottom tabs is kept, and the tab navigator carries
 // it out when it takes over, as if the tap had been its own.
-import { images } from '../elements/assets';
+import { inlinePictures } from '../elements/assets';
+import { InlinePicture } from '../elements/inline_picture';
 import { TabBar, TabStrip } from '../elements/tab_bar';
 import { startText } from '../generated/message_lookup';
 import { HOME_TABS_LOOK } from '../pages/home/home_tabs_look';
@@ -48,7 +49,7 @@ export function TabsFirstFrame({ localeName }: { localeName: string }) {
                 {...HOME_TABS_LOOK}
               />
               <span className="qb-home-search">
-                <img src={images.search} width={24} height={24} alt="" draggable={false} />
+                <InlinePicture markup={inlinePictures.search} />
               </span>
             </div>
           </header>

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../elements/later_ionic/page_bars';
 import { IonButton } from '../elements/later_ionic/button';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { CODE_SESSION_ENDED } from '../apis/base_api';

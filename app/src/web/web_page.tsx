@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../elements/later_ionic/page_bars';
 import { IonButton } from '../elements/later_ionic/button';
 import { IonProgressBar } from '../elements/later_ionic/progress_bar';
 import { AppBackButton } from '../elements/app_back_button';

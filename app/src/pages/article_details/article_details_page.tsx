@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonContent, IonFooter, IonHeader, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonFooter, IonHeader } from '../../elements/later_ionic/page_bars';
 import type { News, NewsDetail } from '../../entry/news';
 import { BackToolbar } from '../../elements/titled_page';
 import { assetUrl } from '../../elements/assets';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import type { NewsDetail, Promoter } from '../../entry/news';
 import { BackToolbar } from '../../elements/titled_page';
 import { EmptyDataWidget } from '../../elements/empty_data_widget';

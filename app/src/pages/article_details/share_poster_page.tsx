@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { showToast } from '../../elements/toast';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import type { FansTrends } from '../../entry/trends';
 import { BackToolbar } from '../../elements/titled_page';
 import { UserAvatar } from '../../elements/user_avatar';

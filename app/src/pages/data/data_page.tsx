@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../elements/later_ionic/page_bars';
 import { useRef, useState } from 'react';
 import { useS } from '../../generated/use_s';
 import { ModelProvider, useScreenModel } from '../../models/model';

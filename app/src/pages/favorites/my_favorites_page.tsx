@@ -1,4 +1,5 @@
-import { IonHeader, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import { memo, useEffect } from 'react';
 import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';

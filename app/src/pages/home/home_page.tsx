@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { images } from '../../elements/assets';
+import { images, inlinePictures } from '../../elements/assets';
+import { InlinePicture } from '../../elements/inline_picture';
 import { platformTexts } from '../../elements/platform_texts';
 import { TabBar } from '../../elements/tab_bar';
 import type { S } from '../../generated/l10n';
@@ -55,7 +56,7 @@ function HomeHeader({ selected, onSelect }: { selected: number; onSelect: (index
           aria-label={label}
           onClick={() => void openNewsSearch()}
         >
-          <img src={images.search} width={24} height={24} alt="" draggable={false} />
+          <InlinePicture markup={inlinePictures.search} />
         </button>
       </div>
     </header>

@@ -1,5 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../elements/later_ionic/page_bars';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AppBackButton } from '../../elements/app_back_button';
 import { assetUrl } from '../../elements/assets';

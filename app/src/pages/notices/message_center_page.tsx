@@ -1,4 +1,5 @@
-import { IonHeader, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import { BackToolbar } from '../../elements/titled_page';
 import { images } from '../../elements/assets';
 import { useRefreshAtOnce, useRefreshController } from '../../elements/refresh';

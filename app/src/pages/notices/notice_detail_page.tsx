@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import { IonProgressBar } from '../../elements/later_ionic/progress_bar';
 import { useEffect, useRef, useState } from 'react';
 import { NOTICE_WITHOUT_ID_TEXT } from '../../apis/notice_api';

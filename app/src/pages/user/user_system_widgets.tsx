@@ -1,6 +1,7 @@
 // Pieces that the sign-in screens share: the frame, the number row with its area picker, the
 // password row, the gradient button and the agreement line.
-import { IonContent, IonHeader, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonHeader } from '../../elements/later_ionic/page_bars';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../elements/later_ionic/picker';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BackToolbar } from '../../elements/titled_page';
