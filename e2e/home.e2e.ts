@@ -178,6 +178,25 @@ test.describe('home news list', () => {
     const money = homeList(page).locator('[data-layout="money"]').first();
     await expect(money.getByTestId('news-badge')).toBeVisible();
     await expect(money.getByTestId('news-reward')).toBeVisible();
+
+    // A start that stays on the launch screen a moment: the account's answer comes in under it,
+    // so the home's first frame already has the bonus lines (none grows in under the user's eyes).
+    const accountAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === '/qb/user/v1/info');
+    await page.reload();
+    await accountAnswered;
+    await expect(page.locator('.quorb-skip')).toBeVisible();
+    await page.evaluate(() => {
+      const look = () => {
+        if (document.querySelector('.quorb-launch')) requestAnimationFrame(look);
+        else
+          document.body.dataset.firstHomeRewards = String(
+            document.querySelectorAll('[data-layout="money"] [data-testid="news-reward"]').length,
+          );
+      };
+      look();
+    });
+    await page.locator('.quorb-skip').click();
+    await expect(page.locator('body')).toHaveAttribute('data-first-home-rewards', /^[1-9]/);
   });
 });
 

@@ -121,7 +121,6 @@ function registerServiceWorker(): void {
  */
 export function afterLaunch(): void {
   // After the tabs are up, so that none of these competes with them for the start.
-  void loadStoredAccount();
   registerServiceWorker();
   // The sign-in screens are the likeliest next chunk; fetch them while the user looks around.
   setTimeout(() => void loadUserPages().catch(() => {}), 1500);
@@ -149,7 +148,11 @@ export function MyApp({ hidden = false, onReady }: MyAppProps) {
   useEffect(() => {
     let cancelled = false;
     void router.replaceRoot(<TabNavigator index={arrivalHome} msg="" />).then(() => {
-      if (!cancelled) onReady?.();
+      if (cancelled) return;
+      // Once the tabs are built, still under the launch screen on most starts: the bonus lines
+      // the account's answer shows then come in before the home does, not under the user's eyes.
+      void loadStoredAccount();
+      onReady?.();
     });
     return () => {
       cancelled = true;
