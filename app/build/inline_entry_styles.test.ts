@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { inlineStyleSheet } from './inline_entry_styles';
+import { charsetFirst, inlineStyleSheet } from './inline_entry_styles';
 
 const css = '.a{content:"x & y"}';
 const page = (policy: string, link = '<link rel="stylesheet" crossorigin href="/assets/index-1.css">') =>
@@ -25,4 +25,12 @@ describe('the entry style sheet in the page', () => {
   ])('refuses %s', (_case, html, sheet) => {
     expect(() => inlineStyleSheet(html, '/assets/index-1.css', sheet)).toThrow();
   });
+});
+
+it('puts the charset declaration first in the head, where a browser looks for it', () => {
+  const html = `<html><head><meta http-equiv="Content-Security-Policy" content="${'x'.repeat(2000)}">\n<meta charset="UTF-8" />\n<title>t</title></head></html>`;
+  const out = charsetFirst(html);
+  expect(out.indexOf('<meta charset="UTF-8" />')).toBeLessThan(30);
+  expect(out.match(/charset=/g)).toHaveLength(1);
+  expect(out).toContain('content="xxx');
 });

@@ -49,6 +49,17 @@ export function inlineStyleSheet(html: string, href: string, css: string): strin
   return allowStyle(inlined, sha256(css));
 }
 
+/**
+ * The page with its charset declaration first in the head: a browser looks for it in the first
+ * 1024 bytes only, and the policy put before everything else has grown past that.
+ */
+export function charsetFirst(html: string): string {
+  const charset = /\s*<meta charset="[^"]*"\s*\/?>/i;
+  const found = charset.exec(html);
+  if (!found) throw new Error('index.html declares no charset');
+  return html.replace(charset, '').replace(/<head>/i, (head) => `${head}\n    ${found[0].trim()}`);
+}
+
 export function inlineEntryStyles(): Plugin {
   let base = '/';
   return {
@@ -70,7 +81,7 @@ export function inlineEntryStyles(): Plugin {
             typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
           out = inlineStyleSheet(out, `${base}${fileName}`, css);
         }
-        return out;
+        return charsetFirst(out);
       },
     },
   };
