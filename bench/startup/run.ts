@@ -12,8 +12,11 @@ import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { traceLaunch } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_TRACE=dir: after the rounds, one traced launch of the app, summed up (trace.ts).
+const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
 const CPU_THROTTLE = 4;
 const repo = resolve(import.meta.dirname, '../..');
 mkdirSync(join(repo, 'tmp'), { recursive: true });
@@ -98,7 +101,14 @@ async function buildTarget(t: Target): Promise<void> {
     configFile: t.ownConfig ? join(t.root, 'vite.config.ts') : false,
     plugins: t.ownConfig ? [] : [react()],
     logLevel: 'error',
-    build: { outDir: t.outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
+    build: {
+      outDir: t.outDir,
+      emptyOutDir: true,
+      manifest: true,
+      target: 'es2022',
+      // Maps beside the scripts, named by none of them: the code is the same as without.
+      sourcemap: TRACE_DIR && t === app ? 'hidden' : false,
+    },
   });
 }
 
@@ -301,6 +311,7 @@ async function main() {
   const rows: string[][] = [];
   const medians = new Map<Target, Record<string, number>>();
   const servers: PreviewServer[] = [];
+  let traced: string[] = [];
   try {
     const urls = new Map<Target, string>();
     for (const t of targets) {
@@ -322,6 +333,8 @@ async function main() {
       for (const t of targets) loads.get(t)?.push(await loadOnce(browser, urls.get(t) ?? '', t));
     for (const a of apps)
       for (const l of loads.get(a) ?? []) l.tabsAtTimer = await timerOnce(browser, urls.get(a) ?? '');
+    if (TRACE_DIR)
+      traced = await traceLaunch(browser, newPhonePage, urls.get(app) ?? '', app.outDir, TRACE_DIR);
     for (const t of targets) {
       const ls = loads.get(t) ?? [];
       const size = entrySize(t);
@@ -396,6 +409,7 @@ async function main() {
         `long task time before tabs ${ratio('longTaskMs')}, JS before tabs ${ratio('jsBeforeTabs')}`,
     );
   }
+  traced.forEach((l) => console.log(l));
   console.log(
     'first paint: first-contentful-paint; first screen seen: when the driver saw the first screen ' +
       '(launch screen: its skip button) and the page could answer; JS before tabs: the gzipped ' +
