@@ -45,7 +45,17 @@ async function main(): Promise<void> {
     root: here,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    // Cross-origin isolated, so that the page's and the workers' clocks read to 5 us instead
+    // of 100 us: the clients differ by tenths of a millisecond.
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
   });
   const pageUrl = server.resolvedUrls?.local[0];
   if (!pageUrl) throw new Error('the preview server has no address');
@@ -55,6 +65,8 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${pageUrl}?service=${encodeURIComponent(serviceUrl)}`);
     await page.waitForFunction(() => document.title === 'ready');
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      console.log('(the page is not cross-origin isolated: its clock reads to 0.1 ms only)');
     const run = (name: string, count: number, inFlight: number) =>
       page.evaluate(
         ([n, c, f]) => {

@@ -1,4 +1,12 @@
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  Axios,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { lightAdapter } from './light_adapter';
 import { JSON_CONTENT_TYPE, kNeedRemoveHeader } from './request_description';
 
 /**
@@ -59,25 +67,50 @@ function isPlainBody(data: unknown): boolean {
 }
 
 /**
- * The HTTP client a `RestClient` works with: base URL, POST by default, JSON bodies, no
- * time-out unless a request sets one, only 2xx counts as success, and the one interceptor.
- * Bodies are received as text and decoded by the caller, which knows the content type.
+ * The settings of the HTTP client a `RestClient` works with: base URL, POST by default, JSON
+ * bodies, no time-out unless a request sets one, only 2xx counts as success. Bodies are
+ * received as text and decoded by the caller, which knows the content type.
  */
-export function createHttpClient(baseUrl: string, options: { jsonBodies?: boolean } = {}): AxiosInstance {
-  const jsonBodies = options.jsonBodies ?? true;
-  const client = axios.create({
+const json = { 'Content-Type': JSON_CONTENT_TYPE };
+const jsonBodyHeaders = { post: json, put: json, patch: json, delete: json };
+
+function clientSettings(baseUrl: string, jsonBodies: boolean): CreateAxiosDefaults {
+  return {
     baseURL: baseUrl,
     method: 'post',
     timeout: 0,
-    headers: jsonBodies ? { 'Content-Type': JSON_CONTENT_TYPE } : {},
+    // Only requests with a body name its type: a GET carries none.
+    headers: jsonBodies ? jsonBodyHeaders : {},
     responseType: 'text',
     transformRequest: [(data: unknown) => (isPlainBody(data) ? JSON.stringify(data) : data)],
     transformResponse: [(data: unknown) => data],
     validateStatus: (status) => status >= 200 && status < 300,
     paramsSerializer: { serialize: (params) => serializeQuery(params as Record<string, unknown>) },
-  });
-  client.interceptors.request.use(removeMarkedHeaders);
+  };
+}
+
+function withInterceptor<C extends Axios>(client: C): C {
+  // It returns the config at once: axios then sends without a round of promises before it.
+  client.interceptors.request.use(removeMarkedHeaders, undefined, { synchronous: true });
   return client;
+}
+
+/** The HTTP client on axios's own adapters (XHR in a browser, http in node), with the one interceptor. */
+export function createHttpClient(baseUrl: string, options: { jsonBodies?: boolean } = {}): AxiosInstance {
+  return withInterceptor(axios.create(clientSettings(baseUrl, options.jsonBodies ?? true)));
+}
+
+/**
+ * The same client on our light adapter, for API requests whose time-outs need no progress.
+ * It is built on our settings alone, without axios's defaults (adapter list, XSRF cookie, size
+ * limits, per-method header sets) that only axios's own adapters read: every request merges
+ * the client's settings anew, and those would double the work.
+ */
+export function createLightClient(baseUrl: string): Axios {
+  // axios's own instances are built from these settings too; its constructor's type names
+  // only the settings of one request, without the per-method header sets.
+  const settings = { ...clientSettings(baseUrl, true), adapter: lightAdapter } as AxiosRequestConfig;
+  return withInterceptor(new Axios(settings));
 }
 
 /** Decodes a body whose content type says JSON; a body that does not parse stays text. */

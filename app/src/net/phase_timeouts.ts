@@ -21,10 +21,15 @@ export class PhaseTimeouts {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private phase: 'connect' | 'send' | 'receive' = 'connect';
+  private ended = false;
 
-  constructor(private readonly limits: PhaseLimits) {
+  /** The limits count once `start` has been called. */
+  constructor(private readonly limits: PhaseLimits) {}
+
+  start(): void {
+    if (this.ended) return;
     this.arm();
-    const deadline = limits.deadline;
+    const deadline = this.limits.deadline;
     if (deadline && deadline > 0) {
       this.deadlineTimer = setTimeout(() => this.expire(timeoutFailure('receive', deadline)), deadline);
     }
@@ -45,18 +50,20 @@ export class PhaseTimeouts {
   }
 
   onUpload(loaded: number, total: number | undefined): void {
-    if (this.phase === 'receive') return;
+    if (this.phase === 'receive' || this.ended) return;
     this.phase = total !== undefined && total > 0 && loaded >= total ? 'receive' : 'send';
     this.arm();
   }
 
   onDownload(): void {
+    if (this.ended) return;
     this.phase = 'receive';
     this.arm();
   }
 
   /** The request has ended: no limit may fire any more. */
   done(): void {
+    this.ended = true;
     this.disarm();
     if (this.deadlineTimer !== undefined) clearTimeout(this.deadlineTimer);
     this.deadlineTimer = undefined;

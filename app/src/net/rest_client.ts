@@ -92,7 +92,8 @@ export class RestClient {
     const options = args.options ?? {};
     const baseUrl = options.baseUrl ?? this.baseUrl;
     const headers: Record<string, unknown> = { ...options.headers };
-    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+    // A GET has no body, so it names no content type either (and stays a simple CORS request).
+    if (method !== 'GET' && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
       headers['Content-Type'] = JSON_CONTENT_TYPE;
     const token = args.token ?? (await requestSession().token());
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
@@ -124,6 +125,7 @@ export class RestClient {
     const token = await requestSession().token();
     if (token && mayCarryToken(baseUrl)) headers['Authorization'] = token;
     const timeouts = new PhaseTimeouts(options);
+    timeouts.start();
     try {
       const { createHttpClient, decodeBody } = await import('./http_client');
       const res = await createHttpClient(baseUrl, { jsonBodies: false }).request({

@@ -1,5 +1,5 @@
-import type { RawAxiosRequestHeaders } from 'axios';
-import { createHttpClient, decodeBody } from './http_client';
+import type { Axios, AxiosRequestConfig, RawAxiosRequestHeaders } from 'axios';
+import { createLightClient, createHttpClient, decodeBody } from './http_client';
 import { PhaseTimeouts } from './phase_timeouts';
 import { normalizeMarker, type CodecMap, type RequestDescription } from './request_description';
 import { redact } from '../core/debug_log';
@@ -16,30 +16,49 @@ import { WorkerDataCodec } from './worker_codec';
 const workerCodec = new WorkerDataCodec();
 
 /**
+ * The worker's HTTP clients, each built on its first request: on our light adapter, and on axios's own
+ * adapters for the requests that tell their time-outs apart by progress, which ours does not
+ * report. They hold settings only, never a request's values: the base URL, headers and body
+ * of each request come from its description.
+ */
+let lightClient: Axios | undefined;
+let progressClient: Axios | undefined;
+
+/**
  * Sends one described request and reports it as a codec map. It runs on a request worker (in
- * node, in-process) and reads nothing but its argument: a fresh HTTP client each time, the base
- * URL, headers and body all from the description.
+ * node, in-process) and reads nothing but its argument.
  */
 export async function workerRequest(description: RequestDescription): Promise<CodecMap> {
-  const client = createHttpClient(description.baseUrl);
   const timeouts = new PhaseTimeouts(description);
+  const byPhase = timeouts.watchesUpload || timeouts.watchesDownload;
+  const client = byPhase
+    ? (progressClient ??= createHttpClient(''))
+    : (lightClient ??= createLightClient(''));
   const isGet = description.method.toUpperCase() === 'GET';
+  // Only what this request sets: every key given is merged and checked by axios again.
+  const config: AxiosRequestConfig = {
+    baseURL: description.baseUrl,
+    url: description.path,
+    method: description.method,
+    headers: normalizeMarker(
+      isGet ? withoutContentType(description.headers) : description.headers,
+    ) as RawAxiosRequestHeaders,
+    signal: timeouts.signal,
+  };
+  if (description.queryParameters) config.params = description.queryParameters;
+  if (!isGet) config.data = description.data;
+  if (byPhase) {
+    // Progress is watched only when a time-out needs it (most requests set none).
+    if (!isGet && timeouts.watchesUpload)
+      config.onUploadProgress = (e) => timeouts.onUpload(e.loaded, e.total);
+    if (timeouts.watchesDownload) config.onDownloadProgress = () => timeouts.onDownload();
+  }
+  // The limits start once the request is on its way: axios prepares and sends it in this same
+  // turn, so they count from the send, and arming them waits on the network, not before it.
+  queueMicrotask(() => timeouts.start());
   let result: Result<HttpResponse>;
   try {
-    const res = await client.request({
-      url: description.path,
-      method: description.method,
-      headers: normalizeMarker(
-        isGet ? withoutContentType(description.headers) : description.headers,
-      ) as RawAxiosRequestHeaders,
-      params: description.queryParameters,
-      data: isGet ? undefined : description.data,
-      signal: timeouts.signal,
-      // Progress is watched only when a time-out needs it (most requests set none).
-      onUploadProgress:
-        !isGet && timeouts.watchesUpload ? (e) => timeouts.onUpload(e.loaded, e.total) : undefined,
-      onDownloadProgress: timeouts.watchesDownload ? () => timeouts.onDownload() : undefined,
-    });
+    const res = await client.request<string>(config);
     result = new ValueResult<HttpResponse>({
       data: decodeBody(res.data, res.headers['content-type']),
       statusCode: res.status,
@@ -63,8 +82,11 @@ export async function workerRequest(description: RequestDescription): Promise<Co
 
 /** A GET has no body, so it names no content type either (and stays a simple CORS request). */
 function withoutContentType(headers: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'content-type') out[k] = v;
-  out['Content-Type'] = false;
-  return out;
+  let out: Record<string, unknown> | undefined;
+  for (const k in headers) {
+    if (k.length !== 12 || k.toLowerCase() !== 'content-type') continue;
+    out ??= { ...headers };
+    delete out[k];
+  }
+  return out ?? headers;
 }
