@@ -27,18 +27,19 @@ const DELAY_MS = 150;
 const QUERY_LENGTH = 12;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TITLE_PATH = '/qb/news/v1/searchtitle';
-// BENCH_BEFORE=<git revision>: the search page's folder as it was at that revision runs as a
-// third page in the same runs, so a change is measured before and after under the same load.
+// BENCH_BEFORE=<git revision>: the search page's folder and the server access (the request
+// worker included) as they were at that revision run as a third page in the same runs, so a
+// change is measured before and after under the same load.
 const BEFORE = process.env.BENCH_BEFORE;
-const searchFolder = join(here, '../../app/src/pages/search');
+const swappedFolders = [join(here, '../../app/src/pages/search'), join(here, '../../app/src/net')];
 
-/** Serves the search page's files as they were at `revision`. */
+/** Serves the search page's and the server access's files as they were at `revision`. */
 function searchFolderAt(revision: string): Plugin {
   const repo = join(here, '../..');
   return {
     name: 'bench-search-folder-at',
     load(id) {
-      if (!id.startsWith(`${searchFolder}/`)) return null;
+      if (!swappedFolders.some((folder) => id.startsWith(`${folder}/`))) return null;
       const path = id.slice(repo.length + 1);
       return execFileSync('git', ['show', `${revision}:${path}`], { cwd: repo, encoding: 'utf8' });
     },
@@ -294,7 +295,7 @@ async function main(): Promise<void> {
       publicDir: join(here, '../../app/public'),
       plugins: [...plugins, react()],
       logLevel: 'warn',
-      worker: { format: 'es' },
+      worker: { format: 'es', plugins: () => plugins },
       build: {
         outDir,
         emptyOutDir: true,
