@@ -167,8 +167,11 @@ describe('TabNavigator native messages', () => {
   ])('%s opens the notice detail screen (id "%s")', async (message, id) => {
     await arrive(0);
     await act(async () => emitNativeEvent(message));
+    // The first push fetches the notice screen's code (and its bars'), slow on a busy machine.
     await expect
-      .poll(() => host.querySelector('[data-testid=notice-detail]')?.getAttribute('data-notice-id'))
+      .poll(() => host.querySelector('[data-testid=notice-detail]')?.getAttribute('data-notice-id'), {
+        timeout: 10_000,
+      })
       .toBe(id);
     expect(await router.depth()).toBe(2);
   });
