@@ -19,6 +19,7 @@ import { chromium, type Browser } from 'playwright';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { buildService } from '../../service/src/app';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
+import { endTrace, startTrace } from './trace';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CPU_THROTTLE = 4;
@@ -31,6 +32,8 @@ const TITLE_PATH = '/qb/news/v1/searchtitle';
 // worker included) as they were at that revision run as a third page in the same runs, so a
 // change is measured before and after under the same load.
 const BEFORE = process.env.BENCH_BEFORE;
+// BENCH_TRACE=dir: after the runs, one traced typing on each page, summed up by kind (trace.ts).
+const TRACE_DIR = process.env.BENCH_TRACE;
 const swappedFolders = [join(here, '../../app/src/pages/search'), join(here, '../../app/src/net')];
 
 /** Serves the search page's and the server access's files as they were at `revision`. */
@@ -134,6 +137,7 @@ async function keystrokeLatency(
   url: string,
   query: string,
   expected: (string | null)[],
+  traceName?: string,
 ): Promise<{ times: (number | null)[]; taskMs: number; echo: number[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -154,6 +158,7 @@ async function keystrokeLatency(
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
   const taskBefore = await taskTime();
+  if (traceName) await startTrace(cdp);
   const started = Date.now();
   for (let i = 0; i < query.length; i++) {
     await page.keyboard.type(query.charAt(i));
@@ -162,6 +167,7 @@ async function keystrokeLatency(
   }
   await page.waitForTimeout(1000);
   const taskMs = ((await taskTime()) - taskBefore) * 1000;
+  if (traceName) console.log(await endTrace(cdp, TRACE_DIR ?? '.', traceName, query.length));
   const { keys, shown, echo } = await page.evaluate(() => {
     const b = window.__bench ?? {};
     return { keys: b.keys ?? [], shown: b.shown ?? [], echo: b.echo ?? [] };
@@ -351,6 +357,10 @@ async function main(): Promise<void> {
           } else p.perKey[i]?.push(t);
         });
       }
+    }
+    if (TRACE_DIR) {
+      for (const [i, p] of pages.entries())
+        await keystrokeLatency(browser, p.url, query, expected, ['app', 'bare', 'before'][i]);
     }
     const pick = (xs: number[], q: number) =>
       [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
