@@ -330,10 +330,15 @@ test.describe('data tab, signed in', () => {
         isApi('/qb/news/v1/detail')(r) &&
         new URL(r.url()).searchParams.get('newsID') === String(nth(list, 0).newsID),
     );
-    await dataPage(page)
-      .getByRole('button', { name: nth(list, 0).title })
-      .first()
-      .click();
+    // The row's ink comes with its first press: none before, drawn while the press lasts.
+    const row = dataPage(page).getByRole('button', { name: nth(list, 0).title }).first();
+    await expect(row.locator('ion-ripple-effect')).toHaveCount(0);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the viewer row is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(row.locator('ion-ripple-effect .ripple-effect')).not.toHaveCount(0);
+    await page.mouse.up();
     // The article screen covers the data tab and asks for that article.
     await detail;
     await expect(dataPage(page)).toBeHidden();

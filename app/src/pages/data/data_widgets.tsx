@@ -3,6 +3,7 @@
 import { News } from '../../entry/news';
 import { NewsChannel } from '../../entry/news_channel';
 import { IonRippleEffect } from '@ionic/react';
+import { useState } from 'react';
 import { RoundImage } from '../../elements/round_image';
 import { pushArticleDetails } from '../article_details/article_routes';
 import './data.css';
@@ -28,6 +29,10 @@ export function openArticle(entry: ArticleFields): void {
 
 /** Cover and title on the light rounded background; tapping opens the article when `onTap` is set. */
 export function ArticleRow({ entry, onTap }: { entry: ArticleFields; onTap?: () => void }) {
+  // The ink comes with the first press: a list shows many rows and the user presses few, and
+  // each ripple is a custom element of its own. Ionic draws the ink a moment after the press
+  // starts, by which time it is there.
+  const [inked, setInked] = useState(false);
   const row = (
     <div className="qb-data-article">
       <RoundImage url={entry.faceImg} width={44} height={44} radius={8} />
@@ -40,6 +45,7 @@ export function ArticleRow({ entry, onTap }: { entry: ArticleFields; onTap?: () 
       role="button"
       tabIndex={0}
       className="qb-data-article-tap ion-activatable"
+      onPointerDownCapture={() => setInked(true)}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -49,7 +55,7 @@ export function ArticleRow({ entry, onTap }: { entry: ArticleFields; onTap?: () 
       }}
     >
       {row}
-      <IonRippleEffect />
+      {inked && <IonRippleEffect />}
     </div>
   );
 }
