@@ -5,6 +5,8 @@ import { RoundImage } from './round_image';
 const shown = elementHost();
 const { render, rect } = shown;
 const host = () => shown.host;
+/** A picture the browser has not fetched yet. */
+const NOT_HELD = `${MISSING_PICTURE}?not-held`;
 const overSrc = () => host().querySelector<HTMLImageElement>('.qb-picture-over');
 
 describe('RoundImage', () => {
@@ -31,11 +33,23 @@ describe('RoundImage', () => {
     expect(host().querySelector('[data-testid="round-image-fallback"]')).not.toBeNull();
   });
 
-  it('loads its picture lazily and decodes it off the main thread, its placeholder drawn first', () => {
-    render(<RoundImage url={LOADING_PICTURE} width={106} height={72} />);
+  it('loads a picture the browser does not hold lazily, decodes it off the main thread, its placeholder drawn first', () => {
+    render(<RoundImage url={NOT_HELD} width={106} height={72} />);
     expect(host().querySelector('[data-testid="round-image-fallback"]')).not.toBeNull();
     const over = overSrc()!;
     expect([over.getAttribute('loading'), over.getAttribute('decoding')]).toEqual(['lazy', 'async']);
     expect(over.dataset.loaded).toBe('false');
+  });
+
+  it('shows a picture the browser holds already at once, without its fade', async () => {
+    render(<RoundImage url={LOADING_PICTURE} width={106} height={72} />);
+    await expect.poll(() => overSrc()?.dataset.loaded).toBe('true');
+    render(<span />);
+    render(<RoundImage url={LOADING_PICTURE} width={106} height={72} />);
+    // In the first frame: the picture shown, its placeholder gone (the avatar's stays under it).
+    const over = overSrc()!;
+    expect(over.dataset.loaded).toBe('true');
+    expect(getComputedStyle(over).transitionDuration).toBe('0s');
+    expect(host().querySelector('[data-testid="round-image-fallback"]')).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import { UserAvatar } from './user_avatar';
 const shown = elementHost();
 const { render, rect } = shown;
 const host = () => shown.host;
+/** A picture the browser has not fetched yet. */
+const NOT_HELD = `${MISSING_PICTURE}?not-held`;
 const overSrc = () => host().querySelector<HTMLImageElement>('.qb-picture-over');
 
 describe('UserAvatar', () => {
@@ -33,11 +35,22 @@ describe('UserAvatar', () => {
     expect(host().querySelector('.qb-picture-under')!.getAttribute('src')).toMatch(/ic_default_avatar\.png$/);
   });
 
-  it('loads its picture lazily and decodes it off the main thread, its placeholder drawn first', () => {
-    render(<UserAvatar url={LOADING_PICTURE} radius={16} />);
+  it('loads a picture the browser does not hold lazily, decodes it off the main thread, its placeholder drawn first', () => {
+    render(<UserAvatar url={NOT_HELD} radius={16} />);
     expect(host().querySelector('.qb-picture-under')).not.toBeNull();
     const over = overSrc()!;
     expect([over.getAttribute('loading'), over.getAttribute('decoding')]).toEqual(['lazy', 'async']);
     expect(over.dataset.loaded).toBe('false');
+  });
+
+  it('shows a picture the browser holds already at once, without its fade', async () => {
+    render(<UserAvatar url={LOADING_PICTURE} radius={16} />);
+    await expect.poll(() => overSrc()?.dataset.loaded).toBe('true');
+    render(<span />);
+    render(<UserAvatar url={LOADING_PICTURE} radius={16} />);
+    // In the first frame: the picture shown, its placeholder gone (the avatar's stays under it).
+    const over = overSrc()!;
+    expect(over.dataset.loaded).toBe('true');
+    expect(getComputedStyle(over).transitionDuration).toBe('0s');
   });
 });
