@@ -331,7 +331,9 @@ test.describe('data tab, signed in', () => {
         new URL(r.url()).searchParams.get('newsID') === String(nth(list, 0).newsID),
     );
     // The row's ink comes with its first press: none before, drawn while the press lasts.
-    const row = dataPage(page).getByRole('button', { name: nth(list, 0).title }).first();
+    const row = dataPage(page)
+      .getByRole('button', { name: nth(list, 0).title })
+      .first();
     await expect(row.locator('ion-ripple-effect')).toHaveCount(0);
     const box = await row.boundingBox();
     if (!box) throw new Error('the viewer row is not on screen');
