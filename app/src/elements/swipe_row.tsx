@@ -115,6 +115,21 @@ function followPress(e: TouchEvent | MouseEvent): Press {
   return press;
 }
 
+/** Whether this browser lets a page make touches: some have the types without constructors. */
+let touchesMade: boolean | undefined;
+function canMakeTouches(): boolean {
+  if (touchesMade === undefined) {
+    try {
+      const touch = new Touch({ identifier: 0, target: document.body });
+      new TouchEvent('touchstart', { touches: [touch] });
+      touchesMade = true;
+    } catch {
+      touchesMade = false;
+    }
+  }
+  return touchesMade;
+}
+
 function dispatchAt(press: Press, type: 'start' | 'move' | 'end', at: Place): void {
   const init = { bubbles: true, cancelable: true, composed: true };
   if (!press.isTouch) {
@@ -150,7 +165,9 @@ function dispatchAt(press: Press, type: 'start' | 'move' | 'end', at: Place): vo
  */
 function pressAgain(press: Press): void {
   press.stop();
-  if (press.isTouch && (typeof Touch === 'undefined' || typeof TouchEvent === 'undefined')) return;
+  // Without touches of its own making the press is lost on this row, as it was before the row
+  // built its swipe parts on the first press; the next one swipes.
+  if (press.isTouch && !canMakeTouches()) return;
   // A tap that is over needs nothing more: its click has come.
   if (press.ended && press.moves.length === 0) return;
   dispatchAt(press, 'start', press.start);
