@@ -162,7 +162,7 @@ test('favorites: a row is removed from the keyboard, without a swipe, through it
   expect(await collected(request, serviceUrl, promoter)).toEqual([]);
 });
 
-test('favorites: a row gets its swipe parts from its first touch, and that one swipe opens its action', async ({
+test("favorites: a click opens a row's article and builds nothing; a row's first swipe builds its swipe parts and opens its action", async ({
   page,
   open,
   request,
@@ -195,6 +195,16 @@ test('favorites: a row gets its swipe parts from its first touch, and that one s
   const swipeParts = rowsOf(page).locator('ion-item-sliding, ion-item, ion-item-options, ion-item-option');
   await expect(swipeParts).toHaveCount(0);
   await expectAccessible(page);
+
+  // A click opens the row's article as ever, and leaves the row plain.
+  const firstRow = await rowsOf(page).nth(0).innerText();
+  const title = home.list.map((n) => n.title).find((x) => firstRow.includes(x))!;
+  await rowsOf(page).nth(0).getByText(title).click();
+  const article = page.getByTestId('article-details-page');
+  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  await page.locator('.qb-back-button').last().click();
+  await expect(article).toHaveCount(0);
+  await expect(swipeParts).toHaveCount(0);
 
   // One swipe on the middle row, never touched: its action shows, the other rows stay plain.
   const row = rowsOf(page).nth(1);

@@ -3,10 +3,12 @@
 //
 // A long list shows many rows and the user swipes few of them, while each of Ionic's swipe rows
 // starts four custom elements (their shadow roots, styles and gesture) as it comes into view. So
-// a row is drawn plain, with the same look, until a finger or a mouse first presses it; only then
-// does it get its swipe parts. The press that built them must still move the row: the row's
-// content is kept in one element that moves into the swipe parts (a touch keeps its target), and
-// once Ionic's gesture listens, the press is told to it again.
+// a row is drawn plain, with the same look, until a finger or a mouse first moves sideways on it
+// (a swipe begins); only then does it get its swipe parts. A tap or a click builds nothing, so it
+// reaches the row's entry untouched (a mouse's click is lost when its target moves between press
+// and release). The press that built them must still move the row: the row's content is kept in
+// one element that moves into the swipe parts (a touch keeps its target), and once Ionic's
+// gesture listens, the press is told to it again.
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from './later_ionic/sliding_item';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -83,19 +85,33 @@ function placeOf(e: TouchEvent | MouseEvent): Place {
   return { x: e.clientX, y: e.clientY };
 }
 
+/** How far a press moves sideways, and more than up or down, before it counts as a swipe. */
+const SWIPE_START_PX = 6;
+
 /**
  * Follows a press from its start: its moves and its end. A touch's later events all go to the
- * target it started on; a mouse's anywhere in the document.
+ * target it started on; a mouse's anywhere in the document. `onSwipe` is told once, at the first
+ * move that makes the press a swipe; `onEnd` when the press ends.
  */
-function followPress(e: TouchEvent | MouseEvent): Press {
+function followPress(e: TouchEvent | MouseEvent, onSwipe: () => void, onEnd: () => void): Press {
   const isTouch = 'changedTouches' in e;
   const start = placeOf(e);
   const target = start.touch?.target ?? e.target ?? document;
   const press: Press = { target, isTouch, start, moves: [], ended: false, stop: () => {} };
-  const move = (m: Event) => press.moves.push(placeOf(m as TouchEvent | MouseEvent));
+  let swiping = false;
+  const move = (m: Event) => {
+    const at = placeOf(m as TouchEvent | MouseEvent);
+    press.moves.push(at);
+    const [dx, dy] = [Math.abs(at.x - start.x), Math.abs(at.y - start.y)];
+    if (!swiping && dx >= SWIPE_START_PX && dx > dy) {
+      swiping = true;
+      onSwipe();
+    }
+  };
   const end = () => {
     press.ended = true;
     press.stop();
+    onEnd();
   };
   const on = isTouch ? target : document;
   const listeners: [string, (e: Event) => void][] = isTouch
@@ -308,12 +324,24 @@ export function SwipeRow({ controller, actionLabel, actionName, onAction, childr
     return el;
   });
   const [press, setPress] = useState<Press | null>(null);
-  const pressed = useRef(false);
-  // The first touch or mouse press builds the swipe parts (a pen sends mouse presses too).
+  // A press being followed, until it ends or its swipe has built the parts.
+  const following = useRef(false);
+  const built = useRef(false);
+  // The first touch or mouse press that swipes builds the swipe parts (a pen sends mouse presses
+  // too).
   const first = (e: TouchEvent | MouseEvent) => {
-    if (pressed.current) return;
-    pressed.current = true;
-    setPress(followPress(e));
+    if (built.current || following.current) return;
+    following.current = true;
+    const press = followPress(
+      e,
+      () => {
+        built.current = true;
+        setPress(press);
+      },
+      () => {
+        following.current = false;
+      },
+    );
   };
   return (
     <div

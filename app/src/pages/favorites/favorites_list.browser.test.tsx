@@ -75,11 +75,19 @@ const dialogButton = (text: string) =>
     (b) => b.textContent === text,
   );
 
-/** A mouse press and release on the row's entry: the row's first press builds its swipe parts. */
+/** A mouse press on the row's entry, moved sideways from x 200 to `toX`, and released. */
+function drag(i: number, toX: number): HTMLElement {
+  const entry = nth(rows(), i).querySelector<HTMLElement>('[data-testid=news-item]')!;
+  const at = (clientX: number) => ({ bubbles: true, button: 0, buttons: 1, clientX, clientY: 10 });
+  entry.dispatchEvent(new MouseEvent('mousedown', at(200)));
+  if (toX !== 200) entry.dispatchEvent(new MouseEvent('mousemove', at(toX)));
+  entry.dispatchEvent(new MouseEvent('mouseup', { ...at(toX), buttons: 0 }));
+  return entry;
+}
+
+/** The row's first press that moves sideways, a swipe's start, builds its swipe parts. */
 async function press(i: number): Promise<HTMLIonItemSlidingElement> {
-  const entry = nth(rows(), i).querySelector('[data-testid=news-item]')!;
-  entry.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, buttons: 1 }));
-  entry.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+  drag(i, 190);
   await expect.poll(() => nth(rows(), i).querySelector('ion-item-sliding')).toBeTruthy();
   return nth(rows(), i).querySelector('ion-item-sliding')!;
 }
@@ -101,7 +109,7 @@ async function openRow(i: number) {
 }
 
 describe('favorites rows', () => {
-  it('a row gets its swipe parts on its first press, keeping its entry, its delete for the keyboard and its place', async () => {
+  it('a row gets its swipe parts on its first swipe, not a click, keeping its entry, its delete for the keyboard and its place', async () => {
     const [first, second] = [nth(rows(), 0), nth(rows(), 1)];
     const entry = first.querySelector<HTMLElement>('[data-testid=news-item]')!;
     const height = first.getBoundingClientRect().height;
@@ -112,6 +120,12 @@ describe('favorites rows', () => {
       );
     }
     entry.focus();
+    // A click, and a press that wanders less than a swipe's start, build nothing: the click's
+    // target stays where it was pressed.
+    drag(0, 200);
+    drag(0, 197);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(swipeParts(first)).toBe(0);
     await press(0);
     expect(swipeParts(first)).toBe(4);
     // The same entry element, still focused, inside the swipe row; the row as high as before.
