@@ -126,7 +126,7 @@ export async function swipeLeft(page: Page, row: Locator) {
   await cdp.detach();
 }
 
-/** Swipes until the row's action shows (the options' component loads on the first swipe). */
+/** Swipes until the row's action shows (one swipe opens a row, pressed before or not). */
 export async function revealAction(page: Page, row: Locator, label: string): Promise<Locator> {
   const action = row.getByRole('button', { name: label, exact: true });
   await expect(async () => {
