@@ -56,7 +56,7 @@ export function SetNickNamePage({ name }: SetNickNamePageProps) {
 
   return (
     <TitledPage title={s.userinfo_nick_title} testId="nickname-page" actions={saveButton}>
-      <div className="nick-field">
+      <div className="nick-field qb-field-ring-box">
         <input
           className="qb-field-ring"
           type="text"

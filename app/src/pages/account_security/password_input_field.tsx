@@ -37,7 +37,7 @@ export function PasswordInputField({ label, hintText, onChanged, autoComplete }:
           {label}
         </label>
       )}
-      <div className="pwd-row">
+      <div className="pwd-row qb-field-ring-box">
         <input
           className="qb-field-ring"
           id={id}

@@ -225,7 +225,7 @@ function InputTextField({
   return (
     <label className={`points-field${inside ? ' points-field-inside' : ''}`}>
       {!inside && <span className="points-field-label">{label}</span>}
-      <span className="points-field-box">
+      <span className="points-field-box qb-field-ring-box">
         {inside && <span className="points-field-label">{label}</span>}
         <input
           className="qb-field-ring"

@@ -321,7 +321,7 @@ function SearchBar<R>({
     <>
       <div className="qb-search-bar">
         <form
-          className="qb-search-pill"
+          className="qb-search-pill qb-field-ring-box"
           role="search"
           action=""
           onSubmit={(e) => {

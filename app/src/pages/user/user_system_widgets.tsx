@@ -79,7 +79,7 @@ export function MobileRow({ model, autoFocus }: { model: AccountModel; autoFocus
   const noteId = useId();
   return (
     <>
-      <div className="usersys-row">
+      <div className="usersys-row qb-field-ring-box">
         <button
           type="button"
           className="usersys-area"
@@ -192,7 +192,7 @@ export function PasswordRow({ model, autoComplete }: { model: AccountModel; auto
   const pwdNoteId = useId();
   return (
     <>
-      <div className="usersys-row">
+      <div className="usersys-row qb-field-ring-box">
         <input
           className="qb-field-ring"
           ref={field}
