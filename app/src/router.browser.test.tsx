@@ -241,19 +241,16 @@ describe('router', () => {
       void router.pushPage({ page: <Screen name="one" /> });
       void router.pushPage({ page: <Screen name="two" /> });
       await expect.poll(depth).toBe(3);
-      // The replacement's own step back is the one history move of this test; the router's
-      // listener, added first, has handled it by the time this one hears of it.
-      const stepBackLanded = new Promise<void>((resolve) =>
-        window.addEventListener('popstate', () => resolve(), { once: true }),
-      );
       // A sign-in lands on new tabs, which open the article the link named as they arrive.
       await router.replaceRoot(<OpensOnArrival name="tabs" then="article" />);
       await expect.poll(depth).toBe(2);
-      await stepBackLanded;
-      // The step back has landed, and nothing took it for a back: the page pushed while it was
-      // on its way has not begun to close.
+      // The navigator lets the old pages go one at a time, and the history steps back for each
+      // as the router hears of it, which can be after the navigator's length has dropped: the
+      // history has caught up once it shows the article's entry.
+      await expect.poll(place).toBe(base + 1);
+      // Nothing took a step of the router's own for a back: the page pushed while one was on its
+      // way has not begun to close.
       expect(watchedStillOpen?.()).toBe(true);
-      expect(place()).toBe(base + 1);
       expect(await depth()).toBe(2);
       expect(visibleTitles(host)).toContain('article');
       window.history.back();

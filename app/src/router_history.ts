@@ -27,7 +27,7 @@ function placeOf(state: unknown): number | undefined {
 // entries of its own between them; without it the history steps by count.
 interface EntryNavigation {
   currentEntry: { key: string } | null;
-  traverseTo(key: string): unknown;
+  traverseTo(key: string): { committed: Promise<unknown> };
 }
 function entryNavigation(): EntryNavigation | undefined {
   const nav = (window as { navigation?: EntryNavigation }).navigation;
@@ -41,9 +41,14 @@ export class PageHistory {
   /** Where the history stands, as far as our entries go (it differs from depth while it moves). */
   private at = 0;
   private readonly keys: string[] = [];
+  /** Pages above the root that the stack holds, as last told; ahead of `depth` until it steps. */
+  private pages = 0;
   private pendingSettle = false;
-  private target = 0;
-  /** The depth our own step through the history is on its way to, until the browser arrives. */
+  /**
+   * The depth our own step through the history is on its way to, until the browser arrives. One
+   * step at a time: the browser carries out every step it is asked for, in order, so a second
+   * one asked for meanwhile would land after the first and be taken for the user's back.
+   */
   private moving: number | undefined;
 
   constructor(private readonly stack: PageStack) {}
@@ -53,6 +58,8 @@ export class PageHistory {
     this.base = placeOf(window.history.state) ?? 0;
     this.depth = 0;
     this.at = 0;
+    this.pages = 0;
+    this.moving = undefined;
     this.keys.length = 0;
     this.mark(0, 'replace');
     const onPopState = (event: PopStateEvent) => this.arrived(placeOf(event.state));
@@ -62,6 +69,7 @@ export class PageHistory {
 
   /** A page went on top of the stack. */
   pushed(): void {
+    this.pages += 1;
     this.depth += 1;
     this.at = this.depth;
     this.mark(this.depth, 'push');
@@ -69,15 +77,17 @@ export class PageHistory {
 
   /** The stack now holds `depth` pages above the root: the history steps back to match. */
   settled(depth: number): void {
-    this.target = depth;
-    // Several pages can leave at once (a stack replacement): one step back for all of them.
+    this.pages = depth;
+    // Several pages can leave at once (a stack replacement): one step back for all of them. A
+    // page pushed before the step is taken counts too (a close and a push in one handler).
     if (this.pendingSettle) return;
     this.pendingSettle = true;
     queueMicrotask(() => {
       this.pendingSettle = false;
-      if (this.target >= this.depth) return;
-      this.depth = this.target;
-      this.moveTo(this.depth);
+      if (this.pages >= this.depth) return;
+      this.depth = this.pages;
+      // A step still on its way goes on from where it lands.
+      if (this.moving === undefined) this.moveTo(this.depth);
     });
   }
 
@@ -93,9 +103,18 @@ export class PageHistory {
     if (depth === this.at) return;
     const key = this.keys[depth];
     const navigation = entryNavigation();
+    if (key !== undefined && navigation?.currentEntry?.key === key) {
+      // Already there: a step to the entry shown would never land.
+      this.at = depth;
+      return;
+    }
     this.moving = depth;
-    if (navigation && key !== undefined) void Promise.resolve(navigation.traverseTo(key)).catch(() => {});
-    else window.history.go(depth - this.at);
+    if (navigation && key !== undefined) {
+      // An entry the browser no longer has: the step never lands, and must not hold the next.
+      navigation.traverseTo(key).committed.catch(() => {
+        if (this.moving === depth) this.moving = undefined;
+      });
+    } else window.history.go(depth - this.at);
     this.at = depth;
   }
 
@@ -104,14 +123,20 @@ export class PageHistory {
     // An entry from before the app was opened or of another load of it: not ours to handle.
     if (place === undefined || place < this.base) return;
     const depth = place - this.base;
+    // The entry shown is the one to come back to for this place: a page pushed while a step was
+    // on its way has an entry of its own further on, which the browser no longer shows.
+    const key = entryNavigation()?.currentEntry?.key;
+    if (key !== undefined) this.keys[depth] = key;
     const ownStep = this.moving === depth;
     this.moving = undefined;
     this.at = depth;
     if (ownStep) {
       // The end of our own step back. A page pushed while it was on its way (the tabs a sign-in
       // lands on open a waiting article at once) had its entry put ahead of where the step then
-      // landed: such pages get their entries again instead of being taken for a back.
+      // landed: such pages get their entries again instead of being taken for a back. Pages that
+      // left meanwhile take the next step.
       while (this.at < this.depth) this.mark(++this.at, 'push');
+      if (this.at > this.depth) this.moveTo(this.depth);
       return;
     }
     if (depth === this.depth) return;
