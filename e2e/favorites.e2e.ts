@@ -33,6 +33,47 @@ async function collected(request: APIRequestContext, serviceUrl: string, promote
   return data.list.map((n) => n.title);
 }
 
+/** Collects the home list's first `count` entries for the promoter; returns them. */
+async function collectFromHome(
+  request: APIRequestContext,
+  serviceUrl: string,
+  promoter: Promoter,
+  count: number,
+): Promise<Entry[]> {
+  const home = await asPromoter<{ list: Entry[] }>(
+    request,
+    serviceUrl,
+    promoter,
+    'GET',
+    '/qb/news/v1/homelist',
+    { channel: 3, page: 1, num: 20 },
+  );
+  const entries = home.list.slice(0, count);
+  for (const news of entries) {
+    await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
+      newsID: news.newsID,
+      action: 1,
+    });
+  }
+  return entries;
+}
+
+/** Opens the app as the promoter and "My collection" from the mine tab, showing `rows` rows. */
+async function openFavorites(
+  page: Page,
+  open: (path?: string) => Promise<void>,
+  promoter: Promoter,
+  t: ReturnType<typeof catalog>,
+  rows: number,
+) {
+  await openAsPromoter(page, open, promoter);
+  await bottomTab(page, t.text('main_tab_my')).click();
+  const mine = page.getByTestId('mine-page').last();
+  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
+  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
+  await expect(rowsOf(page)).toHaveCount(rows);
+}
+
 test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last one leaves the empty view', async ({
   page,
   open,
@@ -42,34 +83,12 @@ test('favorites: swipe, confirm and the rows go, cancelling keeps them, the last
   const t = catalog(testInfo.project.use.locale);
   const zh = testInfo.project.use.locale?.startsWith('zh') ?? false;
   const promoter = await signedInPromoter(request, serviceUrl);
-  const home = await asPromoter<{ list: Entry[] }>(
-    request,
-    serviceUrl,
-    promoter,
-    'GET',
-    '/qb/news/v1/homelist',
-    {
-      channel: 3,
-      page: 1,
-      num: 20,
-    },
-  );
-  const [first, second] = [nth(home.list, 0), nth(home.list, 1)];
-  for (const news of [first, second]) {
-    await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
-      newsID: news.newsID,
-      action: 1,
-    });
-  }
+  const entries = await collectFromHome(request, serviceUrl, promoter, 2);
+  const [first, second] = [nth(entries, 0), nth(entries, 1)];
   const held = await collected(request, serviceUrl, promoter);
   expect(held.sort()).toEqual([first.title, second.title].sort());
 
-  await openAsPromoter(page, open, promoter);
-  await bottomTab(page, t.text('main_tab_my')).click();
-  const mine = page.getByTestId('mine-page').last();
-  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
-  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
-  await expect(rowsOf(page)).toHaveCount(2);
+  await openFavorites(page, open, promoter, t, 2);
   await expect(favoritesPage(page).getByText(t.text('mine_item_collection'))).toBeVisible();
   await expectAccessible(page);
 
@@ -115,30 +134,9 @@ test('favorites: a row is removed from the keyboard, without a swipe, through it
 }, testInfo) => {
   const t = catalog(testInfo.project.use.locale);
   const promoter = await signedInPromoter(request, serviceUrl);
-  const home = await asPromoter<{ list: Entry[] }>(
-    request,
-    serviceUrl,
-    promoter,
-    'GET',
-    '/qb/news/v1/homelist',
-    {
-      channel: 3,
-      page: 1,
-      num: 20,
-    },
-  );
-  const news = nth(home.list, 0);
-  await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
-    newsID: news.newsID,
-    action: 1,
-  });
+  const news = nth(await collectFromHome(request, serviceUrl, promoter, 1), 0);
 
-  await openAsPromoter(page, open, promoter);
-  await bottomTab(page, t.text('main_tab_my')).click();
-  const mine = page.getByTestId('mine-page').last();
-  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
-  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
-  await expect(rowsOf(page)).toHaveCount(1);
+  await openFavorites(page, open, promoter, t, 1);
 
   // The entry, then Tab: the row's own delete, named for the article, shown while it has the focus.
   const entry = rowsOf(page).first().getByTestId('news-item');
@@ -170,26 +168,8 @@ test("favorites: a click opens a row's article and builds nothing; a row's first
 }, testInfo) => {
   const t = catalog(testInfo.project.use.locale);
   const promoter = await signedInPromoter(request, serviceUrl);
-  const home = await asPromoter<{ list: Entry[] }>(
-    request,
-    serviceUrl,
-    promoter,
-    'GET',
-    '/qb/news/v1/homelist',
-    { channel: 3, page: 1, num: 20 },
-  );
-  for (const news of home.list.slice(0, 3)) {
-    await asPromoter(request, serviceUrl, promoter, 'POST', '/qb/news/v1/collect', {
-      newsID: news.newsID,
-      action: 1,
-    });
-  }
-  await openAsPromoter(page, open, promoter);
-  await bottomTab(page, t.text('main_tab_my')).click();
-  const mine = page.getByTestId('mine-page').last();
-  await expect(mine.getByTestId('mine-name')).toHaveText(/\S/);
-  await mine.getByRole('button', { name: t.text('mine_item_collection') }).click();
-  await expect(rowsOf(page)).toHaveCount(3);
+  const entries = await collectFromHome(request, serviceUrl, promoter, 3);
+  await openFavorites(page, open, promoter, t, 3);
 
   // Rows nobody has touched are plain: none of Ionic's swipe elements in them.
   const swipeParts = rowsOf(page).locator('ion-item-sliding, ion-item, ion-item-options, ion-item-option');
@@ -198,7 +178,7 @@ test("favorites: a click opens a row's article and builds nothing; a row's first
 
   // A click opens the row's article as ever, and leaves the row plain.
   const firstRow = await rowsOf(page).nth(0).innerText();
-  const title = home.list.map((n) => n.title).find((x) => firstRow.includes(x))!;
+  const title = entries.map((n) => n.title).find((x) => firstRow.includes(x))!;
   await rowsOf(page).nth(0).getByText(title).click();
   const article = page.getByTestId('article-details-page');
   await expect(article.getByRole('heading', { name: title })).toBeVisible();

@@ -11,10 +11,10 @@
 // measured before and after under the same load. BENCH_LISTS_MEMORY=1 adds the home list's load, heap and DOM figures beside the
 // same app built with every row in the DOM (virtua's Virtualizer swapped for a plain map, in that
 // build only). Taps are touches, so no mouse pointer hovers over a list. Prints figures only.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { execFileSync } from 'node:child_process';
@@ -23,6 +23,7 @@ import { buildServiceWithContext } from '../../service/src/app';
 import { DEMO_UID } from '../../service/src/seed';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 import { longTaskSummary, type TraceEvent } from './trace';
+import { endTraceToFile } from '../trace_file';
 import { freePort } from '../../scripts/free_port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -454,23 +455,8 @@ async function loadList(
       transferMode: 'ReturnAsStream',
     });
     await through(SCROLL_STEP);
-    const done = new Promise<string>((resolve) =>
-      cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-    );
-    await cdp.send('Tracing.end');
-    const stream = await done;
-    let text = '';
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream });
-      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-      if (chunk.eof) break;
-    }
-    await cdp.send('IO.close', { handle: stream });
-    mkdirSync(TRACE_DIR ?? '.', { recursive: true });
-    const file = resolve(TRACE_DIR ?? '.', `lists-${name}.json`);
-    writeFileSync(file, text);
-    const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-    return `${file}\n${longTaskSummary(Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []))}`;
+    const { file, events } = await endTraceToFile<TraceEvent>(cdp, TRACE_DIR ?? '.', `lists-${name}.json`);
+    return `${file}\n${longTaskSummary(events)}`;
   };
   return { through, trace, close: () => context.close() };
 }

@@ -1,8 +1,7 @@
 // BENCH_TRACE=dir: one more typing of the query on each page, traced, and the main thread's time
 // over it summed by kind: each event's own time (less its children's), per keystroke.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright';
+import { endTraceToFile } from '../trace_file';
 
 interface TraceEvent {
   name: string;
@@ -32,21 +31,7 @@ export async function startTrace(cdp: CDPSession): Promise<void> {
 
 /** Ends the trace, writes it to `dir`/`name`.json and sums up its renderer main thread by event. */
 export async function endTrace(cdp: CDPSession, dir: string, name: string, keys: number): Promise<string> {
-  const done = new Promise<string>((res) => cdp.once('Tracing.tracingComplete', (e) => res(e.stream ?? '')));
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  mkdirSync(dir, { recursive: true });
-  const file = resolve(dir, `search-${name}.json`);
-  writeFileSync(file, text);
-  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const { file, events } = await endTraceToFile<TraceEvent>(cdp, dir, `search-${name}.json`);
   const main = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
