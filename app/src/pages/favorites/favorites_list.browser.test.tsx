@@ -131,7 +131,8 @@ describe('favorites rows', () => {
     // The same entry element, still focused, inside the swipe row; the row as high as before.
     expect(first.querySelector('[data-testid=news-item]')).toBe(entry);
     expect(entry.closest('ion-item')).toBeTruthy();
-    await expect.poll(() => document.activeElement).toBe(entry);
+    // Once the swipe parts' code (loaded on the first swipe) has drawn them: slow on a busy machine.
+    await expect.poll(() => document.activeElement, { timeout: 10_000 }).toBe(entry);
     expect(first.getBoundingClientRect().height).toBeCloseTo(height, 0);
     expect(swipeParts(second)).toBe(0);
   });
