@@ -186,11 +186,15 @@ test("favorites: a click opens a row's article and builds nothing; a row's first
   await expect(article).toHaveCount(0);
   await expect(swipeParts).toHaveCount(0);
 
-  // One swipe on the middle row, never touched: its action shows, the other rows stay plain.
+  // One swipe on the middle row, never touched, whose entry has the focus: its action shows, the
+  // entry moves into the swipe parts with its focus, the other rows stay plain.
   const row = rowsOf(page).nth(1);
+  const entry = row.getByTestId('news-item');
+  await entry.focus();
   const label = t.text('deleteCollectLabel');
   await swipeLeft(page, row);
   await expect(row.getByRole('button', { name: label, exact: true })).toBeInViewport();
+  await expect(row.locator('ion-item-sliding').getByTestId('news-item')).toBeFocused();
   await expect(rowsOf(page).nth(0).locator('ion-item-sliding')).toHaveCount(0);
   await expect(rowsOf(page).nth(2).locator('ion-item-sliding')).toHaveCount(0);
 
