@@ -1,9 +1,17 @@
-// Ends a Chromium trace that was started with `transferMode: 'ReturnAsStream'`, reads its stream
-// and writes it to `dir`/`name`; returns the file's path and the trace's events.
+// A Chromium trace of a page over CDP: started with the given categories, ended into a file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright';
 
+/** Starts recording the page's trace in those categories, to be read back as a stream. */
+export async function startTrace(cdp: CDPSession, categories: string[]): Promise<void> {
+  await cdp.send('Tracing.start', {
+    traceConfig: { recordMode: 'recordContinuously', includedCategories: categories },
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+/** Ends the trace, reads its stream and writes it to `dir`/`name`; returns the file and events. */
 export async function endTraceToFile<Event>(
   cdp: CDPSession,
   dir: string,

@@ -23,7 +23,7 @@ import { buildServiceWithContext } from '../../service/src/app';
 import { DEMO_UID } from '../../service/src/seed';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 import { longTaskSummary, type TraceEvent } from './trace';
-import { endTraceToFile } from '../trace_file';
+import { endTraceToFile, startTrace } from '../trace_file';
 import { freePort } from '../../scripts/free_port.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -439,21 +439,15 @@ async function loadList(
       `window.__bench.scrollThrough(${JSON.stringify(list.scroller)}, ${step}, ${SCROLL_EXTENT})`,
     ) as Promise<Pass>;
   const trace = async (name: string) => {
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        recordMode: 'recordContinuously',
-        includedCategories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-          'v8.execute',
-          'blink',
-          'blink.user_timing',
-        ],
-      },
-      transferMode: 'ReturnAsStream',
-    });
+    await startTrace(cdp, [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8',
+      'v8.execute',
+      'blink',
+      'blink.user_timing',
+    ]);
     await through(SCROLL_STEP);
     const { file, events } = await endTraceToFile<TraceEvent>(cdp, TRACE_DIR ?? '.', `lists-${name}.json`);
     return `${file}\n${longTaskSummary(events)}`;

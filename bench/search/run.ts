@@ -19,7 +19,7 @@ import { chromium, type Browser } from 'playwright';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { buildService } from '../../service/src/app';
 import { findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
-import { endTrace, startTrace } from './trace';
+import { endTrace, startTypingTrace } from './trace';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CPU_THROTTLE = 4;
@@ -158,7 +158,7 @@ async function keystrokeLatency(
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
   const taskBefore = await taskTime();
-  if (traceName) await startTrace(cdp);
+  if (traceName) await startTypingTrace(cdp);
   const started = Date.now();
   for (let i = 0; i < query.length; i++) {
     await page.keyboard.type(query.charAt(i));

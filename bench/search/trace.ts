@@ -1,7 +1,7 @@
 // BENCH_TRACE=dir: one more typing of the query on each page, traced, and the main thread's time
 // over it summed by kind: each event's own time (less its children's), per keystroke.
 import type { CDPSession } from 'playwright';
-import { endTraceToFile } from '../trace_file';
+import { endTraceToFile, startTrace } from '../trace_file';
 
 interface TraceEvent {
   name: string;
@@ -13,20 +13,14 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      recordMode: 'recordContinuously',
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8',
-        'blink',
-      ],
-    },
-    transferMode: 'ReturnAsStream',
-  });
+export function startTypingTrace(cdp: CDPSession): Promise<void> {
+  return startTrace(cdp, [
+    'toplevel',
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8',
+    'blink',
+  ]);
 }
 
 /** Ends the trace, writes it to `dir`/`name`.json and sums up its renderer main thread by event. */
