@@ -36,11 +36,45 @@ export async function gone(browser: Browser, selector: string): Promise<void> {
   });
 }
 
-/** The control named `name` inside `root`, once it is shown. */
+/**
+ * The control named `name` inside `root`, once it is shown and has come to rest. A control on a
+ * sheet that is still sliding in is already displayed, and the driver's click, aimed at where it
+ * was, can land on the dim beside it and close the sheet instead.
+ */
 export async function button(root: Browser | Element, name: string): Promise<Element> {
   const el = root.$(buttonPath(name));
   await el.waitForDisplayed({ timeoutMsg: `no control named ${name}` });
-  return el.getElement();
+  const element = await el.getElement();
+  await atRest(element, name);
+  return element;
+}
+
+/** Waits until `element` keeps its place on screen from one frame to the next. */
+async function atRest(element: Element, name: string): Promise<void> {
+  let owner: Browser | Element = element;
+  while ('elementId' in owner) owner = owner.parent;
+  const browser = owner;
+  const place = () =>
+    browser.execute(
+      (el: HTMLElement) =>
+        new Promise<string>((resolve) =>
+          requestAnimationFrame(() => {
+            const { x, y, width, height } = el.getBoundingClientRect();
+            resolve([x, y, width, height].map(Math.round).join());
+          }),
+        ),
+      element as unknown as HTMLElement,
+    );
+  let last = await place();
+  await browser.waitUntil(
+    async () => {
+      const now = await place();
+      const still = now === last;
+      last = now;
+      return still;
+    },
+    { interval: 0, timeoutMsg: `the control named ${name} never came to rest` },
+  );
 }
 
 /** The bottom bar's tab named `name`. */
