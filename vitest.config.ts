@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { publicRawImports } from './app/build/public_raw_imports';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
 import { GENEROUS_LIMITS } from './scripts/test_limits.mjs';
@@ -28,7 +29,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), publicRawImports()],
         test: {
           name: 'app',
           root: 'app',
@@ -38,7 +39,7 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), publicRawImports()],
         // Every runtime dependency is pre-bundled up front, and nothing is discovered later: one
         // first met in the middle of a run makes Vite re-bundle and reload, and tests still
         // fetching Ionic's lazy chunks then fail. A new dependency of the app is in the list by

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pickHost } from './src/net/host_table.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { inlineEntryStyles } from './build/inline_entry_styles.ts';
+import { publicRawImports } from './build/public_raw_imports.ts';
 import {
   APP_JS_CHANNEL,
   NOTICE_JS_CHANNEL,
@@ -109,6 +110,7 @@ function ionicReactWrappersPure(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    publicRawImports(),
     ionicComponentsWithoutSideEffects(),
     ionicReactWrappersPure(),
     contentSecurityPolicyMeta(),

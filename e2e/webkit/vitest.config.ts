@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { publicRawImports } from '../../app/build/public_raw_imports';
 import { webdriverio } from '@vitest/browser-webdriverio';
 import { BROWSER_TEST_DEPENDENCIES } from '../../scripts/browser_test_deps.mjs';
 import { GENEROUS_LIMITS } from '../../scripts/test_limits.mjs';
@@ -32,7 +33,7 @@ export default defineConfig({
       { extends: true, test: { name: 'webkit-ios-en', provide: { locale: 'en-US' } } },
       { extends: true, test: { name: 'webkit-ios-zh', provide: { locale: 'zh-CN' } } },
       {
-        plugins: [react()],
+        plugins: [react(), publicRawImports()],
         // As in the Chromium browser project (vitest.config.ts): everything pre-bundled up front.
         optimizeDeps: { include: BROWSER_TEST_DEPENDENCIES, noDiscovery: true },
         test: {
