@@ -180,18 +180,35 @@ describe('controller driven by a paged list', () => {
 });
 
 describe('refresh header', () => {
+  // The display's own pointer rests over the page, and WebKit reports it where the content under
+  // it changes: a trusted hover move at the pointer's place, now and then. While a button is
+  // down, Ionic's mouse gesture listens to the whole document and takes such a move as the
+  // dragging one's: a pull of 10 jumps by hundreds and refreshes. The drags here are the only
+  // pointer these tests mean, so the display's is kept out of the page.
+  const displayPointer = (e: Event) => {
+    if (e.isTrusted) e.stopImmediatePropagation();
+  };
+  const mouseEvents = ['mousedown', 'mousemove', 'mouseup'];
+  beforeEach(() => {
+    for (const type of mouseEvents) window.addEventListener(type, displayPointer, true);
+  });
+  afterEach(() => {
+    for (const type of mouseEvents) window.removeEventListener(type, displayPointer, true);
+  });
+
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+  const at = (type: string, y: number, target: EventTarget = document) =>
+    target.dispatchEvent(
+      new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 200, clientY: y, view: window }),
+    );
+  /** Presses at 100 and moves down by `distance`, one step of 5 a frame; `release` lets go. */
   async function drag(distance: number, release = true): Promise<void> {
-    const at = (type: string, y: number, target: EventTarget) =>
-      target.dispatchEvent(
-        new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 200, clientY: y, view: window }),
-      );
     at('mousedown', 100, host.querySelector('ion-content')!);
     for (let y = 105; y <= 100 + distance; y += 5) {
-      at('mousemove', y, document);
+      at('mousemove', y);
       await frame();
     }
-    if (release) at('mouseup', 100 + distance, document);
+    if (release) at('mouseup', 100 + distance);
     await frame();
   }
 
@@ -211,19 +228,25 @@ describe('refresh header', () => {
       ),
     );
     const refresher = host.querySelector('ion-refresher')!;
-    // Ionic sets up its pull gesture asynchronously; a short pull shows the header once it has.
+    let pulls = 0;
+    refresher.addEventListener('ionStart', () => pulls++);
+    // Ionic sets up its pull gesture asynchronously: a press before that goes unseen, and is let
+    // go and made again. The pull it takes is held, 10 past where the pan began.
     await expect
       .poll(async () => {
         await drag(30, false);
-        const active = refresher.classList.contains('refresher-active');
-        document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 200, clientY: 130 }));
-        await frame();
-        return active;
+        if (pulls === 0) at('mouseup', 130);
+        return pulls;
       })
-      .toBe(true);
+      .toBe(1);
+    // The header shows once Ionic has drawn the pull (a frame or more later, under load).
+    await expect.poll(() => refresher.classList.contains('refresher-active')).toBe(true);
+    const snappedBack = new Promise((r) => refresher.addEventListener('ionPullEnd', r, { once: true }));
+    at('mouseup', 130);
+    await frame();
     expect(refreshes).toBe(0);
     // The cancelled pull snaps back before the header takes another.
-    await expect.poll(() => refresher.classList.contains('refresher-active'), { timeout: 2000 }).toBe(false);
+    await snappedBack;
     // Ionic's pan starts after 20 of travel; from there the list follows the finger.
     await drag(60);
     expect(refreshes).toBe(1);
