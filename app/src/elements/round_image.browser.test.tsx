@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { elementHost, LOADING_PICTURE, MISSING_PICTURE } from '../test_support/element_host';
+import { images } from './assets';
 import { RoundImage } from './round_image';
 
 const shown = elementHost();
@@ -7,6 +8,12 @@ const { render, rect } = shown;
 const host = () => shown.host;
 /** A picture the browser has not fetched yet. */
 const NOT_HELD = `${MISSING_PICTURE}?not-held`;
+/**
+ * A picture that loads, at an address nothing has shown yet. The test files share the engine's
+ * picture cache, and a picture another file has shown is whole in the first frame, without its
+ * fallback.
+ */
+const notShownYet = () => `${images.defaultAvatar}?first-${Math.random().toString(36).slice(2)}`;
 const overSrc = () => host().querySelector<HTMLImageElement>('.qb-picture-over');
 
 describe('RoundImage', () => {
@@ -24,7 +31,7 @@ describe('RoundImage', () => {
   );
 
   it('RoundImage replaces the fallback once loaded, and shows it again for an address that fails', async () => {
-    render(<RoundImage url={LOADING_PICTURE} width={100} height={60} />);
+    render(<RoundImage url={notShownYet()} width={100} height={60} />);
     expect(host().querySelector('[data-testid="round-image-fallback"]')).not.toBeNull();
     await expect.poll(() => overSrc()?.dataset.loaded).toBe('true');
     expect(host().querySelector('[data-testid="round-image-fallback"]')).toBeNull();
