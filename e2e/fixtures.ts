@@ -321,6 +321,29 @@ export const REGION_NOT_CONTENT: readonly { selector: string; why: string }[] = 
   },
 ];
 
+/**
+ * In the page: whether the screen has come to rest, as a user waits for it before reading it.
+ * No animation runs (axe reads colours mid-fade otherwise), and the navigator is done with its
+ * last push or pop: its top page has come in and every page under it is hidden. Ionic hides the
+ * covered page, from assistive technology too, once it hears the slide's finish event, which
+ * comes with the next frame: until then the slide's animations already tell they have finished,
+ * and a screen reader still meets both pages. Self-contained: it runs in the page.
+ */
+export function screenAtRest(): boolean {
+  const moving = document
+    .getAnimations()
+    .some((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+  if (moving) return false;
+  return Array.from(document.querySelectorAll('ion-nav')).every((nav) => {
+    const pages = Array.from(nav.children).filter((el) => el.classList.contains('ion-page'));
+    return pages.every((el, i) =>
+      i < pages.length - 1
+        ? el.classList.contains('ion-page-hidden')
+        : !el.classList.contains('ion-page-hidden') && !el.classList.contains('ion-page-invisible'),
+    );
+  });
+}
+
 /** Where report mode writes (A11Y_REPORT=<file>): one JSON line per screen checked. */
 const REPORT_FILE = process.env.A11Y_REPORT;
 
@@ -334,12 +357,7 @@ const REPORT_FILE = process.env.A11Y_REPORT;
  */
 export async function expectAccessible(page: Page): Promise<void> {
   screensChecked += 1;
-  // Wait out page transitions: axe reads colours mid-fade otherwise.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  );
+  await page.waitForFunction(screenAtRest);
   const findings = await axeFindings(page);
   const report = REPORT_FILE ? await allRulesCounts(page) : undefined;
   const walk = await keyboardWalk(page);

@@ -110,6 +110,25 @@ test('the accessibility gate fails on a serious finding and lets a listed colour
   await expect(expectAccessible(page)).rejects.toThrow(/landmark-no-duplicate-main/);
 });
 
+test('the accessibility gate reads a pushed screen once the page under it is hidden', async ({ page }) => {
+  // The slide has finished, but the navigator hides the covered page a moment later: till then
+  // both pages' landmarks are there. The gate waits for it rather than reading both.
+  const stackPage = (title: string) =>
+    `<div class="ion-page"><header><h1>${title}</h1></header><main><p>${title}</p></main></div>`;
+  await page.setContent(
+    `<html lang="en"><head><title>t</title></head><body><ion-nav>${stackPage('Article')}${stackPage('Web page')}</ion-nav>
+      <script>
+        setTimeout(() => {
+          const covered = document.querySelector('.ion-page');
+          covered.classList.add('ion-page-hidden');
+          covered.setAttribute('aria-hidden', 'true');
+        }, 1000);
+      </script></body></html>`,
+  );
+  await expectAccessible(page);
+  await expect(page.locator('.ion-page').first()).toHaveClass(/ion-page-hidden/);
+});
+
 test("a tab panel's name is not content outside a landmark; what the panel holds outside one still is", async ({
   page,
 }) => {

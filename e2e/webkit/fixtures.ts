@@ -5,7 +5,7 @@
 import axeCore from 'axe-core';
 import { expect, inject, test as base } from 'vitest';
 import { remote } from 'webdriverio';
-import { catalog, CONTRAST_ALLOWED, REGION_NOT_CONTENT } from '../fixtures';
+import { catalog, CONTRAST_ALLOWED, REGION_NOT_CONTENT, screenAtRest } from '../fixtures';
 import { startDriver } from './driver';
 import { tokenLeaks } from '../guards';
 import { BLANK_PAGE_PATH, GUARD_RECORD_KEY, STORED_TOKEN_KEY, type GuardRecord } from './page_guard';
@@ -57,16 +57,10 @@ interface Finding {
 }
 
 async function accessibilityFindings(browser: Browser): Promise<Finding[]> {
-  // Wait out page transitions: axe reads colours mid-fade otherwise.
-  await browser.waitUntil(
-    () =>
-      browser.execute(() =>
-        document
-          .getAnimations()
-          .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-      ),
-    { timeout: WAIT_MS },
-  );
+  await browser.waitUntil(() => browser.execute(screenAtRest), {
+    timeout: WAIT_MS,
+    timeoutMsg: 'the screen never came to rest',
+  });
   // axe goes in through the driver: the page's policy keeps out any script not of its origin.
   const alreadyIn = await browser.execute(() => 'axe' in window);
   if (!alreadyIn) await browser.execute(`${axeSource}\nwindow.axe = axe;`);
