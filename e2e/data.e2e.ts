@@ -404,10 +404,10 @@ test('each list keeps its own place when the other is shown; a swipe switches th
   await tab('Fan_data').click();
   await expect.poll(async () => Math.abs((await scrollTop()) - fansAt)).toBeLessThanOrEqual(1);
 
-  // A swipe ends with the pager resting on the other list.
-  await dataPage(page)
-    .locator('.qb-data-pager')
-    .evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+  // A swipe, from the fans list in view, ends with the pager resting on the other list.
+  const pager = dataPage(page).locator('.qb-data-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+  await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
   await expect(tab('Visitor_dynamics')).toHaveAttribute('aria-selected', 'true');
 });
 
@@ -496,5 +496,27 @@ test("the lists' tabs take the theme's tab style and keep their places when swit
   await expect(tab('Fan_data')).toBeFocused();
   await page.keyboard.press('ArrowRight');
   await expect(tab('Visitor_dynamics')).toHaveAttribute('aria-selected', 'true');
+
+  // A key pressed as the pager comes to rest: the browser may report the end of that scroll only
+  // after the key has chosen the other list, with the pager not yet moved. The list chosen stays
+  // chosen all the way, and the pager rests on it.
+  const pager = dataPage(page).locator('.qb-data-pager');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0);
+  const fansSelected = await tabs.evaluateHandle((bar) => {
+    const fans = bar.querySelector('[role=tab][data-tab="1"]')!;
+    const pagerEl = document.querySelector('.qb-data-pager')!;
+    const seen: (string | null)[] = [];
+    new MutationObserver(() => {
+      const now = fans.getAttribute('aria-selected');
+      if (seen.at(-1) === now) return;
+      if (seen.length === 0) pagerEl.dispatchEvent(new Event('scrollend'));
+      seen.push(now);
+    }).observe(fans, { attributes: true, attributeFilter: ['aria-selected'] });
+    return seen;
+  });
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+  await expect(tab('Fan_data')).toHaveAttribute('aria-selected', 'true');
+  expect(await fansSelected.jsonValue()).toEqual(['true']);
   await expectAccessible(page);
 });

@@ -29,23 +29,36 @@ export interface DataTabPagerProps {
   renderPanel: (index: number) => ReactNode;
 }
 
-/** The height of the view of an IonContent's scroll element, following its resizes. */
-function useViewHeight(content: RefObject<HTMLIonContentElement | null>): number {
-  const [viewHeight, setViewHeight] = useState(0);
+/** The scroll element of an IonContent, once the content has one. */
+function useScrollElement(content: RefObject<HTMLIonContentElement | null>): HTMLElement | undefined {
+  const [scroller, setScroller] = useState<HTMLElement>();
   useEffect(() => {
-    let observer: ResizeObserver | undefined;
     let live = true;
     void content.current?.getScrollElement().then((el) => {
-      if (!live) return;
-      observer = new ResizeObserver(() => setViewHeight(el.clientHeight));
-      observer.observe(el);
+      if (live) setScroller(el);
     });
     return () => {
       live = false;
-      observer?.disconnect();
     };
   }, [content]);
+  return scroller;
+}
+
+/** The height of the view of a scroll element, following its resizes. */
+function useViewHeight(scroller: HTMLElement | undefined): number {
+  const [viewHeight, setViewHeight] = useState(0);
+  useEffect(() => {
+    if (!scroller) return;
+    const observer = new ResizeObserver(() => setViewHeight(scroller.clientHeight));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
   return viewHeight;
+}
+
+/** Whether the pager rests on list `index`. */
+function arrived(pager: HTMLElement, index: number): boolean {
+  return Math.abs(pager.scrollLeft - index * pager.clientWidth) < 1;
 }
 
 /**
@@ -66,7 +79,8 @@ export function DataTabPager({
   const [pagerHeight, setPagerHeight] = useState<number | undefined>();
   // Each list is at least as tall as the view under the pinned bar, so the card can always
   // scroll away and a list that is short (or not loaded yet) still opens under a pinned bar.
-  const viewHeight = useViewHeight(content);
+  const scroller = useScrollElement(content);
+  const viewHeight = useViewHeight(scroller);
 
   // The pager is as tall as the list in view, so the scroll area ends where that list does.
   useLayoutEffect(() => {
@@ -81,20 +95,21 @@ export function DataTabPager({
 
   // Where the list coming into view goes once the pager has its height.
   const pendingScroll = useRef<{ scroller: HTMLElement; top: number } | undefined>(undefined);
-  const switchTo = async (next: number) => {
+  // Synchronous, so the tab is selected within the tap or the key that chose it and a next key
+  // (or a swipe ending) starts from that tab.
+  const switchTo = (next: number) => {
     const previous = active;
     if (next === previous) return;
-    const scroller = await content.current?.getScrollElement();
     const cardHeight = card.current?.offsetHeight ?? 0;
-    let target: number | undefined;
+    pendingScroll.current = undefined;
     if (scroller) {
       positions.current[previous] = scroller.scrollTop;
       // With the bar pinned, the other list comes back where it was left (at least at its top);
       // while the card still shows, both lists are at their top anyway.
       const pinned = scroller.scrollTop >= cardHeight - 1;
-      target = pinned ? Math.max(cardHeight, positions.current[next] ?? 0) : scroller.scrollTop;
+      const top = pinned ? Math.max(cardHeight, positions.current[next] ?? 0) : scroller.scrollTop;
+      pendingScroll.current = { scroller, top };
     }
-    pendingScroll.current = scroller && target !== undefined ? { scroller, top: target } : undefined;
     onActiveChange(next);
   };
 
@@ -106,16 +121,29 @@ export function DataTabPager({
     pending.scroller.scrollTop = pending.top;
   }, [active, pagerHeight]);
 
+  // The list a tap or a key sent the pager to, while the pager is on its way there. A scroll
+  // that ends elsewhere meanwhile is not a swipe: it is an earlier scroll whose end the browser
+  // reports late (a key pressed as the last tap's scroll came to rest), and taking it for one
+  // would select that earlier list again while the pager moves on to the one chosen.
+  const heading = useRef<number | undefined>(undefined);
+
   const showTab = (next: number) => {
     const pager = pagerRef.current;
-    if (pager) pager.scrollTo({ left: next * pager.clientWidth, behavior: 'smooth' });
-    void switchTo(next);
+    if (pager) {
+      heading.current = arrived(pager, next) ? undefined : next;
+      pager.scrollTo({ left: next * pager.clientWidth, behavior: 'smooth' });
+    }
+    switchTo(next);
   };
 
   // A swipe ends with the pager resting on one list: that one becomes the tab shown.
   const onSettle = useEffectEvent((pager: HTMLElement) => {
     const width = pager.clientWidth;
-    if (width > 0) void switchTo(Math.round(pager.scrollLeft / width));
+    if (width <= 0) return;
+    const at = Math.round(pager.scrollLeft / width);
+    if (heading.current !== undefined && heading.current !== at) return;
+    heading.current = undefined;
+    switchTo(at);
   });
   useEffect(() => {
     const pager = pagerRef.current;
@@ -124,15 +152,28 @@ export function DataTabPager({
     const settle = () => onSettle(pager);
     const hasScrollEnd = 'onscrollend' in window;
     const onScroll = () => {
+      if (heading.current !== undefined && arrived(pager, heading.current)) heading.current = undefined;
+      if (hasScrollEnd) return;
       clearTimeout(timer);
       timer = setTimeout(settle, 150);
     };
+    // A finger, a sideways wheel or a key in a list takes the pager over from a tap's scroll.
+    const takeOver = (e: Event) => {
+      if (e instanceof WheelEvent && e.deltaX === 0) return;
+      heading.current = undefined;
+    };
+    pager.addEventListener('scroll', onScroll, { passive: true });
     if (hasScrollEnd) pager.addEventListener('scrollend', settle);
-    else pager.addEventListener('scroll', onScroll);
+    pager.addEventListener('touchstart', takeOver, { passive: true });
+    pager.addEventListener('wheel', takeOver, { passive: true });
+    pager.addEventListener('keydown', takeOver);
     return () => {
       clearTimeout(timer);
-      pager.removeEventListener('scrollend', settle);
       pager.removeEventListener('scroll', onScroll);
+      pager.removeEventListener('scrollend', settle);
+      pager.removeEventListener('touchstart', takeOver);
+      pager.removeEventListener('wheel', takeOver);
+      pager.removeEventListener('keydown', takeOver);
     };
   }, []);
 
