@@ -161,8 +161,15 @@ export const test = base.extend<{ app: App }>({
           await open(path);
         },
         async skipLaunch() {
-          await b.$('.quorb-skip').click();
-          await b.$('nav.quorb-tab-bar').waitForDisplayed();
+          // The launch screen leaves by itself once its countdown ends, and on a slow run it may
+          // be gone before the driver first looks: the tabs showing are the launch over too.
+          const skip = b.$('.quorb-skip');
+          const bar = b.$('nav.quorb-tab-bar');
+          await b.waitUntil(async () => (await skip.isDisplayed()) || (await bar.isDisplayed()), {
+            timeoutMsg: 'neither the launch screen’s skip nor the tabs showed',
+          });
+          if (!(await bar.isDisplayed())) await skip.click();
+          await bar.waitForDisplayed();
         },
         async expectAccessible() {
           const counts = (impact: string | null) =>

@@ -15,7 +15,8 @@ describe('launch and tabs', () => {
     await skip.waitForDisplayed();
     expect(await textOf(skip)).toBe('跳过');
     expect(await browser.$('[data-testid="launch-page"]').isDisplayed()).toBe(true);
-    await app.skipLaunch();
+    await skip.click();
+    await browser.$('nav.quorb-tab-bar').waitForDisplayed();
     const home = await tab(browser, app.texts.text('main_tab_home'));
     expect(await home.getAttribute('aria-selected')).toBe('true');
     await gone(browser, '[data-testid="launch-page"]');
