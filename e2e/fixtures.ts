@@ -330,9 +330,13 @@ export const REGION_NOT_CONTENT: readonly { selector: string; why: string }[] = 
  * and a screen reader still meets both pages. Self-contained: it runs in the page.
  */
 export function screenAtRest(): boolean {
-  const moving = document
-    .getAnimations()
-    .some((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running');
+  const moving = document.getAnimations().some(
+    (a) =>
+      (a.effect?.getTiming().iterations !== Infinity && a.playState === 'running') ||
+      // WebKit keeps a finished transition's last frame in the computed style until its next
+      // rendering update, which drops the transition: until then the element reads mid-fade.
+      (a instanceof CSSTransition && a.playState === 'finished'),
+  );
   if (moving) return false;
   return Array.from(document.querySelectorAll('ion-nav')).every((nav) => {
     const pages = Array.from(nav.children).filter((el) => el.classList.contains('ion-page'));
