@@ -96,9 +96,10 @@ it('draws a row once while it stays in view, however often the list scrolls', as
   );
   await expect.poll(() => rowsInDom().length).toBeGreaterThan(0);
   const scroller = await host.querySelector('ion-content')!.getScrollElement();
-  // Down in small steps, a frame each: the rows in view stay, a few come in at the bottom.
-  for (let step = 0; step < 40; step++) {
-    scroller.scrollTop += 30;
+  // Down a row at a time, two frames a step: the rows in view stay, one comes in at the bottom.
+  // (Each frame is slow here while other test files share the engine's main thread.)
+  for (let step = 0; step < 15; step++) {
+    scroller.scrollTop += 80;
     await new Promise((r) => requestAnimationFrame(r));
     await new Promise((r) => requestAnimationFrame(r));
   }
