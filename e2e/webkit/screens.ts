@@ -51,22 +51,18 @@ export async function button(root: Browser | Element, name: string): Promise<Ele
 
 /** Waits until `element` keeps its place on screen from one frame to the next. */
 async function atRest(element: Element, name: string): Promise<void> {
-  let owner: Browser | Element = element;
-  while ('elementId' in owner) owner = owner.parent;
-  const browser = owner;
   const place = () =>
-    browser.execute(
-      (el: HTMLElement) =>
+    element.execute(
+      (el) =>
         new Promise<string>((resolve) =>
           requestAnimationFrame(() => {
             const { x, y, width, height } = el.getBoundingClientRect();
             resolve([x, y, width, height].map(Math.round).join());
           }),
         ),
-      element as unknown as HTMLElement,
     );
   let last = await place();
-  await browser.waitUntil(
+  await element.waitUntil(
     async () => {
       const now = await place();
       const still = now === last;
